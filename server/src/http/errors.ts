@@ -1,0 +1,51 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+
+export interface ValidationError {
+  message: string;
+  members: string[];
+}
+
+/** A failure with the status and JSON body the app expects for it. */
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    readonly body: unknown,
+  ) {
+    super(`HTTP ${status}`);
+  }
+}
+
+const errorBody = (message: string) => ({ error: { message } });
+
+export const badRequest = (message: string) => new HttpError(400, errorBody(message));
+
+export const unauthorized = () => new HttpError(401, errorBody('Authentication required'));
+
+export const notFound = (message: string) => new HttpError(404, errorBody(message));
+
+/** The app shows `Message` of a 406 to the customer as it is. */
+export const notAcceptable = (message: string) => new HttpError(406, { Message: message });
+
+export const unprocessable = (message: string) => new HttpError(422, errorBody(message));
+
+export const validationFailed = (validationErrors: ValidationError[]) =>
+  new HttpError(422, { error: { message: 'Validation failed', validationErrors } });
+
+export const tooManyRequests = (message: string) => new HttpError(429, errorBody(message));
+
+/** Every failure leaves as JSON; only unexpected ones are logged, and they never show their cause. */
+export function installErrorHandling(app: FastifyInstance, log: (line: string) => void): void {
+  app.setErrorHandler((error: FastifyError, _request, reply) => {
+    if (error instanceof HttpError) {
+      return reply.code(error.status).send(error.body);
+    }
+    const status = error.statusCode ?? 500;
+    if (status < 500) {
+      // Fastify's own client errors: malformed JSON, unsupported media type, body too large.
+      return reply.code(status).send(errorBody(error.message));
+    }
+    log(`Unexpected error: ${error.stack ?? error.message}`);
+    return reply.code(500).send(errorBody('Internal server error'));
+  });
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send(errorBody('Not found')));
+}

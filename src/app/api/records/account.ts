@@ -1,0 +1,27 @@
+export interface RegistrationRequest {
+  Name: string;
+  MobileNumber: string | null;
+  Email: string;
+  NotificationToken: string;
+}
+
+export interface LoginRequest {
+  MobileNumber: string | null;
+}
+
+/** The customer id travels exactly as the server returned it. */
+export type CustomerIdAnswer = number | string;
+
+export interface ResendTokenRequest {
+  CustomerId: CustomerIdAnswer;
+  MobileNumber: string | null;
+}
+
+export interface VerifyTokenRequest {
+  CustomerId: CustomerIdAnswer;
+  Token: string;
+}
+
+export interface VerifyTokenAnswer {
+  UniqueId?: string;
+}

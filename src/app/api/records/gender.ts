@@ -1,0 +1,5 @@
+export enum Gender {
+  MALE = 'male',
+  FEMALE = 'female',
+  BOTH = 'both',
+}

@@ -1,0 +1,94 @@
+import { inject, Injectable } from '@angular/core';
+import { AlertButton, AlertController, AlertOptions } from '@ionic/angular';
+
+/** The app's five kinds of alert dialog; each kind has its own colour class. */
+@Injectable({ providedIn: 'root' })
+export class Dialogs {
+  private readonly alerts = inject(AlertController);
+
+  async showErrorDialog(message: string, title?: string, subTitle?: string): Promise<void> {
+    await this.show({ message, subHeader: subTitle }, title, 'ERROR', 'error-dialog', ['OK']);
+  }
+
+  async showInfoDialog(
+    message: string,
+    title?: string,
+    subTitle?: string,
+    buttonText?: string,
+  ): Promise<void> {
+    await this.showAndWait(message, title, subTitle, 'INFO', 'info-dialog', buttonText);
+  }
+
+  async showSuccessDialog(message: string, title?: string, subTitle?: string): Promise<void> {
+    await this.showAndWait(message, title, subTitle, 'SUCCESS', 'success-dialog');
+  }
+
+  /** Answers the dialog itself, so that the caller can close it. */
+  showWarningDialog(
+    message: string,
+    title?: string,
+    subTitle?: string,
+    buttonText?: string,
+  ): Promise<HTMLIonAlertElement> {
+    return this.show({ message, subHeader: subTitle }, title, 'WARNING', 'warning-dialog', [
+      buttonText || 'OK',
+    ]);
+  }
+
+  /** Answers true for OK and false for cancel; a tap outside does not close it. */
+  showConfirmDialog(
+    message: string,
+    title?: string,
+    subTitle?: string,
+    cssClass?: string,
+    cancelText?: string,
+    okText?: string,
+  ): Promise<boolean> {
+    return new Promise<boolean>((resolve, reject) => {
+      this.show(
+        { message, subHeader: subTitle, backdropDismiss: false },
+        title,
+        'CONFIRM',
+        cssClass || 'confirm-warning-dialog',
+        [
+          { text: cancelText || 'إلغاء', role: 'cancel', handler: () => resolve(false) },
+          { text: okText || 'OK', handler: () => resolve(true) },
+        ],
+      ).catch(reject);
+    });
+  }
+
+  private showAndWait(
+    message: string,
+    title: string | undefined,
+    subTitle: string | undefined,
+    defaultTitle: string,
+    cssClass: string,
+    buttonText?: string,
+  ): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      this.show({ message, subHeader: subTitle }, title, defaultTitle, cssClass, [
+        { text: buttonText || 'OK', handler: () => resolve() },
+      ]).catch(reject);
+    });
+  }
+
+  private async show(
+    options: AlertOptions,
+    title: string | undefined,
+    defaultTitle: string,
+    cssClass: string,
+    buttons: (string | AlertButton)[],
+  ): Promise<HTMLIonAlertElement> {
+    const alert = await this.alerts.create({
+      ...options,
+      header: title || defaultTitle,
+      cssClass,
+      buttons,
+      mode: 'md',
+      htmlAttributes: { dir: 'rtl' },
+    });
+    await alert.present();
+    return alert;
+  }
+}

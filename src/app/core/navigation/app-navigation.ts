@@ -1,0 +1,93 @@
+import { inject, Injectable, Type } from '@angular/core';
+import { ModalController } from '@ionic/angular';
+
+/** Parameters a page receives by key; each reaches the page's input of that name. */
+export type NavParams = Record<string, unknown>;
+
+/**
+ * The app's navigation: one stack of pages without URL routes, plus modal pages with results.
+ * Pages read their parameters as signal inputs named by key.
+ */
+@Injectable({ providedIn: 'root' })
+export class AppNavigation {
+  private readonly modals = inject(ModalController);
+  private nav: HTMLIonNavElement | null = null;
+
+  /** Called once by the root screen when its navigation root exists. */
+  attach(nav: HTMLIonNavElement): void {
+    this.nav = nav;
+  }
+
+  async push(page: Type<unknown>, params?: NavParams): Promise<void> {
+    await this.stack().push(page, params);
+  }
+
+  async setRoot(page: Type<unknown>, params?: NavParams): Promise<void> {
+    await this.stack().setRoot(page, params);
+  }
+
+  async pop(): Promise<void> {
+    await this.stack().pop();
+  }
+
+  /** Back to the page at an index of the stack. */
+  async popTo(index: number): Promise<void> {
+    await this.stack().popTo(index);
+  }
+
+  length(): Promise<number> {
+    return this.stack().getLength();
+  }
+
+  /** The page kind at an index of the stack, or nothing. */
+  async pageAt(index: number): Promise<Type<unknown> | undefined> {
+    const view = await this.stack().getByIndex(index);
+    return view?.component as Type<unknown> | undefined;
+  }
+
+  /** The index of the page whose host element is given, or -1. */
+  async indexOf(pageElement: HTMLElement): Promise<number> {
+    const nav = this.stack();
+    const length = await nav.getLength();
+    for (let index = 0; index < length; index++) {
+      if ((await nav.getByIndex(index))?.element === pageElement) {
+        return index;
+      }
+    }
+    return -1;
+  }
+
+  /** Removes pages below the top without animation. */
+  async removeIndex(startIndex: number, count: number): Promise<void> {
+    await this.stack().removeIndex(startIndex, count, { animated: false });
+  }
+
+  /** Opens a modal page and completes with the result it closes with (nothing when cancelled). */
+  async openModal<T>(
+    component: Type<unknown>,
+    params?: NavParams,
+    backdropDismiss = true,
+  ): Promise<T | undefined> {
+    const modal = await this.modals.create({
+      component,
+      componentProps: params,
+      backdropDismiss,
+      htmlAttributes: { dir: 'rtl' },
+    });
+    await modal.present();
+    const { data } = await modal.onWillDismiss<T>();
+    return data;
+  }
+
+  /** Closes the top modal page with its result. */
+  async closeModal<T>(result?: T): Promise<void> {
+    await this.modals.dismiss(result);
+  }
+
+  private stack(): HTMLIonNavElement {
+    if (!this.nav) {
+      throw new Error('AppNavigation: the navigation root is not attached yet');
+    }
+    return this.nav;
+  }
+}

@@ -1,0 +1,32 @@
+import { InjectionToken } from '@angular/core';
+import { deployment } from '../../../environments/deployment';
+
+export interface AppSettings {
+  API_URL: string;
+  HOME_BANNER_URL: string;
+  PRODUCT_IMAGE_URL: string;
+  GIFT_IMAGE_URL: string;
+  VERSION: string;
+  ROLLER_TOKEN: string;
+  TIMEOUT: number;
+  CONTACT_EMAIL: string;
+  CONTACT_PHONE: string;
+}
+
+export const APP_SETTINGS = new InjectionToken<AppSettings>('app.settings');
+
+export const APP_LOCALE = 'ar-SA';
+
+export function buildAppSettings(values = deployment): AppSettings {
+  return {
+    API_URL: `${values.apiOrigin}/api/`,
+    HOME_BANNER_URL: `${values.imageStore}home-banner/`,
+    PRODUCT_IMAGE_URL: `${values.imageStore}product-image/`,
+    GIFT_IMAGE_URL: `${values.imageStore}gift-image/`,
+    VERSION: '1.0.4',
+    ROLLER_TOKEN: values.rollbarToken,
+    TIMEOUT: 15000,
+    CONTACT_EMAIL: values.contactEmail,
+    CONTACT_PHONE: values.contactPhone,
+  };
+}

@@ -1,0 +1,202 @@
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  inject,
+  OnInit,
+  signal,
+  Type,
+  viewChild,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { SplashScreen } from '@capacitor/splash-screen';
+import { StatusBar, Style } from '@capacitor/status-bar';
+import {
+  IonApp,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenu,
+  IonNav,
+  IonSplitPane,
+  IonToolbar,
+  MenuController,
+  Platform,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { cart, home, informationCircle, map } from 'ionicons/icons';
+import { RegisterPage } from '../../../account/register-page/register-page';
+import { LoginPage } from '../../../account/login-page/login-page';
+import { ShippingAddressesPage } from '../../../addresses/shipping-addresses-page/shipping-addresses-page';
+import { HomePage } from '../../../catalog/home-page/home-page';
+import { AboutPage } from '../../../info/about-page/about-page';
+import { MyOrdersPage } from '../../../orders/my-orders-page/my-orders-page';
+import { Dialogs } from '../../errors/dialogs';
+import { HttpErrorFormatter, isTimeout } from '../../errors/http-error-formatter';
+import { AppEvents } from '../../events/app-events';
+import { HttpFailure } from '../../events/http-failure';
+import { Logger } from '../../logging/logger';
+import { AppNavigation } from '../../navigation/app-navigation';
+import { registerArabicLocaleData, setArabicCalendarFormat } from '../../settings/locale-setup';
+import { Principal } from '../../storage/principal';
+import { MenuItem } from '../menu-item';
+
+@Component({
+  selector: 'nesra-root',
+  imports: [
+    IonApp,
+    IonSplitPane,
+    IonMenu,
+    IonHeader,
+    IonToolbar,
+    IonContent,
+    IonList,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    IonNav,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './app-root.html',
+  styleUrl: './app-root.scss',
+})
+export class AppRoot implements OnInit, AfterViewInit {
+  private readonly events = inject(AppEvents);
+  private readonly principal = inject(Principal);
+  private readonly dialogs = inject(Dialogs);
+  private readonly formatter = inject(HttpErrorFormatter);
+  private readonly logger = inject(Logger);
+  private readonly navigation = inject(AppNavigation);
+  private readonly menu = inject(MenuController);
+  private readonly platform = inject(Platform);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly nav = viewChild.required('nav', { read: ElementRef<HTMLIonNavElement> });
+
+  readonly rootPage = signal<Type<unknown> | null>(null);
+  readonly menuItems = signal<MenuItem[]>([]);
+  readonly currentViewTitle = signal('');
+
+  constructor() {
+    addIcons({ home, map, cart, informationCircle });
+  }
+
+  ngAfterViewInit(): void {
+    this.navigation.attach(this.nav().nativeElement);
+  }
+
+  ngOnInit(): void {
+    void this.start();
+  }
+
+  async start(): Promise<void> {
+    registerArabicLocaleData();
+    setArabicCalendarFormat();
+    this.events.authorizationSuccessAnnounced$
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => {
+        this.buildMenu();
+        this.events.notifyAppInitialized();
+      });
+    this.events.onHttpError((error) => this.answerHttpError(error));
+    this.events.onGeneralError((message) => void this.dialogs.showErrorDialog(message, 'ERROR'));
+
+    await this.platform.ready();
+    await this.prepareDevice();
+    try {
+      await this.principal.identity(false);
+    } catch {
+      // The store could not be read (already logged): the shop stays usable signed out, and the
+      // stored identity is left as it is for the next start.
+    }
+    const identity = this.principal.getIdentity();
+    if (this.principal.isAuthenticated() && identity) {
+      this.events.notifyAuthorizationSuccess(identity);
+    }
+    this.rootPage.set(HomePage);
+    this.buildMenu();
+  }
+
+  buildMenu(): void {
+    this.menuItems.set([
+      {
+        title: 'الصفحة الرئيسية',
+        icon: 'home',
+        component: HomePage,
+        authenticationRequired: false,
+      },
+      {
+        title: 'عنواني',
+        icon: 'map',
+        component: ShippingAddressesPage,
+        authenticationRequired: true,
+      },
+      { title: 'طلباتي', icon: 'cart', component: MyOrdersPage, authenticationRequired: true },
+      {
+        title: 'من نحن',
+        icon: 'information-circle',
+        component: AboutPage,
+        authenticationRequired: false,
+      },
+    ]);
+  }
+
+  protected async onMenuItemTap(item: MenuItem): Promise<void> {
+    await this.menu.close();
+    await this.handleMenuItemClick(item);
+  }
+
+  async handleMenuItemClick(item: MenuItem): Promise<void> {
+    if (item.authenticationRequired && !this.principal.isAuthenticated()) {
+      await this.navigation.push(RegisterPage, {
+        postAuthenticationRoutingDetails: { component: item.component, root: true },
+      });
+      return;
+    }
+    this.currentViewTitle.set(item.title);
+    await this.navigation.setRoot(item.component);
+  }
+
+  async logout(): Promise<void> {
+    // The write is not awaited: memory already says signed out, and a failed write is logged.
+    this.principal.authenticate(null).catch(() => undefined);
+    this.buildMenu();
+    await this.navigation.setRoot(LoginPage);
+    this.events.notifyLogoutSuccess();
+  }
+
+  private answerHttpError(error: HttpFailure): void {
+    const message = this.formatter.getFriendlyMessage(error);
+    if (error.status === 401 || error.status === 402) {
+      void this.logout();
+    }
+    void this.dialogs.showErrorDialog(message, 'ERROR');
+    if (error.status !== 0 && !isTimeout(error)) {
+      this.logger.error('An error occurred while executing an http request', {
+        request: error.url,
+        status: error.status,
+        message: error.message,
+      });
+    }
+  }
+
+  private async prepareDevice(): Promise<void> {
+    if (!this.platform.is('capacitor')) {
+      return;
+    }
+    try {
+      if (this.platform.is('ios')) {
+        await StatusBar.hide();
+      }
+      // "Light" is the style with dark content, for the app's light backgrounds.
+      await StatusBar.setStyle({ style: Style.Light });
+      await SplashScreen.hide();
+    } catch (failure) {
+      this.logger.error('AppRoot: preparing the status bar and splash screen failed', failure);
+    }
+  }
+}

@@ -1,0 +1,95 @@
+import { inject, Injectable } from '@angular/core';
+import { AppError } from '../logging/app-error';
+import { Logger } from '../logging/logger';
+import { redactedJson } from '../logging/redaction';
+import { Identity, isIdentity } from './identity';
+import { IdentityCipher, isSealedIdentity } from './identity-cipher';
+import { KeyValueStore } from './key-value-store';
+
+const IDENTITY_KEY = '_identity_';
+const SHOPPING_CART_KEY = '_shopping_cart_';
+
+/** What outlives a restart: the signed-in customer (encrypted) and the shopping cart. */
+@Injectable({ providedIn: 'root' })
+export class PersistentStorage {
+  private readonly store = inject(KeyValueStore);
+  private readonly cipher = inject(IdentityCipher);
+  private readonly logger = inject(Logger);
+
+  async setShoppingCart(cart: unknown): Promise<void> {
+    try {
+      await this.store.set(SHOPPING_CART_KEY, cart);
+    } catch (failure) {
+      throw this.failed(
+        'setShoppingCart',
+        'Failed to save shopping cart into the persistent storage.',
+        failure,
+      );
+    }
+  }
+
+  /** The stored cart as it was written; its owner checks its shape. */
+  async getShoppingCart(): Promise<unknown> {
+    try {
+      return (await this.store.get(SHOPPING_CART_KEY)) || null;
+    } catch (failure) {
+      throw this.failed(
+        'getShoppingCart',
+        'Failed to get shopping cart from the persistent storage.',
+        failure,
+      );
+    }
+  }
+
+  async setIdentity(identity: Identity | null): Promise<void> {
+    try {
+      await this.store.set(IDENTITY_KEY, identity ? await this.cipher.seal(identity) : null);
+    } catch (failure) {
+      throw this.failed(
+        'setIdentity',
+        'Failed to save identity into the persistent storage.',
+        failure,
+      );
+    }
+  }
+
+  async getIdentity(): Promise<Identity | null> {
+    let stored: unknown;
+    try {
+      stored = await this.store.get(IDENTITY_KEY);
+    } catch (failure) {
+      throw this.failed(
+        'getIdentity',
+        'Failed to get identity from the persistent storage.',
+        failure,
+      );
+    }
+    if (!stored) {
+      return null;
+    }
+    // Entries written before encryption at rest are still read.
+    if (isIdentity(stored)) {
+      return stored;
+    }
+    if (isSealedIdentity(stored)) {
+      try {
+        return await this.cipher.open(stored);
+      } catch (failure) {
+        this.logger.error(
+          'PersistentStorage: getIdentity could not open the stored identity',
+          failure,
+        );
+        return null;
+      }
+    }
+    this.logger.error('PersistentStorage: getIdentity found a stored identity of the wrong shape', {
+      type: typeof stored,
+    });
+    return null;
+  }
+
+  private failed(operation: string, message: string, failure: unknown): AppError {
+    this.logger.error(`PersistentStorage: ${operation} method failed with error`, failure);
+    return new AppError(false, `${message} Error details: ${redactedJson(failure)}`, failure);
+  }
+}

@@ -1,0 +1,12 @@
+/** Values that differ between deployments of the app; chosen by the build configuration. */
+export interface Deployment {
+  /** Scheme, host and port of the shop server. */
+  apiOrigin: string;
+  /** The public image store and the shop's bucket, ending with a slash. */
+  imageStore: string;
+  /** Access token of the error-reporting service; empty keeps reports on the console. */
+  rollbarToken: string;
+  contactEmail: string;
+  /** International form: "+" and the country code first. */
+  contactPhone: string;
+}

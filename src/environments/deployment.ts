@@ -1,0 +1,10 @@
+import { Deployment } from './deployment-values';
+
+/** The shop's production hosts. */
+export const deployment: Deployment = {
+  apiOrigin: 'https://api.nesra.sa:8443',
+  imageStore: 'https://images.nesra.sa/nesra/',
+  rollbarToken: NESRA_ROLLBAR_TOKEN,
+  contactEmail: 'info@nesra.sa',
+  contactPhone: '+966112345678',
+};
