@@ -35,6 +35,7 @@ import { LoginPage } from '../../../account/login-page/login-page';
 import { ShippingAddressesPage } from '../../../addresses/shipping-addresses-page/shipping-addresses-page';
 import { HomePage } from '../../../catalog/home-page/home-page';
 import { AboutPage } from '../../../info/about-page/about-page';
+import { SamplePage } from '../../../info/sample-page/sample-page';
 import { MyOrdersPage } from '../../../orders/my-orders-page/my-orders-page';
 import { Dialogs } from '../../errors/dialogs';
 import { HttpErrorFormatter, isTimeout } from '../../errors/http-error-formatter';
@@ -42,6 +43,7 @@ import { AppEvents } from '../../events/app-events';
 import { HttpFailure } from '../../events/http-failure';
 import { Logger } from '../../logging/logger';
 import { AppNavigation } from '../../navigation/app-navigation';
+import { APP_SETTINGS, AppSettings } from '../../settings/app-settings';
 import { registerArabicLocaleData, setArabicCalendarFormat } from '../../settings/locale-setup';
 import { Principal } from '../../storage/principal';
 import { MenuItem } from '../menu-item';
@@ -75,6 +77,7 @@ export class AppRoot implements OnInit, AfterViewInit {
   private readonly menu = inject(MenuController);
   private readonly platform = inject(Platform);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly settings = inject<AppSettings>(APP_SETTINGS);
   private readonly nav = viewChild.required('nav', { read: ElementRef<HTMLIonNavElement> });
 
   readonly rootPage = signal<Type<unknown> | null>(null);
@@ -117,7 +120,7 @@ export class AppRoot implements OnInit, AfterViewInit {
     if (this.principal.isAuthenticated() && identity) {
       this.events.notifyAuthorizationSuccess(identity);
     }
-    this.rootPage.set(HomePage);
+    this.rootPage.set(this.developerPage() ?? HomePage);
     this.buildMenu();
   }
 
@@ -182,6 +185,11 @@ export class AppRoot implements OnInit, AfterViewInit {
         message: error.message,
       });
     }
+  }
+
+  /** Development builds start on the showcase page for `#sample`; it has no menu entry. */
+  private developerPage(): Type<unknown> | null {
+    return this.settings.DEVELOPER_PAGES && location.hash === '#sample' ? SamplePage : null;
   }
 
   private async prepareDevice(): Promise<void> {
