@@ -1,6 +1,6 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 
-export interface ValidationError {
+interface ValidationError {
   message: string;
   members: string[];
 }
@@ -28,8 +28,31 @@ export const notAcceptable = (message: string) => new HttpError(406, { Message: 
 
 export const unprocessable = (message: string) => new HttpError(422, errorBody(message));
 
-export const validationFailed = (validationErrors: ValidationError[]) =>
-  new HttpError(422, { error: { message: 'Validation failed', validationErrors } });
+/**
+ * Collects the rules a request breaks, so that one 422 names them all. Members are dotted paths
+ * under `record` whose last segment names the field.
+ */
+export class BrokenRules {
+  private readonly errors: ValidationError[] = [];
+
+  constructor(private readonly record: string) {}
+
+  check(ok: boolean, field: string, message: string): void {
+    if (!ok) {
+      this.errors.push({ message, members: [`${this.record}.${field}`] });
+    }
+  }
+
+  get any(): boolean {
+    return this.errors.length > 0;
+  }
+
+  error(): HttpError {
+    return new HttpError(422, {
+      error: { message: 'Validation failed', validationErrors: this.errors },
+    });
+  }
+}
 
 export const tooManyRequests = (message: string) => new HttpError(429, errorBody(message));
 

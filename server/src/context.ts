@@ -1,0 +1,8 @@
+import type { Database } from 'better-sqlite3';
+
+/** What every route module gets from the app: storage, the clock and the console. */
+export interface AppContext {
+  db: Database;
+  now: () => number;
+  log: (line: string) => void;
+}

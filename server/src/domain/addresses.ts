@@ -1,0 +1,110 @@
+import type { Database } from 'better-sqlite3';
+import { BrokenRules } from '../http/errors';
+import { type Fields, optionalText } from '../http/input';
+import { CITY_NAMES, SAUDI_ARABIA } from './places';
+
+export interface AddressRow {
+  id: number;
+  customer_id: number;
+  delivery_name: string;
+  line1: string;
+  line2: string;
+  district: string;
+  city: string;
+  country: string;
+  pincode: string;
+  mobile_no: string;
+}
+
+export type AddressFields = Omit<AddressRow, 'id' | 'customer_id'>;
+
+/** Fields in the order the app writes them. */
+export const addressRecord = (row: AddressRow) => ({
+  CustomerID: row.customer_id,
+  DeliveryName: row.delivery_name,
+  AddressLine1: row.line1,
+  AddressLine2: row.line2,
+  District: row.district,
+  City: row.city,
+  Country: row.country,
+  Pincode: row.pincode,
+  MobileNo: row.mobile_no,
+  ID: row.id,
+});
+
+const STREET_MAX = 200;
+const DISTRICT_MAX = 100;
+
+/**
+ * Reads an address body: wrong types are a 400; missing or unsupported values a 422 whose
+ * members end in the address form's field names (Street, District, City, Country), so the app
+ * shows each message under its field.
+ */
+export function readAddress(body: Fields): AddressFields {
+  const optional = (key: string, maxLength: number) => optionalText(body[key], key, maxLength);
+  const address: AddressFields = {
+    delivery_name: optional('DeliveryName', 100) ?? '',
+    line1: optional('AddressLine1', 10_000)?.trim() ?? '',
+    line2: optional('AddressLine2', 200) ?? '',
+    district: optional('District', 10_000)?.trim() ?? '',
+    city: optional('City', 100) ?? '',
+    country: optional('Country', 100) ?? '',
+    pincode: optional('Pincode', 20) ?? '',
+    mobile_no: optional('MobileNo', 30) ?? '',
+  };
+  const rules = new BrokenRules('address');
+  rules.check(address.line1 !== '', 'Street', 'يجب إدخال اسم الشارع');
+  rules.check(address.line1.length <= STREET_MAX, 'Street', `اسم الشارع أطول من ${STREET_MAX} حرف`);
+  rules.check(address.district !== '', 'District', 'الرجاء إدخال اسم الحي');
+  rules.check(
+    address.district.length <= DISTRICT_MAX,
+    'District',
+    `اسم الحي أطول من ${DISTRICT_MAX} حرف`,
+  );
+  // A city outside the list reaches us as null; the three cities without an English name as "".
+  rules.check(
+    typeof body.City === 'string' && CITY_NAMES.has(address.city),
+    'City',
+    'الرجاء اختيار المدينة من القائمة',
+  );
+  rules.check(address.country === SAUDI_ARABIA, 'Country', 'التوصيل متاح داخل السعودية فقط');
+  if (rules.any) {
+    throw rules.error();
+  }
+  return address;
+}
+
+export function customerAddresses(db: Database, customerId: number): AddressRow[] {
+  return db
+    .prepare('SELECT * FROM addresses WHERE customer_id = ? ORDER BY id')
+    .all(customerId) as AddressRow[];
+}
+
+export function findAddress(db: Database, id: number): AddressRow | undefined {
+  return db.prepare('SELECT * FROM addresses WHERE id = ?').get(id) as AddressRow | undefined;
+}
+
+export function insertAddress(db: Database, customerId: number, address: AddressFields): number {
+  const result = db
+    .prepare(
+      `INSERT INTO addresses (customer_id, delivery_name, line1, line2, district, city, country,
+                              pincode, mobile_no)
+       VALUES (@customerId, @delivery_name, @line1, @line2, @district, @city, @country,
+               @pincode, @mobile_no)`,
+    )
+    .run({ customerId, ...address });
+  return Number(result.lastInsertRowid);
+}
+
+export function updateAddress(db: Database, id: number, address: AddressFields): void {
+  db.prepare(
+    `UPDATE addresses
+     SET delivery_name = @delivery_name, line1 = @line1, line2 = @line2, district = @district,
+         city = @city, country = @country, pincode = @pincode, mobile_no = @mobile_no
+     WHERE id = @id`,
+  ).run({ id, ...address });
+}
+
+export function deleteAddress(db: Database, id: number): void {
+  db.prepare('DELETE FROM addresses WHERE id = ?').run(id);
+}

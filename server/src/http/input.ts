@@ -1,0 +1,61 @@
+import { badRequest } from './errors';
+
+/** Readers of untrusted input: each gives a typed value or throws a 400 naming the field. */
+
+export type Fields = Record<string, unknown>;
+
+export function fields(value: unknown, name = 'body'): Fields {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw badRequest(`${name} must be a JSON object`);
+  }
+  return value as Fields;
+}
+
+export function list(value: unknown, name: string, maxLength: number): unknown[] {
+  if (!Array.isArray(value)) {
+    throw badRequest(`${name} must be a JSON array`);
+  }
+  if (value.length === 0 || value.length > maxLength) {
+    throw badRequest(`${name} must hold 1 to ${maxLength} entries`);
+  }
+  return value;
+}
+
+interface Range {
+  min?: number;
+  max?: number;
+}
+
+/** Accepts a JSON integer or its decimal text, since ids reach us from paths, queries and bodies. */
+export function integer(value: unknown, name: string, { min = 1, max = 2 ** 31 - 1 }: Range = {}) {
+  const parsed =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && /^-?\d{1,15}$/.test(value)
+        ? Number(value)
+        : NaN;
+  if (!Number.isSafeInteger(parsed) || parsed < min || parsed > max) {
+    throw badRequest(`${name} must be an integer from ${min} to ${max}`);
+  }
+  return parsed;
+}
+
+export function optionalInteger(value: unknown, name: string, range?: Range): number | undefined {
+  return value === undefined || value === null || value === ''
+    ? undefined
+    : integer(value, name, range);
+}
+
+export function text(value: unknown, name: string, maxLength: number): string {
+  if (typeof value !== 'string') {
+    throw badRequest(`${name} must be a text`);
+  }
+  if (value.length > maxLength) {
+    throw badRequest(`${name} must be at most ${maxLength} characters`);
+  }
+  return value;
+}
+
+export function optionalText(value: unknown, name: string, maxLength: number): string | undefined {
+  return value === undefined || value === null ? undefined : text(value, name, maxLength);
+}

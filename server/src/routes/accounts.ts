@@ -1,0 +1,105 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context';
+import {
+  type CustomerDetails,
+  createCustomer,
+  customerById,
+  customerByMobile,
+  markVerified,
+  updateUnconfirmed,
+} from '../domain/customers';
+import { normaliseMobile } from '../domain/mobile';
+import { acceptCode, sendCode } from '../domain/one-time-codes';
+import { createSession } from '../domain/sessions';
+import { BrokenRules, notFound, tooManyRequests } from '../http/errors';
+import { type Fields, fields, integer, optionalText, text } from '../http/input';
+import { sendText } from '../http/text-answer';
+
+/** The app reads -1 from registration and sign-in as "refused". */
+const REFUSED = -1;
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[A-Za-z]{2,}$/;
+
+function readRegistration(body: Fields): CustomerDetails {
+  const name = optionalText(body.Name, 'Name', 1000)?.trim() ?? '';
+  const mobile = normaliseMobile(optionalText(body.MobileNumber, 'MobileNumber', 40) ?? '');
+  const email = optionalText(body.Email, 'Email', 1000)?.trim() ?? '';
+  optionalText(body.NotificationToken, 'NotificationToken', 1000);
+  const rules = new BrokenRules('customer');
+  rules.check(
+    name !== '' && name.length <= 100,
+    'Name',
+    'Please enter a name of at most 100 characters.',
+  );
+  rules.check(
+    mobile !== null,
+    'MobileNumber',
+    'Please enter a Saudi mobile number, such as 5XXXXXXXX.',
+  );
+  rules.check(
+    EMAIL.test(email) && email.length <= 254,
+    'Email',
+    'Please enter a valid email address.',
+  );
+  if (rules.any || mobile === null) {
+    throw rules.error();
+  }
+  return { name, mobile, email };
+}
+
+export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
+  /** A number already confirmed is refused; an unconfirmed one may register again. */
+  app.post('/Customer/SaveCustomer', async (request, reply) => {
+    const details = readRegistration(fields(request.body));
+    const existing = customerByMobile(ctx.db, details.mobile);
+    if (existing?.verified) {
+      return sendText(reply, REFUSED);
+    }
+    if (existing) {
+      updateUnconfirmed(ctx.db, existing.id, details);
+    }
+    const customerId = existing?.id ?? createCustomer(ctx.db, details, ctx.now());
+    sendCode(ctx, customerId, details.mobile);
+    return sendText(reply, customerId);
+  });
+
+  app.post('/Customer/LoginCustomer', async (request, reply) => {
+    const typed = optionalText(fields(request.body).MobileNumber, 'MobileNumber', 40);
+    const mobile = typed === undefined ? null : normaliseMobile(typed);
+    const customer = mobile === null ? undefined : customerByMobile(ctx.db, mobile);
+    if (!customer) {
+      return sendText(reply, REFUSED);
+    }
+    sendCode(ctx, customer.id, customer.mobile);
+    return sendText(reply, customer.id);
+  });
+
+  app.post('/Customer/ResendTokenCustomerLogin', async (request, reply) => {
+    const body = fields(request.body);
+    const customerId = integer(body.CustomerId, 'CustomerId');
+    const mobile = normaliseMobile(text(body.MobileNumber, 'MobileNumber', 40));
+    const customer = customerById(ctx.db, customerId);
+    if (!customer || customer.mobile !== mobile) {
+      throw notFound('No customer with this id and mobile number');
+    }
+    if (!sendCode(ctx, customer.id, customer.mobile)) {
+      throw tooManyRequests('A new code can be sent once a minute');
+    }
+    return sendText(reply, 'true');
+  });
+
+  /** An unknown customer gets null; a wrong, spent or expired code no `UniqueId`. */
+  app.post('/V1/Customer/VerifytokenCustomer', async (request) => {
+    const body = fields(request.body);
+    const customerId = integer(body.CustomerId, 'CustomerId');
+    const code = text(body.Token, 'Token', 20);
+    if (!customerById(ctx.db, customerId)) {
+      return null;
+    }
+    if (!acceptCode(ctx, customerId, code)) {
+      return { UniqueId: null, Message: 'The code is wrong or has expired' };
+    }
+    markVerified(ctx.db, customerId);
+    return { UniqueId: createSession(ctx.db, customerId, ctx.now()) };
+  });
+}

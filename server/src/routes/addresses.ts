@@ -1,0 +1,68 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context';
+import {
+  addressRecord,
+  customerAddresses,
+  deleteAddress,
+  findAddress,
+  insertAddress,
+  readAddress,
+  updateAddress,
+} from '../domain/addresses';
+import { requireOwner, signedInCustomer } from '../http/auth';
+import { notFound, unauthorized, unprocessable } from '../http/errors';
+import { fields, integer } from '../http/input';
+import { sendText } from '../http/text-answer';
+
+const MAX_ADDRESSES = 20;
+
+export function addressRoutes(app: FastifyInstance, ctx: AppContext): void {
+  /** The address, once the request is known to come from its owner. */
+  const ownAddress = (customerId: number, id: number) => {
+    const address = findAddress(ctx.db, id);
+    if (!address) {
+      throw notFound('Address not found');
+    }
+    if (address.customer_id !== customerId) {
+      throw unauthorized();
+    }
+    return address;
+  };
+
+  app.get<{ Params: { customerId: string } }>(
+    '/Customer/GetCustomerAddress/:customerId',
+    async (request) => {
+      const customerId = integer(request.params.customerId, 'customerId');
+      requireOwner(ctx, request, customerId);
+      return customerAddresses(ctx.db, customerId).map(addressRecord);
+    },
+  );
+
+  app.post('/Customer/SaveCustomerAddress', async (request, reply) => {
+    const body = fields(request.body);
+    const customerId = integer(body.CustomerID, 'CustomerID');
+    requireOwner(ctx, request, customerId);
+    const address = readAddress(body);
+    if (customerAddresses(ctx.db, customerId).length >= MAX_ADDRESSES) {
+      throw unprocessable(`لا يمكن حفظ أكثر من ${MAX_ADDRESSES} عنوانا`);
+    }
+    return sendText(reply, insertAddress(ctx.db, customerId, address));
+  });
+
+  app.patch('/Customer/UpdateCustomerAddress', async (request) => {
+    const body = fields(request.body);
+    const customerId = integer(body.CustomerID, 'CustomerID');
+    requireOwner(ctx, request, customerId);
+    const { id } = ownAddress(customerId, integer(body.ID, 'ID'));
+    updateAddress(ctx.db, id, readAddress(body));
+    return addressRecord(ownAddress(customerId, id));
+  });
+
+  /** Answers the address as it was; orders placed to it keep their own copy. */
+  app.delete<{ Params: { id: string } }>('/Customer/DeleteCustomerAddress/:id', async (request) => {
+    const id = integer(request.params.id, 'id');
+    const address = ownAddress(signedInCustomer(ctx, request), id);
+    deleteAddress(ctx.db, id);
+    return addressRecord(address);
+  });
+}

@@ -1,0 +1,103 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context';
+import { findAddress } from '../domain/addresses';
+import { couponPercent } from '../domain/coupons';
+import {
+  type OrderLine,
+  PAYMENT_CASH_ON_DELIVERY,
+  STATUS_PENDING,
+  customerOrders,
+  findOrder,
+  placeOrder,
+} from '../domain/orders';
+import { findProduct } from '../domain/products';
+import { requireOwner, signedInCustomer } from '../http/auth';
+import { BrokenRules, notAcceptable, notFound, unauthorized } from '../http/errors';
+import { fields, integer, list, optionalText } from '../http/input';
+
+export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
+  /**
+   * Malformed fields are a 400, rules the order breaks a 422, and what the shop cannot deliver
+   * (unknown products, missing stock) a 406 whose message the customer reads.
+   */
+  app.post('/Order/CreateOrder', async (request) => {
+    const body = fields(request.body);
+    const customerId = integer(body.customerId, 'customerId');
+    requireOwner(ctx, request, customerId);
+    const addressId = integer(body.customerAddressId, 'customerAddressId');
+    const paymentMethod = integer(body.paymentMethod, 'paymentMethod', { min: 0 });
+    const items = list(body.orderItems, 'orderItems', 50).map((value, index) => {
+      const item = fields(value, `orderItems[${index}]`);
+      return {
+        productId: integer(item.productId, `orderItems[${index}].productId`),
+        quantity: integer(item.quantity, `orderItems[${index}].quantity`, { min: 0, max: 1000 }),
+        promoCode: optionalText(item.promoCode, `orderItems[${index}].promoCode`, 50),
+      };
+    });
+
+    const address = findAddress(ctx.db, addressId);
+    if (address && address.customer_id !== customerId) {
+      throw unauthorized();
+    }
+    const rules = new BrokenRules('order');
+    rules.check(address !== undefined, 'customerAddressId', 'عنوان الشحن غير موجود');
+    rules.check(
+      paymentMethod === PAYMENT_CASH_ON_DELIVERY,
+      'paymentMethod',
+      'طريقة الدفع المتاحة هي الدفع عند الاستلام فقط',
+    );
+    for (const [index, { productId, quantity }] of items.entries()) {
+      rules.check(quantity > 0, `orderItems[${index}].quantity`, 'الكمية يجب أن تكون 1 على الأقل');
+      rules.check(
+        items.findIndex((item) => item.productId === productId) === index,
+        `orderItems[${index}].productId`,
+        'المنتج مكرر في الطلب',
+      );
+    }
+    if (rules.any || !address) {
+      throw rules.error();
+    }
+
+    const lines: OrderLine[] = items.map(({ productId, quantity, promoCode }) => {
+      const product = findProduct(ctx.db, productId);
+      if (!product) {
+        throw notAcceptable(`المنتج رقم ${productId} لم يعد متوفرا، الرجاء حذفه من السلة.`);
+      }
+      return {
+        product,
+        quantity,
+        couponPercent: couponPercent(ctx.db, promoCode, product.category_id),
+      };
+    });
+    const orderId = placeOrder(ctx.db, {
+      customerId,
+      address,
+      lines,
+      status: STATUS_PENDING,
+      createdAt: new Date(ctx.now()).toISOString(),
+    });
+    return findOrder(ctx.db, orderId)?.record;
+  });
+
+  app.get<{ Params: { customerId: string } }>(
+    '/Order/GetOrderByCustomerId/:customerId',
+    async (request) => {
+      const customerId = integer(request.params.customerId, 'customerId');
+      requireOwner(ctx, request, customerId);
+      return customerOrders(ctx.db, customerId);
+    },
+  );
+
+  app.get<{ Params: { id: string } }>('/Order/GetOrderById/:id', async (request) => {
+    const id = integer(request.params.id, 'id');
+    const customerId = signedInCustomer(ctx, request);
+    const order = findOrder(ctx.db, id);
+    if (!order) {
+      throw notFound('Order not found');
+    }
+    if (order.customerId !== customerId) {
+      throw unauthorized();
+    }
+    return order.record;
+  });
+}

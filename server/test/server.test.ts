@@ -1,0 +1,167 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp } from '../src/app';
+import { type TestServer, call, signIn, startServer } from './helpers';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startServer();
+});
+afterAll(() => server.close());
+
+describe('CORS', () => {
+  it.each([
+    'http://localhost:8100',
+    'http://127.0.0.1:8100',
+    'capacitor://localhost',
+    'ionic://localhost',
+    'http://localhost',
+    'https://localhost',
+  ])('lets %s send the Authorization header with any of the app’s methods', async (origin) => {
+    const preflight = await call(server, {
+      method: 'OPTIONS',
+      url: '/api/Customer/UpdateCustomerAddress',
+      headers: {
+        origin,
+        'access-control-request-method': 'PATCH',
+        'access-control-request-headers': 'authorization,content-type',
+      },
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers['access-control-allow-origin']).toBe(origin);
+    expect(String(preflight.headers['access-control-allow-headers'])).toMatch(/Authorization/);
+    expect(String(preflight.headers['access-control-allow-methods']).split(/, */)).toEqual(
+      expect.arrayContaining(['GET', 'POST', 'PATCH', 'DELETE']),
+    );
+  });
+
+  it('allows extra origins only when configured', async () => {
+    const origin = 'https://shop.example';
+    const request = { url: '/api/Product/GetProductById/1', headers: { origin } };
+    expect((await call(server, request)).headers['access-control-allow-origin']).toBeUndefined();
+
+    const dataDir = mkdtempSync(join(tmpdir(), 'nesra-shop-cors-'));
+    const app = await buildApp({ dataDir, corsOrigins: [origin], log: () => {} });
+    const answer = await app.inject(request);
+    await app.close();
+    rmSync(dataDir, { recursive: true, force: true });
+    expect(answer.headers['access-control-allow-origin']).toBe(origin);
+  });
+});
+
+describe('bad requests', () => {
+  it.each([
+    ['malformed JSON', { 'content-type': 'application/json' }, '{"MobileNumber": ', 400],
+    ['an empty JSON body', { 'content-type': 'application/json' }, '', 400],
+    ['a form body', { 'content-type': 'application/x-www-form-urlencoded' }, 'MobileNumber=1', 415],
+    ['a JSON text instead of an object', { 'content-type': 'application/json' }, '"hello"', 400],
+  ])('answers %s with a JSON error', async (_name, headers, payload, status) => {
+    const answer = await call(server, {
+      method: 'POST',
+      url: '/api/Customer/LoginCustomer',
+      headers,
+      payload,
+    });
+    expect(answer.status).toBe(status);
+    expect(answer.json).toEqual({ error: { message: expect.any(String) } });
+  });
+
+  it.each([
+    ['GET', '/api/NoSuchThing'],
+    ['DELETE', '/api/HomePageSetting/GetSetting'],
+    ['GET', '/'],
+    ['GET', '/__test/otp?mobile=966500000001'],
+    ['POST', '/__test/reset'],
+  ])('answers %s %s with a JSON 404', async (method, url) => {
+    const answer = await call(server, { method: method as 'GET', url });
+    expect(answer.status).toBe(404);
+    expect(answer.json).toEqual({ error: { message: 'Not found' } });
+  });
+});
+
+describe('image store', () => {
+  it.each([
+    '/images/nesra/home-banner/banner-01.svg',
+    '/images/nesra/product-image/product-306.svg',
+    '/images/nesra/gift-image/gift-8.svg',
+  ])('serves %s as SVG', async (url) => {
+    const answer = await call(server, { url });
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-type']).toMatch(/^image\/svg\+xml/);
+    expect(answer.text).toMatch(/^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg"/);
+  });
+
+  it('puts the banner text in Arabic into the banner', async () => {
+    expect((await call(server, { url: '/images/nesra/home-banner/banner-01.svg' })).text).toContain(
+      'عطور الشرق الفاخرة',
+    );
+  });
+
+  it.each(['/images/nesra/product-image/product-999.svg', '/images/nesra/../../shop.sqlite'])(
+    'answers %s with 404',
+    async (url) => {
+      expect((await call(server, { url })).status).toBe(404);
+    },
+  );
+});
+
+describe('storage', () => {
+  it('builds the same catalog in every fresh data folder', async () => {
+    const another = await startServer();
+    for (const url of [
+      '/api/HomePageSetting/GetSetting',
+      '/api/Product/GetProductById/150',
+      '/api/V1/Product/GetProductSearch?pageSize=100&pageIndex=2',
+      '/images/nesra/product-image/product-150.svg',
+    ]) {
+      expect((await call(another, { url })).text).toBe((await call(server, { url })).text);
+    }
+    await another.close();
+  });
+
+  it('keeps what was stored across a restart, without seeding again', async () => {
+    const first = await startServer();
+    const { authorization } = await signIn(first);
+    const added = await call(first, {
+      method: 'POST',
+      url: '/api/Customer/SaveCustomerAddress',
+      headers: { authorization },
+      payload: {
+        CustomerID: 1,
+        AddressLine1: 'شارع',
+        District: 'حي',
+        City: 'Abha',
+        Country: 'Saudi Arabia',
+      },
+    });
+    await first.app.close();
+
+    const app = await buildApp({ dataDir: first.dataDir, log: () => {} });
+    const answer = await app.inject({
+      url: '/api/Customer/GetCustomerAddress/1',
+      headers: { authorization },
+    });
+    await app.close();
+    rmSync(first.dataDir, { recursive: true, force: true });
+    expect(answer.statusCode).toBe(200);
+    expect((JSON.parse(answer.body) as { ID: number }[]).map((row) => row.ID)).toEqual([
+      1,
+      2,
+      Number(added.text),
+    ]);
+  });
+
+  it('logs an unexpected failure once and answers a bare 500', async () => {
+    const broken = await startServer();
+    broken.app.get('/api/__broken', async () => {
+      throw new Error('disk on fire');
+    });
+    const answer = await call(broken, { url: '/api/__broken' });
+    await broken.close();
+    expect(answer.status).toBe(500);
+    expect(answer.json).toEqual({ error: { message: 'Internal server error' } });
+    expect(broken.logs.filter((line) => line.includes('disk on fire'))).toHaveLength(1);
+  });
+});
