@@ -9,6 +9,7 @@ import {
 import { provideHttpClient, withInterceptors, withXsrfConfiguration } from '@angular/common/http';
 import { provideIonicAngular } from '@ionic/angular';
 import { AppEvents } from './core/events/app-events';
+import { customHttpInterceptor } from './core/http/custom-http.interceptor';
 import { ErrorReporter } from './core/logging/error-reporter';
 import { GlobalErrorHandler } from './core/logging/global-error-handler';
 import { Logger } from './core/logging/logger';
@@ -25,7 +26,7 @@ export const appConfig: ApplicationConfig = {
     }),
     provideHttpClient(
       withXsrfConfiguration({ cookieName: 'XSRF-TOKEN', headerName: 'X-XSRF-TOKEN' }),
-      withInterceptors([]),
+      withInterceptors([customHttpInterceptor]),
     ),
     { provide: APP_SETTINGS, useValue: buildAppSettings() },
     { provide: LOCALE_ID, useValue: APP_LOCALE },

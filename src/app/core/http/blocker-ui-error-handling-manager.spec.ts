@@ -1,0 +1,69 @@
+import { TestBed } from '@angular/core/testing';
+import { BlockerUIErrorHandlingManager } from './blocker-ui-error-handling-manager';
+import { RequestHandling } from './request-handling';
+
+const DEFAULTS: RequestHandling = {
+  bypass: false,
+  suppress: false,
+  rethrow: false,
+  timeout: undefined,
+};
+
+describe('BlockerUIErrorHandlingManager', () => {
+  let board: BlockerUIErrorHandlingManager;
+
+  beforeEach(() => {
+    board = TestBed.inject(BlockerUIErrorHandlingManager);
+  });
+
+  it.each([
+    { ending: 'resolves', operation: () => Promise.resolve(42), outcome: { value: 42 } },
+    {
+      ending: 'rejects',
+      operation: () => Promise.reject(new Error('no')),
+      outcome: { failure: 'no' },
+    },
+    {
+      ending: 'throws at once',
+      operation: (): never => {
+        throw new Error('at once');
+      },
+      outcome: { failure: 'at once' },
+    },
+    { ending: 'returns nothing', operation: () => undefined, outcome: { value: undefined } },
+  ])('sets the switches while an operation that $ending runs, then resets them', async (row) => {
+    let during: RequestHandling | undefined;
+    const result = board.specificallyHandled(
+      () => {
+        during = board.switches();
+        return row.operation();
+      },
+      [406, 422],
+      true,
+      true,
+      500,
+    );
+
+    if ('value' in row.outcome) {
+      await expect(result).resolves.toBe(row.outcome.value);
+    } else {
+      await expect(result).rejects.toThrow(row.outcome.failure);
+    }
+    expect(during).toEqual({ bypass: [406, 422], suppress: true, rethrow: true, timeout: 500 });
+    expect(board.switches()).toEqual(DEFAULTS);
+  });
+
+  it('leaves rethrow and the time-out alone unless they are given', async () => {
+    let during: RequestHandling | undefined;
+    await board.specificallyHandled(
+      () => {
+        during = board.switches();
+      },
+      true,
+      false,
+      false,
+    );
+
+    expect(during).toEqual({ ...DEFAULTS, bypass: true });
+  });
+});

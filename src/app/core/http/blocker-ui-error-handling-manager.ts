@@ -1,0 +1,59 @@
+import { Injectable } from '@angular/core';
+import { BypassSetting, RequestHandling } from './request-handling';
+
+/**
+ * The one switch board through which a caller changes how the requests of an operation are
+ * handled. It is global: overlapping operations share it, and the first to end resets it.
+ */
+@Injectable({ providedIn: 'root' })
+export class BlockerUIErrorHandlingManager {
+  private bypassStandardHttpsErrorsHandlerInProgress: BypassSetting = false;
+  private supressBlockingUIDuringRequestExecutionInProgress = false;
+  private rethrowErrorWhenErrorHandled = false;
+  private timeout: number | undefined;
+
+  /** The switches in force now, as a request issued now takes them. */
+  switches(): RequestHandling {
+    const bypass = this.bypassStandardHttpsErrorsHandlerInProgress;
+    return {
+      // A copy, so that a caller changing its list later cannot reach requests already issued.
+      bypass: typeof bypass === 'boolean' ? bypass : [...bypass],
+      suppress: this.supressBlockingUIDuringRequestExecutionInProgress,
+      rethrow: this.rethrowErrorWhenErrorHandled,
+      timeout: this.timeout,
+    };
+  }
+
+  /**
+   * Runs an operation whose requests are issued at once under the given switches, and resets
+   * them when it ends, whether it succeeded or failed.
+   */
+  async specificallyHandled<T>(
+    operation: () => T | Promise<T>,
+    bypass: BypassSetting,
+    suppress: boolean,
+    rethrow?: boolean,
+    timeout?: number,
+  ): Promise<T> {
+    this.bypassStandardHttpsErrorsHandlerInProgress = bypass;
+    this.supressBlockingUIDuringRequestExecutionInProgress = suppress;
+    if (rethrow === true) {
+      this.rethrowErrorWhenErrorHandled = true;
+    }
+    if (timeout !== undefined) {
+      this.timeout = timeout;
+    }
+    try {
+      return await operation();
+    } finally {
+      this.reset();
+    }
+  }
+
+  private reset(): void {
+    this.bypassStandardHttpsErrorsHandlerInProgress = false;
+    this.supressBlockingUIDuringRequestExecutionInProgress = false;
+    this.rethrowErrorWhenErrorHandled = false;
+    this.timeout = undefined;
+  }
+}
