@@ -54,7 +54,10 @@ export class Dialogs {
           { text: cancelText || 'إلغاء', role: 'cancel', handler: () => resolve(false) },
           { text: okText || 'OK', handler: () => resolve(true) },
         ],
-      ).catch(reject);
+      )
+        // Closed without a button (by code): the answer is "no". After a button this is a no-op.
+        .then((alert) => alert.onDidDismiss())
+        .then(() => resolve(false), reject);
     });
   }
 
@@ -69,7 +72,10 @@ export class Dialogs {
     return new Promise<void>((resolve, reject) => {
       this.show({ message, subHeader: subTitle }, title, defaultTitle, cssClass, [
         { text: buttonText || 'OK', handler: () => resolve() },
-      ]).catch(reject);
+      ])
+        // A tap outside or the back button closes the dialog without its button; callers still go on.
+        .then((alert) => alert.onDidDismiss())
+        .then(() => resolve(), reject);
     });
   }
 

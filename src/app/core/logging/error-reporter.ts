@@ -55,25 +55,20 @@ export class ErrorReporter {
 
   private report(level: Level, message: string | Error, details?: unknown): void {
     const item = this.itemOf(message, details);
-    if (!this.client && !this.loading) {
-      if (level === 'error') {
-        console.error(item);
-      } else {
-        console.info(item);
-      }
-      return;
-    }
-    this.withClient((client) => {
-      const failureText =
-        level === 'error'
-          ? 'Error while reporting error to Rollbar: '
-          : 'Error while sending info to Rollbar: ';
-      client[level](item, (failure: unknown) => {
-        if (failure) {
-          console.error(failureText, failure);
-        }
-      });
-    });
+    const failureText =
+      level === 'error'
+        ? 'Error while reporting error to Rollbar: '
+        : 'Error while sending info to Rollbar: ';
+    this.withClient(
+      (client) =>
+        client[level](item, (failure: unknown) => {
+          if (failure) {
+            console.error(failureText, failure);
+          }
+        }),
+      // No token, or a client that could not be loaded: the console keeps the report.
+      () => (level === 'error' ? console.error(item) : console.info(item)),
+    );
   }
 
   /** The message, then ": " and the details' JSON when details are given; credentials redacted. */
@@ -85,11 +80,13 @@ export class ErrorReporter {
     return `${redactText(text)}: ${redactedJson(details)}`;
   }
 
-  private withClient(use: (client: RollbarClient) => void): void {
+  private withClient(use: (client: RollbarClient) => void, orElse = (): void => undefined): void {
     if (this.client) {
       use(this.client);
     } else if (this.loading) {
-      void this.loading.then((client) => client && use(client));
+      void this.loading.then((client) => (client ? use(client) : orElse()));
+    } else {
+      orElse();
     }
   }
 

@@ -1,5 +1,6 @@
 import { ErrorHandler, inject, Injectable } from '@angular/core';
 import { Logger } from './logger';
+import { redactedJson } from './redaction';
 
 /** Logs every error the framework catches, then lets the framework write it to the console. */
 @Injectable({ providedIn: 'root' })
@@ -18,5 +19,9 @@ function innerError(error: unknown): string | Error {
     const wrapper = error as { rejection?: unknown; originalError?: unknown };
     inner = wrapper.rejection ?? wrapper.originalError ?? error;
   }
-  return inner instanceof Error ? inner : String(inner);
+  if (inner instanceof Error) {
+    return inner;
+  }
+  // A thrown record (an HTTP error response, say) would otherwise be logged as "[object Object]".
+  return typeof inner === 'object' && inner !== null ? redactedJson(inner) : String(inner);
 }

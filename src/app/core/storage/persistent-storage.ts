@@ -15,6 +15,8 @@ export class PersistentStorage {
   private readonly store = inject(KeyValueStore);
   private readonly cipher = inject(IdentityCipher);
   private readonly logger = inject(Logger);
+  /** Identity reads and writes run in call order, so the last write wins and reads see it. */
+  private identityQueue: Promise<unknown> = Promise.resolve();
 
   async setShoppingCart(cart: unknown): Promise<void> {
     try {
@@ -41,7 +43,22 @@ export class PersistentStorage {
     }
   }
 
-  async setIdentity(identity: Identity | null): Promise<void> {
+  setIdentity(identity: Identity | null): Promise<void> {
+    // Sealing takes time; unqueued, a sign-in's write could land after a later sign-out's.
+    return this.queued(() => this.writeIdentity(identity));
+  }
+
+  getIdentity(): Promise<Identity | null> {
+    return this.queued(() => this.readIdentity());
+  }
+
+  private queued<T>(operation: () => Promise<T>): Promise<T> {
+    const result = this.identityQueue.then(operation);
+    this.identityQueue = result.catch(() => undefined);
+    return result;
+  }
+
+  private async writeIdentity(identity: Identity | null): Promise<void> {
     try {
       await this.store.set(IDENTITY_KEY, identity ? await this.cipher.seal(identity) : null);
     } catch (failure) {
@@ -53,7 +70,7 @@ export class PersistentStorage {
     }
   }
 
-  async getIdentity(): Promise<Identity | null> {
+  private async readIdentity(): Promise<Identity | null> {
     let stored: unknown;
     try {
       stored = await this.store.get(IDENTITY_KEY);

@@ -7,6 +7,8 @@ import { PersistentStorage } from './persistent-storage';
 export class Principal {
   private readonly storage = inject(PersistentStorage);
   private _identity: Identity | null = null;
+  /** Counts `authenticate` calls, so that a read begun earlier cannot undo a later one. */
+  private changes = 0;
 
   isAuthenticated(): boolean {
     return this._identity !== null;
@@ -18,6 +20,7 @@ export class Principal {
 
   /** Memory changes at once; the returned write may still fail. */
   authenticate(identity: Identity | null): Promise<void> {
+    this.changes++;
     this._identity = identity;
     return this.storage.setIdentity(identity);
   }
@@ -27,7 +30,11 @@ export class Principal {
       this._identity = null;
     }
     if (!this._identity) {
-      this._identity = await this.storage.getIdentity();
+      const changes = this.changes;
+      const stored = await this.storage.getIdentity();
+      if (changes === this.changes) {
+        this._identity = stored;
+      }
     }
     return this._identity;
   }

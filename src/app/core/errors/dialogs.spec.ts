@@ -1,0 +1,186 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertButton, AlertController, AlertOptions } from '@ionic/angular';
+import type { Mock } from 'vitest';
+import { deferred, Deferred } from '../../../testing/core-doubles';
+import { Dialogs } from './dialogs';
+
+interface FakeAlert {
+  present: Mock<() => Promise<void>>;
+  onDidDismiss: () => Promise<unknown>;
+}
+
+describe('Dialogs', () => {
+  let create: Mock<(options: AlertOptions) => Promise<FakeAlert>>;
+  let alert: FakeAlert;
+  let closed: Deferred<unknown>;
+  let dialogs: Dialogs;
+
+  beforeEach(() => {
+    closed = deferred<unknown>();
+    alert = { present: vi.fn(async () => undefined), onDidDismiss: () => closed.promise };
+    create = vi.fn(async () => alert);
+    TestBed.configureTestingModule({
+      providers: [{ provide: AlertController, useValue: { create } }],
+    });
+    dialogs = TestBed.inject(Dialogs);
+  });
+
+  /** The options of the last dialog, once it has been created. */
+  async function shownOptions(): Promise<AlertOptions> {
+    await vi.waitFor(() => expect(alert.present).toHaveBeenCalled());
+    return create.mock.lastCall?.[0] ?? {};
+  }
+
+  function button(options: AlertOptions, index: number): AlertButton {
+    const found = options.buttons?.[index];
+    if (typeof found !== 'object') {
+      throw new Error(`button ${index} has no handler`);
+    }
+    return found;
+  }
+
+  const common = { mode: 'md', htmlAttributes: { dir: 'rtl' } };
+  const texts = (options: AlertOptions) =>
+    options.buttons?.map((b) => (typeof b === 'string' ? b : { text: b.text, role: b.role }));
+
+  it.each<[string, (d: Dialogs) => unknown, Partial<AlertOptions>, unknown[]]>([
+    [
+      'error',
+      (d) => d.showErrorDialog('m'),
+      { header: 'ERROR', cssClass: 'error-dialog', message: 'm', subHeader: undefined },
+      ['OK'],
+    ],
+    [
+      'error with an empty title and a sub-title',
+      (d) => d.showErrorDialog('m', '', 'sub'),
+      { header: 'ERROR', subHeader: 'sub' },
+      ['OK'],
+    ],
+    [
+      'info',
+      (d) => d.showInfoDialog('m'),
+      { header: 'INFO', cssClass: 'info-dialog' },
+      [{ text: 'OK', role: undefined }],
+    ],
+    [
+      'info with title and button text',
+      (d) => d.showInfoDialog('m', 'Title', 'sub', 'Got it'),
+      { header: 'Title', subHeader: 'sub', cssClass: 'info-dialog' },
+      [{ text: 'Got it', role: undefined }],
+    ],
+    [
+      'success',
+      (d) => d.showSuccessDialog('m', undefined, 'sub'),
+      { header: 'SUCCESS', cssClass: 'success-dialog', subHeader: 'sub' },
+      [{ text: 'OK', role: undefined }],
+    ],
+    [
+      'warning',
+      (d) => d.showWarningDialog('m'),
+      { header: 'WARNING', cssClass: 'warning-dialog' },
+      ['OK'],
+    ],
+    [
+      'warning with button text',
+      (d) => d.showWarningDialog('m', 'Careful', undefined, 'Close'),
+      { header: 'Careful', cssClass: 'warning-dialog' },
+      ['Close'],
+    ],
+    [
+      'confirm with every argument',
+      (d) => d.showConfirmDialog('m', 'Sure?', 'sub', 'checkout-confirmation-dialog', 'No', 'Yes'),
+      {
+        header: 'Sure?',
+        subHeader: 'sub',
+        cssClass: 'checkout-confirmation-dialog',
+        backdropDismiss: false,
+      },
+      [
+        { text: 'No', role: 'cancel' },
+        { text: 'Yes', role: undefined },
+      ],
+    ],
+  ])('shows the %s dialog', async (_kind, show, expected, buttons) => {
+    void show(dialogs);
+    const options = await shownOptions();
+
+    expect(options).toMatchObject({ ...common, ...expected });
+    expect(texts(options)).toEqual(buttons);
+  });
+
+  it('asks a confirm question with only a message: "CONFIRM", "إلغاء" then "OK", no backdrop close', async () => {
+    void dialogs.showConfirmDialog('Delete the address?');
+    const options = await shownOptions();
+
+    expect(options).toMatchObject({
+      ...common,
+      header: 'CONFIRM',
+      message: 'Delete the address?',
+      cssClass: 'confirm-warning-dialog',
+      backdropDismiss: false,
+    });
+    expect(texts(options)).toEqual([
+      { text: 'إلغاء', role: 'cancel' },
+      { text: 'OK', role: undefined },
+    ]);
+  });
+
+  it.each([
+    ['cancel', 0, false],
+    ['OK', 1, true],
+  ])('answers a confirm question by its %s button', async (_name, index, answer) => {
+    const answered = dialogs.showConfirmDialog('m');
+    const options = await shownOptions();
+
+    button(options, index).handler?.(undefined);
+
+    await expect(answered).resolves.toBe(answer);
+  });
+
+  it.each<[string, (d: Dialogs) => Promise<void>]>([
+    ['info', (d) => d.showInfoDialog('m')],
+    ['success', (d) => d.showSuccessDialog('m')],
+  ])('completes the %s dialog when its button is tapped', async (_kind, show) => {
+    let done = false;
+    const shown = show(dialogs).then(() => (done = true));
+    const options = await shownOptions();
+    await Promise.resolve();
+    expect(done).toBe(false);
+
+    button(options, 0).handler?.(undefined);
+    await shown;
+    expect(done).toBe(true);
+  });
+
+  it.each<[string, (d: Dialogs) => Promise<unknown>, unknown]>([
+    ['info', (d) => d.showInfoDialog('m'), undefined],
+    ['success', (d) => d.showSuccessDialog('m'), undefined],
+    ['confirm', (d) => d.showConfirmDialog('m'), false],
+  ])(
+    'settles the %s dialog when it closes without a button being tapped',
+    async (_kind, show, answer) => {
+      const shown = show(dialogs);
+      await shownOptions();
+
+      closed.resolve({ role: 'backdrop' });
+
+      await expect(shown).resolves.toBe(answer);
+    },
+  );
+
+  it('hands back the warning dialog itself, already presented', async () => {
+    await expect(dialogs.showWarningDialog('m')).resolves.toBe(alert);
+    expect(alert.present).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, (d: Dialogs) => Promise<unknown>]>([
+    ['error', (d) => d.showErrorDialog('m')],
+    ['info', (d) => d.showInfoDialog('m')],
+    ['confirm', (d) => d.showConfirmDialog('m')],
+  ])('passes on a failure to open the %s dialog instead of hanging', async (_kind, show) => {
+    const failure = new Error('no overlay');
+    create.mockRejectedValueOnce(failure);
+
+    await expect(show(dialogs)).rejects.toBe(failure);
+  });
+});

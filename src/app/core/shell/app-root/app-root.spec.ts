@@ -1,0 +1,316 @@
+import { Type } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import type { Mock } from 'vitest';
+import { MenuController, Platform, provideIonicAngular } from '@ionic/angular';
+import { AngularDelegate } from '@ionic/angular/common';
+import { LoginPage } from '../../../account/login-page/login-page';
+import { RegisterPage } from '../../../account/register-page/register-page';
+import { ShippingAddressesPage } from '../../../addresses/shipping-addresses-page/shipping-addresses-page';
+import { HomePage } from '../../../catalog/home-page/home-page';
+import { AboutPage } from '../../../info/about-page/about-page';
+import { MyOrdersPage } from '../../../orders/my-orders-page/my-orders-page';
+import {
+  createIdentity,
+  deferred,
+  Deferred,
+  fakeLogger,
+  FakeLogger,
+} from '../../../../testing/core-doubles';
+import { Dialogs } from '../../errors/dialogs';
+import { AppEvents } from '../../events/app-events';
+import { HttpFailure } from '../../events/http-failure';
+import { AppError } from '../../logging/app-error';
+import { Logger } from '../../logging/logger';
+import { AppNavigation } from '../../navigation/app-navigation';
+import { APP_SETTINGS, buildAppSettings } from '../../settings/app-settings';
+import { Identity } from '../../storage/identity';
+import { Principal } from '../../storage/principal';
+import { AppRoot } from './app-root';
+
+const CONNECTION =
+  'Failed to connect to server. Connection timed out. Please check your internet connection and try again.';
+
+/** What the start sequence finds in the store, and who is signed in from then on. */
+class FakePrincipal {
+  stored: Identity | null = null;
+  readFailure: unknown = null;
+  current: Identity | null = null;
+  readonly identity = vi.fn(async () => {
+    if (this.readFailure) {
+      throw this.readFailure;
+    }
+    this.current = this.stored;
+    return this.current;
+  });
+  readonly isAuthenticated = vi.fn(() => this.current !== null);
+  readonly getIdentity = vi.fn(() => this.current);
+  readonly authenticate = vi.fn(async (identity: Identity | null) => {
+    this.current = identity;
+  });
+}
+
+describe('AppRoot', () => {
+  let principal: FakePrincipal;
+  let ready: Deferred<string>;
+  let dialogs: { showErrorDialog: Mock };
+  let navigation: Record<'attach' | 'push' | 'setRoot', Mock>;
+  let menu: { close: Mock };
+  let logger: FakeLogger;
+  let shownInNav: Type<unknown>[];
+  let events: AppEvents;
+  let fixture: ComponentFixture<AppRoot>;
+  let root: AppRoot;
+  let heard: string[];
+
+  beforeEach(() => {
+    principal = new FakePrincipal();
+    ready = deferred<string>();
+    dialogs = { showErrorDialog: vi.fn(async () => undefined) };
+    navigation = {
+      attach: vi.fn(),
+      push: vi.fn(async () => undefined),
+      setRoot: vi.fn(async () => undefined),
+    };
+    menu = { close: vi.fn(async () => true) };
+    logger = fakeLogger();
+    shownInNav = [];
+    // The navigation root renders a stand-in for each page, so that no page's own work runs here.
+    const pageStandIns = {
+      create: () => ({
+        attachViewToDom: async (container: HTMLElement, component: Type<unknown>) => {
+          shownInNav.push(component);
+          const page = document.createElement('div');
+          page.classList.add('ion-page');
+          container.appendChild(page);
+          return page;
+        },
+        removeViewFromDom: async () => undefined,
+      }),
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
+        { provide: AngularDelegate, useValue: pageStandIns },
+        { provide: APP_SETTINGS, useValue: buildAppSettings() },
+        { provide: Principal, useValue: principal },
+        { provide: Platform, useValue: { ready: () => ready.promise, is: () => false } },
+        { provide: Dialogs, useValue: dialogs },
+        { provide: AppNavigation, useValue: navigation },
+        { provide: MenuController, useValue: menu },
+        { provide: Logger, useValue: logger },
+      ],
+    });
+    events = TestBed.inject(AppEvents);
+    heard = [];
+    events.authorizationSuccessAnnounced$.subscribe((identity) =>
+      heard.push(`sign-in ${identity.id}, root ${root.rootPage() ? 'set' : 'empty'}`),
+    );
+    events.appInitializedAnnounced$.subscribe(() => heard.push('app initialised'));
+    events.logoutSuccessAnnounced$.subscribe(() => heard.push('sign-out'));
+  });
+
+  /** Creates the shell and lets its start sequence run to the end. */
+  async function startApp(): Promise<void> {
+    fixture = TestBed.createComponent(AppRoot);
+    root = fixture.componentInstance;
+    vi.spyOn(root, 'buildMenu');
+    fixture.detectChanges();
+    ready.resolve('dom');
+    await vi.waitFor(() => expect(root.rootPage()).not.toBeNull());
+    await fixture.whenStable();
+  }
+
+  function menuEntries(): HTMLElement[] {
+    return Array.from(fixture.nativeElement.querySelectorAll('ion-menu ion-item'));
+  }
+
+  function entry(title: string): HTMLElement {
+    const found = menuEntries().find((item) => item.textContent?.trim() === title);
+    if (!found) {
+      throw new Error(`no menu entry "${title}"`);
+    }
+    return found;
+  }
+
+  describe('start', () => {
+    it.each<[string, (p: FakePrincipal) => void, string[], number]>([
+      [
+        'with a stored identity',
+        (p) => (p.stored = createIdentity({ id: 42 })),
+        ['sign-in 42, root empty', 'app initialised'],
+        2,
+      ],
+      ['with no stored identity', () => undefined, [], 1],
+      [
+        'when the stored identity cannot be read',
+        (p) => (p.readFailure = new AppError(false, 'Failed to get identity')),
+        [],
+        1,
+      ],
+    ])(
+      '%s: ends with HomePage as root and four menu entries',
+      async (_case, arrange, announced, builds) => {
+        arrange(principal);
+
+        await startApp();
+
+        expect(heard).toEqual(announced);
+        expect(root.rootPage()).toBe(HomePage);
+        await vi.waitFor(() => expect(shownInNav).toEqual([HomePage]));
+        expect(root.buildMenu).toHaveBeenCalledTimes(builds);
+        expect(menuEntries().map((item) => item.textContent?.trim())).toEqual([
+          'الصفحة الرئيسية',
+          'عنواني',
+          'طلباتي',
+          'من نحن',
+        ]);
+        expect(root.menuItems().map((item) => [item.icon, item.authenticationRequired])).toEqual([
+          ['home', false],
+          ['map', true],
+          ['cart', true],
+          ['information-circle', false],
+        ]);
+      },
+    );
+
+    it('answers errors from the start, before the platform is ready, and leaves the root empty until then', async () => {
+      fixture = TestBed.createComponent(AppRoot);
+      root = fixture.componentInstance;
+      fixture.detectChanges();
+      await Promise.resolve();
+
+      events.notifyGeneralError("Internal Error: you don't have permissions to access this page.");
+      events.notifyHttpError({ status: 404, message: 'Not Found', url: 'u' });
+
+      expect(dialogs.showErrorDialog.mock.calls).toEqual([
+        ["Internal Error: you don't have permissions to access this page.", 'ERROR'],
+        ['Not found', 'ERROR'],
+      ]);
+      expect(root.rootPage()).toBeNull();
+      expect(root.menuItems()).toEqual([]);
+      expect(principal.identity).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('menu', () => {
+    it.each<[string, boolean, string, Type<unknown>]>([
+      ['signed in', true, 'طلباتي', MyOrdersPage],
+      ['signed in', true, 'عنواني', ShippingAddressesPage],
+      ['signed out', false, 'من نحن', AboutPage],
+      ['signed out', false, 'الصفحة الرئيسية', HomePage],
+    ])(
+      '%s, "%s" closes the menu, sets its page as root and highlights it',
+      async (_who, signedIn, title, page) => {
+        principal.stored = signedIn ? createIdentity() : null;
+        await startApp();
+
+        entry(title).click();
+        await vi.waitFor(() => expect(navigation.setRoot).toHaveBeenCalledExactlyOnceWith(page));
+        await fixture.whenStable();
+
+        expect(menu.close.mock.invocationCallOrder[0]).toBeLessThan(
+          navigation.setRoot.mock.invocationCallOrder[0],
+        );
+        expect(root.currentViewTitle()).toBe(title);
+        expect(menuEntries().filter((item) => item.classList.contains('active'))).toEqual([
+          entry(title),
+        ]);
+      },
+    );
+
+    it.each<[string, Type<unknown>]>([
+      ['عنواني', ShippingAddressesPage],
+      ['طلباتي', MyOrdersPage],
+    ])(
+      'signed out, "%s" pushes the registration page that leads on to it, highlight unchanged',
+      async (title, page) => {
+        await startApp();
+        entry('من نحن').click();
+        await vi.waitFor(() => expect(navigation.setRoot).toHaveBeenCalledWith(AboutPage));
+
+        entry(title).click();
+        await vi.waitFor(() => expect(navigation.push).toHaveBeenCalled());
+        await fixture.whenStable();
+
+        expect(navigation.push).toHaveBeenCalledExactlyOnceWith(RegisterPage, {
+          postAuthenticationRoutingDetails: { component: page, root: true },
+        });
+        expect(navigation.setRoot).toHaveBeenCalledTimes(1);
+        expect(root.currentViewTitle()).toBe('من نحن');
+        expect(entry('من نحن').classList).toContain('active');
+      },
+    );
+  });
+
+  describe('HTTP errors', () => {
+    const url = 'https://api.nesra.sa:8443/api/Order/GetOrders?customerId=42';
+
+    beforeEach(async () => {
+      principal.stored = createIdentity();
+      await startApp();
+      heard.length = 0;
+      vi.mocked(root.buildMenu).mockClear();
+    });
+
+    it.each([
+      [401, 'Authentication Error. Please re-login'],
+      [402, 'There is a problem with your subscription. Please contact your administrator'],
+    ])('%i signs the customer out onto LoginPage and tells why', async (status, message) => {
+      const order: string[] = [];
+      principal.authenticate.mockImplementation(async (identity) => {
+        order.push(`authenticate ${identity}`);
+        principal.current = identity;
+      });
+      vi.mocked(root.buildMenu).mockImplementation(() => order.push('menu'));
+      navigation.setRoot.mockImplementation(async () => order.push('LoginPage root'));
+      events.logoutSuccessAnnounced$.subscribe(() => order.push('sign-out'));
+
+      events.notifyHttpError({ status, message: `Http failure: ${status}`, url });
+
+      await vi.waitFor(() => expect(heard).toEqual(['sign-out']));
+      expect(order).toEqual(['authenticate null', 'menu', 'LoginPage root', 'sign-out']);
+      expect(navigation.setRoot).toHaveBeenCalledExactlyOnceWith(LoginPage);
+      expect(principal.isAuthenticated()).toBe(false);
+      expect(dialogs.showErrorDialog).toHaveBeenCalledExactlyOnceWith(message, 'ERROR');
+      expect(logger.error).toHaveBeenCalledExactlyOnceWith(
+        'An error occurred while executing an http request',
+        { request: url, status, message: `Http failure: ${status}` },
+      );
+    });
+
+    it('signs out even when forgetting the stored identity fails', async () => {
+      principal.authenticate.mockRejectedValueOnce(new AppError(false, 'Failed to save identity'));
+
+      events.notifyHttpError({ status: 401, message: 'Unauthorized', url });
+
+      await vi.waitFor(() => expect(heard).toEqual(['sign-out']));
+      expect(navigation.setRoot).toHaveBeenCalledWith(LoginPage);
+    });
+
+    it('shows and logs other server errors without signing out', () => {
+      events.notifyHttpError({ status: 500, message: 'Server Error', url });
+
+      expect(dialogs.showErrorDialog).toHaveBeenCalledExactlyOnceWith(
+        'Internal Server Error.',
+        'ERROR',
+      );
+      expect(logger.error).toHaveBeenCalledExactlyOnceWith(
+        'An error occurred while executing an http request',
+        { request: url, status: 500, message: 'Server Error' },
+      );
+      expect(principal.authenticate).not.toHaveBeenCalled();
+    });
+
+    it.each<[string, HttpFailure]>([
+      ['a time-out', { message: 'Timeout has occurred', url }],
+      ['a time-out (short text)', { message: 'timeout', url }],
+      ['a lost connection', { status: 0, message: 'Http failure response: 0 Unknown Error', url }],
+    ])('shows the connection message for %s and logs nothing', (_case, failure) => {
+      events.notifyHttpError(failure);
+
+      expect(dialogs.showErrorDialog).toHaveBeenCalledExactlyOnceWith(CONNECTION, 'ERROR');
+      expect(logger.error).not.toHaveBeenCalled();
+      expect(principal.authenticate).not.toHaveBeenCalled();
+    });
+  });
+});
