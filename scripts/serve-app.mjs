@@ -53,7 +53,10 @@ const server = createServer(async (request, response) => {
       'content-type': types[extname(file)] ?? 'application/octet-stream',
       'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
     });
-    createReadStream(file).pipe(response);
+    // A rebuild may remove the file between the look-up and the read.
+    createReadStream(file)
+      .on('error', () => response.destroy())
+      .pipe(response);
   } catch {
     response.writeHead(400, { 'content-type': 'text/plain' }).end('Bad request');
   }

@@ -1,27 +1,219 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  CUSTOM_ELEMENTS_SCHEMA,
+  ElementRef,
+  inject,
+  OnInit,
+  signal,
+  viewChild,
+} from '@angular/core';
 import {
   IonButtons,
   IonContent,
   IonHeader,
   IonMenuButton,
+  IonRefresher,
+  IonRefresherContent,
   IonTitle,
   IonToolbar,
+  RefresherCustomEvent,
 } from '@ionic/angular';
+import type { SwiperContainer } from 'swiper/element';
+import { Api } from '../../api/api';
+import { HomeCategoryItem, HomePageSettingItem } from '../../api/records/home-page-setting';
+import { Reloader } from '../../core/errors/reloader/reloader';
+import { BlockerUIErrorHandlingManager } from '../../core/http/blocker-ui-error-handling-manager';
+import { AppNavigation } from '../../core/navigation/app-navigation';
+import { CartButton } from '../cart-button/cart-button';
+import { CategoryTap } from '../category-look-up';
+import { CategoryProductsPage } from '../category-products-page/category-products-page';
+import { ProductDetailsPage } from '../product-details-page/product-details-page';
+import { ProductsList } from '../products-list/products-list';
+import { SearchBar } from '../search-bar/search-bar';
+import { startSlides } from '../slides';
+import { MainTab } from './main-tab/main-tab';
+import { TabItem, TabItemType } from './tab-item';
 
+/** How long the tab bar takes to slide to a tab chosen from a category panel. */
+const TAB_SLIDE_MS = 250;
+
+/** The home tab followed by one tab per category, in the order the layout lists them. */
+export function buildTabs(categories: HomeCategoryItem[]): TabItem[] {
+  const tabs: TabItem[] = [{ id: 1, type: TabItemType.MAIN_PAGE, name: 'الرئيسية' }];
+  for (const category of categories) {
+    tabs.push({
+      id: tabs.length + 1,
+      type: TabItemType.CATEGORY_PAGE,
+      categoryId: category.CategoryID,
+      name: category.CategoryName,
+    });
+  }
+  return tabs;
+}
+
+/**
+ * The catalog's root page: a tab per category over the main tab (banners and panels) or a
+ * products list for the current category or search.
+ */
 @Component({
   selector: 'page-home',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    Reloader,
+    CartButton,
+    SearchBar,
+    MainTab,
+    ProductsList,
+  ],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start">
-          <ion-menu-button />
-        </ion-buttons>
-        <ion-title>نسرا</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding" />
-  `,
+  templateUrl: './home-page.html',
+  styleUrl: './home-page.scss',
 })
-export class HomePage {}
+export class HomePage implements OnInit {
+  private readonly api = inject(Api);
+  private readonly blocker = inject(BlockerUIErrorHandlingManager);
+  private readonly navigation = inject(AppNavigation);
+  private readonly content = viewChild('content', { read: ElementRef<HTMLIonContentElement> });
+  private readonly tabSlides = viewChild<ElementRef<SwiperContainer>>('tabSlides');
+  private readonly mainTab = viewChild(MainTab);
+  private readonly productsList = viewChild(ProductsList);
+  /** Only the newest layout load may change the page; an older answer arriving late is dropped. */
+  private loadGeneration = 0;
+
+  protected readonly tabs = signal<TabItem[] | undefined>(undefined);
+  protected readonly currentTab = signal<TabItem | undefined>(undefined);
+  protected readonly mainTabItems = signal<HomePageSettingItem[] | undefined>(undefined);
+  protected readonly searchKeyword = signal<string | undefined>(undefined);
+  protected readonly appliedSearchKeyword = signal<string | undefined>(undefined);
+  protected readonly errorShowReloadUI = signal(false);
+
+  protected readonly showsMainTab = computed(
+    () => this.currentTab()?.type === TabItemType.MAIN_PAGE && !this.appliedSearchKeyword(),
+  );
+
+  constructor() {
+    startSlides(this.tabSlides);
+  }
+
+  ngOnInit(): void {
+    void this.init();
+  }
+
+  ionViewWillEnter(): void {
+    this.mainTab()?.viewWillEnter();
+  }
+
+  /** Loads the layout; always completes, a failure leaving the retry panel. */
+  async init(): Promise<void> {
+    const generation = ++this.loadGeneration;
+    try {
+      const layout = await this.blocker.specificallyHandled(
+        () => this.api.getHomePageSetting(),
+        false,
+        false,
+        true,
+      );
+      if (generation !== this.loadGeneration) {
+        return;
+      }
+      if (!layout) {
+        this.failed();
+        return;
+      }
+      const tabs = buildTabs(layout.Table1);
+      this.tabs.set(tabs);
+      this.currentTab.set(tabs[0]);
+      this.mainTabItems.set(layout.Table);
+      this.errorShowReloadUI.set(false);
+    } catch {
+      // The request pipeline has already shown the failure.
+      if (generation === this.loadGeneration) {
+        this.failed();
+      }
+    }
+  }
+
+  async doRefresh(event: RefresherCustomEvent): Promise<void> {
+    try {
+      if (this.showsMainTab()) {
+        await this.init();
+        this.mainTab()?.viewWillEnter();
+      } else {
+        await this.productsList()?.doRefresh();
+      }
+    } finally {
+      await event.target.complete();
+    }
+  }
+
+  async onTabClicked(tab: TabItem): Promise<void> {
+    await this.content()?.nativeElement.scrollToTop(0);
+    this.searchKeyword.set(undefined);
+    this.appliedSearchKeyword.set(undefined);
+    this.currentTab.set(tab);
+    this.refreshContentUI();
+  }
+
+  onSearchByKeyword(): void {
+    const keyword = this.searchKeyword();
+    if (!keyword) {
+      return;
+    }
+    this.appliedSearchKeyword.set(keyword);
+    this.refreshContentUI();
+  }
+
+  onSearchByKeywordClear(): void {
+    this.appliedSearchKeyword.set(undefined);
+    this.refreshContentUI();
+  }
+
+  onProductTap(productId: number): Promise<void> {
+    return this.navigation.push(ProductDetailsPage, { productId });
+  }
+
+  /**
+   * A banner always opens the category's own page; a panel's tap switches to the category's tab,
+   * keeping the search and the scroll position, and opens the page only when there is no tab.
+   */
+  onCategoryTap(tap: CategoryTap): Promise<void> | void {
+    const openPage = () =>
+      this.navigation.push(CategoryProductsPage, { category: tap.categoryLookUp });
+    if (tap.forceNavigateToPage) {
+      return openPage();
+    }
+    const tabs = this.tabs() ?? [];
+    const index = tabs.findIndex((tab) => tab.categoryId === tap.categoryLookUp.CategoryID);
+    if (index < 0) {
+      return openPage();
+    }
+    this.tabSlides()?.nativeElement.swiper?.slideTo(index, TAB_SLIDE_MS, true);
+    this.currentTab.set(tabs[index]);
+    this.refreshContentUI();
+  }
+
+  /** Lets the content area recompute its size once the screen shows the change. */
+  refreshContentUI(): void {
+    setTimeout(() => void this.content()?.nativeElement.recalculateDimensions(), 0);
+  }
+
+  protected isActive(tab: TabItem): boolean {
+    return tab.id === this.currentTab()?.id;
+  }
+
+  private failed(): void {
+    this.tabs.set(undefined);
+    this.currentTab.set(undefined);
+    this.errorShowReloadUI.set(true);
+  }
+}

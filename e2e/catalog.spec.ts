@@ -1,0 +1,255 @@
+import { Page, Request } from '@playwright/test';
+import { alertOf, expect, test } from './fixtures';
+
+/** Seed facts of the local shop server. */
+const CATEGORY_WITH_41_PRODUCTS = 'العناية بالبشرة';
+const GENDERED_CATEGORY = 'العطور';
+const PRODUCT_IN_STOCK = 'ظلال عيون نود دافئ'; // 12 in stock
+const PRODUCT_WITH_STOCK_2 = 'ملمع شفاه مرجاني';
+
+const STOCK_LIMIT = 'عذرا، الكمية المطلوبة غير متوفرة. الرجاء إختيار عدد أقل.';
+const QUANTITY_LIMIT = 'يمكنك فقط الحصول على ٣ من نفس المنتج في كل عملية شراء.';
+const TIMEOUT_MESSAGE =
+  'Failed to connect to server. Connection timed out. Please check your internet connection and try again.';
+
+/** Query parameters of every product search the page sends from now on. */
+function searches(page: Page): URLSearchParams[] {
+  const seen: URLSearchParams[] = [];
+  page.on('request', (request: Request) => {
+    const url = new URL(request.url());
+    if (url.pathname.endsWith('/api/V1/Product/GetProductSearch')) {
+      seen.push(url.searchParams);
+    }
+  });
+  return seen;
+}
+
+const home = (page: Page) => page.locator('page-home');
+const rows = (page: Page) => page.locator('page-home nesra-products-list .product-row');
+const badge = (page: Page) => page.locator('ion-nav > .ion-page:last-child .cart-badge');
+
+async function scrollListToEnd(page: Page): Promise<void> {
+  await page
+    .locator('page-home ion-content')
+    .evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+}
+
+/** Finds a product through the home page's search and opens its details. */
+async function openProduct(page: Page, name: string): Promise<void> {
+  await home(page).locator('ion-searchbar input').fill(name);
+  await home(page).locator('nesra-search-bar ion-button').click();
+  await home(page).locator('nesra-product-card', { hasText: name }).first().click();
+  await expect(
+    page.locator('page-product-details').last().locator('.description .name'),
+  ).toHaveText(name);
+}
+
+test.describe('the catalog', () => {
+  test('the home page shows its tabs, eleven banners and six panels', async ({
+    page,
+    openApp,
+    consoleErrors,
+  }) => {
+    await openApp();
+    await expect(home(page).locator('.tab')).toHaveText([
+      'الرئيسية',
+      'المكياج',
+      'العطور',
+      'العناية بالبشرة',
+      'العناية بالشعر',
+      'العناية بالأظافر',
+      'العود والبخور',
+    ]);
+    await expect(home(page).locator('.tab.active')).toHaveText('الرئيسية');
+    await expect(home(page).locator('nesra-main-tab .banner')).toHaveCount(11);
+    await expect(home(page).locator('nesra-category-panel')).toHaveCount(6);
+    await expect(home(page).locator('.banner img').first()).toHaveClass(/img-loaded/);
+    await expect(
+      home(page).locator('nesra-category-panel').first().locator('nesra-product-card').first(),
+    ).toBeVisible();
+    await expect(badge(page)).toHaveText('0');
+    await page.screenshot({ path: 'e2e/output/screens/catalog-home.png' });
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('a category of 41 products lists 21 rows over four pages and stops', async ({
+    page,
+    openApp,
+  }) => {
+    const sent = searches(page);
+    await openApp();
+    await home(page).locator('.tab', { hasText: CATEGORY_WITH_41_PRODUCTS }).click();
+    await expect(rows(page)).toHaveCount(10);
+    await page.screenshot({ path: 'e2e/output/screens/catalog-list.png' });
+    for (const shown of [20, 21]) {
+      await scrollListToEnd(page);
+      await expect(rows(page)).toHaveCount(shown);
+    }
+    await scrollListToEnd(page);
+    await expect
+      .poll(() => sent.map((query) => query.get('pageIndex')))
+      .toEqual(['1', '2', '3', '4']);
+    await expect
+      .poll(() =>
+        home(page)
+          .locator('ion-infinite-scroll')
+          .evaluate((scroll: HTMLIonInfiniteScrollElement) => scroll.disabled),
+      )
+      .toBe(true);
+    await expect(rows(page).last().locator('nesra-product-card')).toHaveCount(1);
+    await scrollListToEnd(page);
+    await page.waitForTimeout(500);
+    expect(sent).toHaveLength(4);
+    expect(sent.every((query) => query.get('categoryId') === '3' && !query.has('gender'))).toBe(
+      true,
+    );
+  });
+
+  test('category 2 filters by audience', async ({ page, openApp }) => {
+    const sent = searches(page);
+    await openApp();
+    await home(page).locator('.tab', { hasText: GENDERED_CATEGORY }).click();
+    const filter = home(page).locator('ion-segment');
+    await expect(filter.locator('ion-segment-button')).toHaveText(['نسائي', 'رجالي']);
+    await expect.poll(() => sent.at(-1)?.get('gender')).toBe('female');
+    const women = await rows(page).first().textContent();
+    await filter.locator('ion-segment-button', { hasText: 'رجالي' }).click();
+    await expect.poll(() => sent.at(-1)?.get('gender')).toBe('male');
+    await expect(rows(page).first()).not.toHaveText(women ?? '');
+
+    await home(page).locator('.tab', { hasText: 'المكياج' }).click();
+    await expect.poll(() => sent.at(-1)?.get('categoryId')).toBe('1');
+    expect(sent.at(-1)?.has('gender')).toBe(false);
+  });
+
+  test('a search of spaces lists the whole catalog', async ({ page, openApp }) => {
+    const sent = searches(page);
+    await openApp();
+    await home(page).locator('ion-searchbar input').fill('   ');
+    await home(page).locator('nesra-search-bar ion-button').click();
+    await expect(home(page).locator('nesra-main-tab')).toHaveCount(0);
+    await expect(rows(page)).toHaveCount(10);
+    const query = sent.at(-1);
+    expect([...(query?.keys() ?? [])].sort()).toEqual(['_t', 'pageIndex', 'pageSize']);
+
+    await home(page).locator('ion-searchbar .searchbar-clear-button').click();
+    await expect(home(page).locator('nesra-main-tab')).toHaveCount(1);
+  });
+
+  test('a failed layout shows the error dialog and the retry panel, and the retry recovers', async ({
+    page,
+    openApp,
+    shop,
+  }) => {
+    await shop.fault({ path: 'HomePageSetting/GetSetting', status: 500, times: 1 });
+    await openApp();
+    const alert = await alertOf(page);
+    await expect(alert.locator('.alert-message')).toHaveText('Internal Server Error.');
+    await alert.locator('.alert-button').click();
+    await expect(home(page).locator('.tab')).toHaveCount(0);
+    const reloader = home(page).locator('nesra-reloader');
+    await expect(reloader).toBeVisible();
+    await reloader.locator('ion-button').click();
+    await expect(home(page).locator('nesra-main-tab .banner')).toHaveCount(11);
+    await expect(reloader).toHaveCount(0);
+  });
+
+  test('a layout that takes longer than 15 seconds times out and logs nothing', async ({
+    page,
+    openApp,
+    shop,
+    consoleErrors,
+  }) => {
+    await shop.fault({ path: 'HomePageSetting/GetSetting', delayMs: 20_000, times: 1 });
+    await page.clock.install();
+    const layoutAsked = page.waitForRequest((request) =>
+      request.url().includes('/api/HomePageSetting/GetSetting'),
+    );
+    await openApp();
+    await layoutAsked;
+    await expect(page.locator('ion-loading')).toHaveCount(1);
+    await page.clock.fastForward(15_500);
+    const alert = await alertOf(page);
+    await expect(alert.locator('.alert-message')).toHaveText(TIMEOUT_MESSAGE);
+    await expect(home(page).locator('nesra-reloader')).toBeVisible();
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('product details hold the quantity to the stock and to three', async ({ page, openApp }) => {
+    await openApp();
+    await openProduct(page, PRODUCT_WITH_STOCK_2);
+    const details = page.locator('page-product-details');
+    const quantity = details.locator('.quantity');
+    await details.locator('ion-button.plus').click();
+    await expect(quantity).toHaveText('2');
+    await details.locator('ion-button.plus').click();
+    let alert = await alertOf(page);
+    await expect(alert.locator('.alert-title')).toHaveText('INFO');
+    await expect(alert.locator('.alert-message')).toHaveText(STOCK_LIMIT);
+    await alert.locator('.alert-button', { hasText: 'عودة' }).click();
+    await expect(quantity).toHaveText('2');
+
+    await page.locator('page-product-details ion-back-button').click();
+    await home(page).locator('ion-searchbar .searchbar-clear-button').click();
+    await openProduct(page, PRODUCT_IN_STOCK);
+    const current = page.locator('page-product-details').last();
+    await current.locator('ion-button.plus').click();
+    await current.locator('ion-button.plus').click();
+    await expect(current.locator('.quantity')).toHaveText('3');
+    // 140.5 each, discounted from 175.5
+    await expect(current.locator('.buy-row .current-price')).toHaveText('421.5ريال');
+    await expect(current.locator('.buy-row .former-price')).toHaveText('526.5ريال');
+    await current.locator('ion-button.plus').click();
+    alert = await alertOf(page);
+    await expect(alert.locator('.alert-message')).toHaveText(QUANTITY_LIMIT);
+    await page.screenshot({ path: 'e2e/output/screens/catalog-quantity-limit.png' });
+    await alert.locator('.alert-button').click();
+    await expect(current.locator('.quantity')).toHaveText('3');
+  });
+
+  test('a gift zooms over the whole screen', async ({ page, openApp }) => {
+    await openApp();
+    await openProduct(page, PRODUCT_IN_STOCK);
+    const gift = page.locator('page-product-details nesra-gifts .gift-card').first();
+    await expect(gift.locator('img')).toHaveClass(/img-loaded/);
+    await gift.locator('.zoom').click();
+    const viewer = page.locator('dialog-image-viewer');
+    await expect(viewer.locator('.swiper-zoom-container img')).toBeVisible();
+    expect(
+      await viewer.locator('swiper-container').evaluate((slides) => {
+        const swiper = (slides as unknown as { swiper?: { zoom?: { enabled: boolean } } }).swiper;
+        return swiper?.zoom?.enabled;
+      }),
+    ).toBe(true);
+    const box = await viewer.boundingBox();
+    expect(box?.width).toBe(390);
+    await page.screenshot({ path: 'e2e/output/screens/catalog-gift-zoom.png' });
+    await viewer.getByRole('button', { name: 'إغلاق' }).click();
+    await expect(viewer).toHaveCount(0);
+  });
+
+  test('adding to the cart updates the badge, and the cart survives a reload', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp();
+    await openProduct(page, PRODUCT_IN_STOCK);
+    const details = page.locator('page-product-details');
+    await expect(details.locator('nesra-gifts .gift-card')).toHaveCount(2);
+    await page.screenshot({ path: 'e2e/output/screens/catalog-details.png' });
+    await details.locator('ion-button.plus').click();
+    await details.locator('.add-to-cart ion-button').click();
+    const confirm = await alertOf(page);
+    await expect(confirm).toHaveClass(/checkout-confirmation-dialog/);
+    await expect(confirm.locator('.alert-title')).toHaveText('اختيار رائع وجميل');
+    await expect(confirm.locator('.alert-button')).toHaveText(['مواصلة التسوق', 'عرض عربة التسوق']);
+    await confirm.locator('.alert-button', { hasText: 'مواصلة التسوق' }).click();
+    await expect(page.locator('ion-toast .toast-message')).toHaveText(
+      'تمت إضافة المنتج إلى عربة التسوق بنجاح',
+    );
+    await expect(badge(page)).toHaveText('2');
+
+    await page.reload();
+    await expect(home(page).locator('.cart-badge')).toHaveText('2');
+  });
+});

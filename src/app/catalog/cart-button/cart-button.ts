@@ -1,0 +1,49 @@
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { IonBadge, IonButton, IonIcon } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { bagHandle } from 'ionicons/icons';
+import { CartService } from '../../cart/cart-service';
+import { ShoppingCartOpener } from '../../cart/shopping-cart-opener';
+
+/** The header's cart button; its badge counts the units in the cart, empty until it is read. */
+@Component({
+  selector: 'nesra-cart-button',
+  imports: [IonButton, IonIcon, IonBadge],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ion-button class="cart-button" aria-label="عربة التسوق" (click)="presentShoppingCartModal()">
+      <ion-icon slot="icon-only" name="bag-handle" />
+      <ion-badge class="cart-badge" color="warning">{{ itemsCount() }}</ion-badge>
+    </ion-button>
+  `,
+  styles: `
+    .cart-button {
+      position: relative;
+      overflow: visible;
+    }
+    .cart-badge {
+      position: absolute;
+      top: 0;
+      right: -4px;
+      min-width: 18px;
+      padding: 3px 5px;
+      border-radius: 9px;
+      font-size: 11px;
+      pointer-events: none;
+    }
+  `,
+})
+export class CartButton {
+  private readonly cart = inject(CartService);
+  private readonly opener = inject(ShoppingCartOpener);
+
+  protected readonly itemsCount = computed(() => this.cart.getTotalItemsCount());
+
+  constructor() {
+    addIcons({ bagHandle });
+  }
+
+  presentShoppingCartModal(): Promise<void> {
+    return this.opener.open();
+  }
+}

@@ -1,0 +1,79 @@
+import { TestBed } from '@angular/core/testing';
+import { Api } from '../../api/api';
+import { CartService } from '../../cart/cart-service';
+import { ShoppingCartOpener } from '../../cart/shopping-cart-opener';
+import { AppNavigation } from '../../core/navigation/app-navigation';
+import { registerArabicLocaleData } from '../../core/settings/locale-setup';
+import { ProductDetailsPage } from '../product-details-page/product-details-page';
+import { catalogProviders, createProducts, stubImageDownloads } from '../testing/catalog-fixtures';
+import { CategoryLookUp } from '../category-look-up';
+import { CategoryProductsPage } from './category-products-page';
+
+describe('CategoryProductsPage', () => {
+  let restoreImage: () => void;
+  let getProducts: ReturnType<typeof vi.fn>;
+  let navigation: { push: ReturnType<typeof vi.fn> };
+
+  beforeAll(() => registerArabicLocaleData());
+
+  beforeEach(() => {
+    restoreImage = stubImageDownloads();
+    getProducts = vi.fn().mockResolvedValue(createProducts(1, 31));
+    navigation = { push: vi.fn().mockResolvedValue(undefined) };
+    TestBed.configureTestingModule({
+      providers: [
+        ...catalogProviders(),
+        { provide: Api, useValue: { getProducts } },
+        { provide: AppNavigation, useValue: navigation },
+        { provide: CartService, useValue: { getTotalItemsCount: () => 0 } },
+        { provide: ShoppingCartOpener, useValue: { open: vi.fn() } },
+      ],
+    });
+  });
+
+  afterEach(() => restoreImage());
+
+  async function open(category: Partial<CategoryLookUp>) {
+    const fixture = TestBed.createComponent(CategoryProductsPage);
+    fixture.componentRef.setInput('category', category);
+    const settle = async () => {
+      await fixture.whenStable();
+      await new Promise((resolve) => setTimeout(resolve));
+      await fixture.whenStable();
+    };
+    await settle();
+    return { fixture, element: fixture.nativeElement as HTMLElement, settle };
+  }
+
+  it('titles the page with the given name and lists that category', async () => {
+    const { element } = await open({ CategoryID: 2, CategoryName: 'العطور' });
+    expect(element.querySelector('ion-title')?.textContent?.trim()).toBe('العطور');
+    expect(element.querySelector('ion-segment')).not.toBeNull();
+    expect(getProducts).toHaveBeenCalledExactlyOnceWith({ categoryId: 2, gender: 'female' }, 20, 1);
+    element.querySelector<HTMLElement>('nesra-product-card button')?.click();
+    expect(navigation.push).toHaveBeenCalledWith(ProductDetailsPage, { productId: 31 });
+  });
+
+  it('searches within the category, a text of spaces showing the whole category', async () => {
+    const { element, settle } = await open({ CategoryID: 5, CategoryName: 'المكياج' });
+    const field = element.querySelector('ion-searchbar');
+    const button = () => element.querySelector<HTMLIonButtonElement>('nesra-search-bar ion-button');
+    expect(button()?.disabled).toBe(true);
+    for (const [keyword, filters] of [
+      ['  كحل ', { categoryId: 5, keyword: 'كحل' }],
+      ['   ', { categoryId: 5 }],
+    ] as const) {
+      field?.dispatchEvent(new CustomEvent('ionInput', { detail: { value: keyword } }));
+      await settle();
+      button()?.click();
+      await settle();
+      expect(getProducts).toHaveBeenLastCalledWith(filters, 20, 1);
+    }
+  });
+
+  it('shows no products list for a category without an id', async () => {
+    const { element } = await open({ CategoryName: 'بلا رقم' });
+    expect(element.querySelector('nesra-products-list')).toBeNull();
+    expect(getProducts).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,101 @@
+import { ChangeDetectionStrategy, Component, inject, input, OnInit, signal } from '@angular/core';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { AppNavigation } from '../../core/navigation/app-navigation';
+import { CartButton } from '../cart-button/cart-button';
+import { CategoryLookUp } from '../category-look-up';
+import { ProductDetailsPage } from '../product-details-page/product-details-page';
+import { ProductsList } from '../products-list/products-list';
+import { SearchBar } from '../search-bar/search-bar';
+
+/** The products of one category on a page of their own, searchable within the category. */
+@Component({
+  selector: 'page-category-products',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    CartButton,
+    SearchBar,
+    ProductsList,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ion-header>
+      <!-- Read left to right: back at the left, cart at the right (slots follow the page's direction). -->
+      <ion-toolbar color="primary">
+        <ion-buttons slot="end">
+          <ion-back-button text="" />
+        </ion-buttons>
+        <ion-title class="ion-text-center">{{ categoryName() }}</ion-title>
+        <ion-buttons slot="start">
+          <nesra-cart-button />
+        </ion-buttons>
+      </ion-toolbar>
+      <nesra-search-bar
+        [(keyword)]="searchKeyword"
+        (searched)="onSearchByKeyword()"
+        (cleared)="onSearchByKeywordClear()"
+      />
+    </ion-header>
+    <ion-content>
+      @if (categoryId() !== undefined) {
+        <nesra-products-list
+          [categoryId]="categoryId()"
+          [keyword]="appliedSearchKeyword()"
+          (productTap)="onProductTap($event)"
+        />
+      }
+    </ion-content>
+  `,
+  styles: `
+    ion-content {
+      --background: #f6f1f4;
+    }
+  `,
+})
+export class CategoryProductsPage implements OnInit {
+  private readonly navigation = inject(AppNavigation);
+
+  readonly category = input<CategoryLookUp>();
+
+  protected readonly categoryId = signal<number | undefined>(undefined);
+  protected readonly categoryName = signal<string | undefined>(undefined);
+  protected readonly searchKeyword = signal<string | undefined>(undefined);
+  protected readonly appliedSearchKeyword = signal<string | undefined>(undefined);
+
+  ngOnInit(): void {
+    this.init();
+  }
+
+  /** The category is read once, when the page is created. */
+  init(): void {
+    const category = this.category();
+    this.categoryId.set(category?.CategoryID ?? undefined);
+    this.categoryName.set(category?.CategoryName);
+  }
+
+  onSearchByKeyword(): void {
+    const keyword = this.searchKeyword();
+    if (keyword) {
+      this.appliedSearchKeyword.set(keyword);
+    }
+  }
+
+  onSearchByKeywordClear(): void {
+    this.appliedSearchKeyword.set(undefined);
+  }
+
+  onProductTap(productId: number): Promise<void> {
+    return this.navigation.push(ProductDetailsPage, { productId });
+  }
+}

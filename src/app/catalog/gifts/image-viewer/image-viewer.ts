@@ -1,0 +1,77 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  CUSTOM_ELEMENTS_SCHEMA,
+  ElementRef,
+  inject,
+  input,
+  viewChild,
+} from '@angular/core';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import type { SwiperContainer } from 'swiper/element';
+import { AppNavigation } from '../../../core/navigation/app-navigation';
+import { updateSlides } from '../../slides';
+
+/** One image over the whole screen, zoomed by pinching or by a double tap. */
+@Component({
+  selector: 'dialog-image-viewer',
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ion-header class="ion-no-border">
+      <ion-toolbar>
+        <ion-buttons slot="end">
+          <ion-button aria-label="إغلاق" (click)="close()">
+            <ion-icon slot="icon-only" name="close" />
+          </ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content [fullscreen]="true">
+      <swiper-container #slides init="false" zoom="true" zoom-max-ratio="4" class="viewer">
+        <swiper-slide>
+          <div class="swiper-zoom-container">
+            <img [src]="imageUrl()" alt="" />
+          </div>
+        </swiper-slide>
+      </swiper-container>
+    </ion-content>
+  `,
+  styles: `
+    ion-toolbar,
+    ion-content {
+      --background: #000000;
+      --color: #ffffff;
+    }
+    .viewer {
+      width: 100%;
+      height: 100%;
+    }
+    img {
+      max-width: 100%;
+      max-height: 100%;
+      object-fit: contain;
+    }
+  `,
+})
+export class ImageViewer {
+  private readonly navigation = inject(AppNavigation);
+  private readonly slides = viewChild<ElementRef<SwiperContainer>>('slides');
+
+  readonly imageUrl = input<string>();
+
+  constructor() {
+    addIcons({ close });
+  }
+
+  ionViewWillEnter(): void {
+    updateSlides(this.slides()?.nativeElement);
+  }
+
+  close(): Promise<void> {
+    return this.navigation.closeModal();
+  }
+}

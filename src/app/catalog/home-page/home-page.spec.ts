@@ -1,0 +1,221 @@
+import { signal } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { Api } from '../../api/api';
+import { HomePageSetting } from '../../api/records/home-page-setting';
+import { CartService } from '../../cart/cart-service';
+import { ShoppingCartOpener } from '../../cart/shopping-cart-opener';
+import { AppNavigation } from '../../core/navigation/app-navigation';
+import { registerArabicLocaleData } from '../../core/settings/locale-setup';
+import { deferred } from '../../../testing/core-doubles';
+import { CategoryProductsPage } from '../category-products-page/category-products-page';
+import { ProductDetailsPage } from '../product-details-page/product-details-page';
+import { ProductsList } from '../products-list/products-list';
+import { catalogProviders, createRow, stubImageDownloads } from '../testing/catalog-fixtures';
+import { buildTabs, HomePage } from './home-page';
+import { MainTab } from './main-tab/main-tab';
+import { TabItemType } from './tab-item';
+
+function createLayout(categories = [{ CategoryID: 5, CategoryName: 'المكياج' }]): HomePageSetting {
+  const banners = Array.from({ length: 11 }, (_, index) =>
+    createRow({
+      ID: index + 1,
+      ImageURL: `banner-${index + 1}.png`,
+      CategoryID: 5,
+      CategoryName: 'المكياج',
+      ProductID: undefined,
+    }),
+  );
+  return {
+    Table: [
+      ...banners,
+      createRow({ ID: 12, ProductID: 100, CategoryID: 5, CategoryName: 'المكياج' }),
+      createRow({ ID: 13, ProductID: 200, CategoryID: 9, CategoryName: 'الإكسسوارات' }),
+    ],
+    Table1: categories,
+  };
+}
+
+describe('buildTabs', () => {
+  it.each([
+    ['no categories', [], [[1, TabItemType.MAIN_PAGE, undefined, 'الرئيسية']]],
+    [
+      'two categories',
+      [
+        { CategoryID: 7, CategoryName: 'العطور' },
+        { CategoryID: 3, CategoryName: 'العناية بالبشرة' },
+      ],
+      [
+        [1, TabItemType.MAIN_PAGE, undefined, 'الرئيسية'],
+        [2, TabItemType.CATEGORY_PAGE, 7, 'العطور'],
+        [3, TabItemType.CATEGORY_PAGE, 3, 'العناية بالبشرة'],
+      ],
+    ],
+  ])('with %s makes the home tab and one tab per category', (_case, categories, tabs) => {
+    expect(
+      buildTabs(categories).map((tab) => [tab.id, tab.type, tab.categoryId, tab.name]),
+    ).toEqual(tabs);
+  });
+});
+
+describe('HomePage', () => {
+  let restoreImage: () => void;
+  let getHomePageSetting: ReturnType<typeof vi.fn>;
+  let getProducts: ReturnType<typeof vi.fn>;
+  let navigation: { push: ReturnType<typeof vi.fn> };
+  let itemsCount: ReturnType<typeof signal<number | undefined>>;
+  let fixture: ComponentFixture<HomePage>;
+  let page: HomePage;
+
+  beforeAll(() => registerArabicLocaleData());
+
+  beforeEach(() => {
+    restoreImage = stubImageDownloads();
+    getHomePageSetting = vi.fn().mockResolvedValue(createLayout());
+    getProducts = vi.fn().mockResolvedValue([]);
+    navigation = { push: vi.fn().mockResolvedValue(undefined) };
+    itemsCount = signal<number | undefined>(2);
+    TestBed.configureTestingModule({
+      providers: [
+        ...catalogProviders(),
+        { provide: Api, useValue: { getHomePageSetting, getProducts } },
+        { provide: AppNavigation, useValue: navigation },
+        { provide: CartService, useValue: { getTotalItemsCount: () => itemsCount() } },
+        { provide: ShoppingCartOpener, useValue: { open: vi.fn() } },
+      ],
+    });
+  });
+
+  afterEach(() => restoreImage());
+
+  async function render(): Promise<HTMLElement> {
+    fixture = TestBed.createComponent(HomePage);
+    page = fixture.componentInstance;
+    await settle();
+    return fixture.nativeElement;
+  }
+
+  async function settle(): Promise<void> {
+    await fixture.whenStable();
+    await new Promise((resolve) => setTimeout(resolve));
+    await fixture.whenStable();
+  }
+
+  const element = (): HTMLElement => fixture.nativeElement;
+  const tabNames = () =>
+    [...element().querySelectorAll('.tab')].map((tab) => tab.textContent?.trim());
+  const activeTab = () => element().querySelector('.tab.active')?.textContent?.trim();
+  const list = () =>
+    fixture.debugElement.query((node) => node.componentInstance instanceof ProductsList);
+  const mainTab = () =>
+    fixture.debugElement.query((node) => node.componentInstance instanceof MainTab);
+
+  async function search(keyword: string): Promise<void> {
+    const field = element().querySelector('ion-searchbar');
+    field?.dispatchEvent(new CustomEvent('ionInput', { detail: { value: keyword } }));
+    await settle();
+    element().querySelector<HTMLElement>('nesra-search-bar ion-buttons ion-button')?.click();
+    await settle();
+  }
+
+  it('loads the layout into tabs, banners and panels, with the home tab current', async () => {
+    await render();
+    expect(getHomePageSetting).toHaveBeenCalledTimes(1);
+    expect(tabNames()).toEqual(['الرئيسية', 'المكياج']);
+    expect(activeTab()).toBe('الرئيسية');
+    expect(element().querySelectorAll('nesra-main-tab .banner')).toHaveLength(11);
+    expect(element().querySelectorAll('nesra-category-panel')).toHaveLength(6);
+    expect(element().querySelector('.cart-badge')?.textContent?.trim()).toBe('2');
+  });
+
+  it('leaves the cart badge empty while the cart is still being read', async () => {
+    itemsCount.set(undefined);
+    await render();
+    expect(element().querySelector('.cart-badge')?.textContent?.trim()).toBe('');
+  });
+
+  describe('a category tap', () => {
+    it.each([
+      ['a banner, although the category has a tab', 5, true],
+      ['a panel whose category has no tab', 9, false],
+    ])('from %s opens the category products page', async (_case, categoryId, force) => {
+      await render();
+      const categoryLookUp = { CategoryID: categoryId, CategoryName: 'x' };
+      await page.onCategoryTap({ categoryLookUp, forceNavigateToPage: force });
+      expect(navigation.push).toHaveBeenCalledWith(CategoryProductsPage, {
+        category: categoryLookUp,
+      });
+      expect(activeTab()).toBe('الرئيسية');
+    });
+
+    it('from a panel whose category has a tab switches to it, keeping the search text', async () => {
+      await render();
+      const field = element().querySelector('ion-searchbar') as HTMLIonSearchbarElement;
+      field.dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'كحل' } }));
+      element().querySelector<HTMLElement>('nesra-category-panel .more-card')?.click();
+      await settle();
+      expect(navigation.push).not.toHaveBeenCalled();
+      expect(activeTab()).toBe('المكياج');
+      expect(list().componentInstance.categoryId()).toBe(5);
+      expect(field.value).toBe('كحل');
+    });
+
+    it('from a banner tap in the page opens that banner category page', async () => {
+      await render();
+      element().querySelector<HTMLElement>('.banner[data-banner="4"]')?.click();
+      expect(navigation.push).toHaveBeenCalledWith(CategoryProductsPage, {
+        category: { CategoryID: 5, CategoryName: 'المكياج' },
+      });
+    });
+  });
+
+  it('opens the product details of a tapped panel product', async () => {
+    await render();
+    element().querySelector<HTMLElement>('nesra-category-panel nesra-product-card button')?.click();
+    expect(navigation.push).toHaveBeenCalledWith(ProductDetailsPage, { productId: 100 });
+  });
+
+  it('searches the whole catalog from the home tab, spaces included, and clears back to the main tab', async () => {
+    await render();
+    await search('   ');
+    expect(mainTab()).toBeNull();
+    expect(list().componentInstance.keyword()).toBe('   ');
+    expect(getProducts).toHaveBeenLastCalledWith({ categoryId: undefined }, 20, 1);
+
+    element().querySelector('ion-searchbar')?.dispatchEvent(new CustomEvent('ionClear'));
+    await settle();
+    expect(list()).toBeNull();
+    expect(mainTab()).not.toBeNull();
+  });
+
+  it('clears the search when a tab is tapped', async () => {
+    await render();
+    await search('عطر');
+    [...element().querySelectorAll<HTMLElement>('.tab')][1].click();
+    await settle();
+    expect(activeTab()).toBe('المكياج');
+    expect(list().componentInstance.keyword()).toBeUndefined();
+    expect(getProducts).toHaveBeenLastCalledWith({ categoryId: 5 }, 20, 1);
+  });
+
+  it('shows only the retry panel after a failed load, and the retry loads again', async () => {
+    getHomePageSetting.mockRejectedValueOnce(new Error('500'));
+    await render();
+    expect(element().querySelector('.tab-bar')).toBeNull();
+    expect(element().querySelector('nesra-main-tab')).toBeNull();
+    element().querySelector<HTMLElement>('nesra-reloader ion-button')?.click();
+    await settle();
+    expect(element().querySelector('nesra-reloader')).toBeNull();
+    expect(tabNames()).toEqual(['الرئيسية', 'المكياج']);
+  });
+
+  it('keeps the newest layout when an older load answers last', async () => {
+    const older = deferred<HomePageSetting>();
+    getHomePageSetting.mockReturnValueOnce(older.promise);
+    await render();
+    await page.init();
+    older.reject(new Error('timeout'));
+    await settle();
+    expect(tabNames()).toEqual(['الرئيسية', 'المكياج']);
+    expect(element().querySelector('nesra-reloader')).toBeNull();
+  });
+});

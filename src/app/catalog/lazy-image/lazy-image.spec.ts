@@ -1,0 +1,76 @@
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { fakeLogger, FakeLogger } from '../../../testing/core-doubles';
+import { catalogProviders, FakeDownload, stubImageDownloads } from '../testing/catalog-fixtures';
+import { ImageLogContext } from './image-log-context';
+import { IMAGE_PLACEHOLDER, LazyImage } from './lazy-image';
+
+@Component({
+  imports: [LazyImage],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `@if (shown()) {
+    <img nesraLazyImage [targetSource]="source" [imageParams]="context" alt="" />
+  }`,
+})
+class Host {
+  readonly shown = signal(true);
+  source = 'https://images.test/product/p1.png';
+  context: ImageLogContext = { componentName: 'ProductsListComponent', item: { productId: 1 } };
+}
+
+describe('LazyImage', () => {
+  let restoreImage: () => void;
+  let logger: FakeLogger;
+
+  beforeEach(() => {
+    restoreImage = stubImageDownloads();
+    logger = fakeLogger();
+    TestBed.configureTestingModule({ providers: catalogProviders(logger) });
+  });
+
+  afterEach(() => restoreImage());
+
+  async function render() {
+    const fixture = TestBed.createComponent(Host);
+    await fixture.whenStable();
+    const image = (): HTMLImageElement => fixture.nativeElement.querySelector('img');
+    return { fixture, image };
+  }
+
+  it('shows the spinning placeholder while the image downloads off screen', async () => {
+    const { image } = await render();
+    expect(image().getAttribute('src')).toBe(IMAGE_PLACEHOLDER);
+    expect(image().classList).toContain('img-not-loaded');
+    expect(FakeDownload.sources()).toEqual(['https://images.test/product/p1.png']);
+  });
+
+  it('replaces the placeholder once the image has arrived', async () => {
+    const { fixture, image } = await render();
+    FakeDownload.started[0]?.onload?.();
+    await fixture.whenStable();
+    expect(image().getAttribute('src')).toBe('https://images.test/product/p1.png');
+    expect(image().classList).toContain('img-loaded');
+    expect(image().classList).not.toContain('img-not-loaded');
+  });
+
+  it('logs a failed image once with its context and keeps the placeholder', async () => {
+    const { fixture, image } = await render();
+    FakeDownload.started[0]?.onerror?.();
+    await fixture.whenStable();
+    expect(logger.error).toHaveBeenCalledExactlyOnceWith(
+      'ImagePreloader: failed to load image; url: https://images.test/product/p1.png',
+      { componentName: 'ProductsListComponent', item: { productId: 1 } },
+    );
+    expect(image().getAttribute('src')).toBe(IMAGE_PLACEHOLDER);
+    expect(image().classList).toContain('img-not-loaded');
+  });
+
+  it('forgets an image whose element is gone before it answers', async () => {
+    const { fixture } = await render();
+    const download = FakeDownload.started[0];
+    fixture.componentInstance.shown.set(false);
+    await fixture.whenStable();
+    expect(download?.onerror).toBeNull();
+    expect(logger.error).not.toHaveBeenCalled();
+  });
+});

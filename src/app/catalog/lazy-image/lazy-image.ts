@@ -1,0 +1,58 @@
+import { Directive, inject, input, OnDestroy, OnInit, signal } from '@angular/core';
+import { Logger } from '../../core/logging/logger';
+import { ImageLogContext } from './image-log-context';
+
+export const IMAGE_PLACEHOLDER = 'assets/icon/lipstick.svg';
+
+/**
+ * Shows a spinning placeholder until the image at `targetSource` has arrived off screen, then the
+ * image itself. A failed image is logged with its context and keeps the placeholder.
+ * The source is read once, at creation: lists create new image elements for new items.
+ */
+@Directive({
+  selector: 'img[nesraLazyImage]',
+  host: {
+    '[src]': 'finalImage()',
+    '[class.img-not-loaded]': '!loaded()',
+    '[class.img-loaded]': 'loaded()',
+  },
+})
+export class LazyImage implements OnInit, OnDestroy {
+  private readonly logger = inject(Logger);
+
+  readonly targetSource = input<string>();
+  readonly imageParams = input<ImageLogContext>();
+
+  protected readonly finalImage = signal(IMAGE_PLACEHOLDER);
+  protected readonly loaded = signal(false);
+  private download: HTMLImageElement | null = null;
+
+  ngOnInit(): void {
+    const source = this.targetSource();
+    if (!source) {
+      this.failed(source);
+      return;
+    }
+    const download = new Image();
+    download.onload = () => {
+      this.loaded.set(true);
+      this.finalImage.set(source);
+    };
+    download.onerror = () => this.failed(source);
+    download.src = source;
+    this.download = download;
+  }
+
+  ngOnDestroy(): void {
+    // An image that left the screen is no longer waited for, nor logged.
+    if (this.download) {
+      this.download.onload = null;
+      this.download.onerror = null;
+      this.download = null;
+    }
+  }
+
+  private failed(source: string | undefined): void {
+    this.logger.error(`ImagePreloader: failed to load image; url: ${source}`, this.imageParams());
+  }
+}

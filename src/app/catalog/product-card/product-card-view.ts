@@ -1,0 +1,39 @@
+import { ImageLogContext } from '../lazy-image/image-log-context';
+
+/** The corner label of a product card. */
+export type Ribbon = 'discount' | 'soldOut';
+
+/** What a product card shows, whichever record it was read from. */
+export interface ProductCardView {
+  productId: number | undefined;
+  imageUrl: string;
+  imageParams: ImageLogContext;
+  name?: string;
+  /** Markup. */
+  brand?: string;
+  offer?: string;
+  price?: number;
+  discountPrice?: number;
+  ribbon?: Ribbon;
+}
+
+/** An empty, zero or missing discount price means no discount. */
+export function hasDiscount(discountPrice: number | null | undefined): discountPrice is number {
+  return typeof discountPrice === 'number' && discountPrice !== 0 && !Number.isNaN(discountPrice);
+}
+
+/** Whether a stock figure means the product can be bought; a missing one means it cannot. */
+export function isInStock(stock: number | null | undefined): boolean {
+  return typeof stock === 'number' && stock > 0;
+}
+
+/** Sold out wins over a discount: a sold-out card shows only the sold-out ribbon. */
+export function ribbonFor(
+  stock: number | null | undefined,
+  discountPrice: number | null | undefined,
+): Ribbon | undefined {
+  if (!isInStock(stock)) {
+    return 'soldOut';
+  }
+  return hasDiscount(discountPrice) ? 'discount' : undefined;
+}

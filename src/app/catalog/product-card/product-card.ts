@@ -1,0 +1,22 @@
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { LazyImage } from '../lazy-image/lazy-image';
+import { PriceFormat } from '../price-format';
+import { hasDiscount, ProductCardView } from './product-card-view';
+
+/**
+ * A product as a tappable card: image, offer band, name, brand, price and corner ribbon. A plain
+ * button rather than a framework card: lists and strips hold hundreds of them.
+ */
+@Component({
+  selector: 'nesra-product-card',
+  imports: [LazyImage, PriceFormat],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './product-card.html',
+  styleUrl: './product-card.scss',
+})
+export class ProductCard {
+  readonly card = input.required<ProductCardView>();
+  readonly tapped = output<void>();
+
+  protected readonly discounted = computed(() => hasDiscount(this.card().discountPrice));
+}

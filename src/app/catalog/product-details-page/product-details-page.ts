@@ -1,0 +1,266 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  input,
+  OnInit,
+  signal,
+  viewChild,
+} from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+  ToastController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { add, arrowBack, cart, gift, remove } from 'ionicons/icons';
+import { Api } from '../../api/api';
+import { Product } from '../../api/records/product';
+import { CartService } from '../../cart/cart-service';
+import { ShoppingCartOpener } from '../../cart/shopping-cart-opener';
+import { Dialogs } from '../../core/errors/dialogs';
+import { Loading } from '../../core/errors/loading';
+import { Reloader } from '../../core/errors/reloader/reloader';
+import { AppEvents } from '../../core/events/app-events';
+import { BlockerUIErrorHandlingManager } from '../../core/http/blocker-ui-error-handling-manager';
+import { AppError, isUnhandledAppError } from '../../core/logging/app-error';
+import { Logger } from '../../core/logging/logger';
+import { AppNavigation } from '../../core/navigation/app-navigation';
+import { APP_SETTINGS, AppSettings } from '../../core/settings/app-settings';
+import { CartButton } from '../cart-button/cart-button';
+import { CategoryProductsPage } from '../category-products-page/category-products-page';
+import { Gifts } from '../gifts/gifts';
+import { LazyImage } from '../lazy-image/lazy-image';
+import { markupToText } from '../markup-to-text';
+import { PriceFormat } from '../price-format';
+import { hasDiscount, isInStock, ProductCardView } from '../product-card/product-card-view';
+import { ProductStrip } from '../product-strip/product-strip';
+
+/** The most units of one product that one addition to the cart may hold. */
+export const MAX_UNITS_PER_ADDITION = 3;
+
+export const QUANTITY_LIMIT_MESSAGE = 'يمكنك فقط الحصول على ٣ من نفس المنتج في كل عملية شراء.';
+export const STOCK_LIMIT_MESSAGE = 'عذرا، الكمية المطلوبة غير متوفرة. الرجاء إختيار عدد أقل.';
+export const PRODUCT_ADDED_MESSAGE = 'تمت إضافة المنتج إلى عربة التسوق بنجاح';
+
+/** One product: price for the chosen quantity, stock, gifts, similar products, and adding to the cart. */
+@Component({
+  selector: 'page-product-details',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonButton,
+    IonIcon,
+    Reloader,
+    CartButton,
+    Gifts,
+    LazyImage,
+    PriceFormat,
+    ProductStrip,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './product-details-page.html',
+  styleUrl: './product-details-page.scss',
+})
+export class ProductDetailsPage implements OnInit {
+  private readonly api = inject(Api);
+  private readonly blocker = inject(BlockerUIErrorHandlingManager);
+  private readonly cartService = inject(CartService);
+  private readonly cartOpener = inject(ShoppingCartOpener);
+  private readonly dialogs = inject(Dialogs);
+  private readonly loading = inject(Loading);
+  private readonly toasts = inject(ToastController);
+  private readonly navigation = inject(AppNavigation);
+  private readonly events = inject(AppEvents);
+  private readonly logger = inject(Logger);
+  private readonly similarStrip = viewChild(ProductStrip);
+
+  readonly productId = input<number>();
+
+  protected readonly productImageUrl = inject<AppSettings>(APP_SETTINGS).PRODUCT_IMAGE_URL;
+  protected readonly productDetails = signal<Product | undefined>(undefined);
+  protected readonly quantity = signal(1);
+  protected readonly errorShowReloadUI = signal(false);
+
+  protected readonly inStock = computed(() => isInStock(this.productDetails()?.quantity));
+  protected readonly discounted = computed(() => hasDiscount(this.productDetails()?.discountPrice));
+  protected readonly priceForQuantity = computed(
+    () => (this.productDetails()?.price ?? 0) * this.quantity(),
+  );
+  protected readonly discountPriceForQuantity = computed(
+    () => (this.productDetails()?.discountPrice ?? 0) * this.quantity(),
+  );
+  protected readonly showsGifts = computed(
+    () => (this.productDetails()?.gifts?.length ?? 0) > 0 && this.quantity() > 0,
+  );
+  protected readonly similarCards = computed(() =>
+    (this.productDetails()?.similarProducts ?? []).map(
+      (product): ProductCardView => ({
+        productId: product.productId,
+        imageUrl: this.productImageUrl + (product.image ?? ''),
+        imageParams: { componentName: 'ProductDetailsPage', type: 'similarProduct', item: product },
+        name: product.nameAr,
+        brand: product.brandName,
+        offer: product.offer,
+        price: product.price,
+        discountPrice: product.discountPrice,
+      }),
+    ),
+  );
+  /** The brand is markup elsewhere; the header line shows only its text. */
+  protected readonly brandText = computed(() => markupToText(this.productDetails()?.brandName));
+  protected readonly similarCategoryName = computed(
+    () => this.productDetails()?.similarProducts?.[0]?.categoryName,
+  );
+
+  constructor() {
+    addIcons({ add, remove, gift, cart, arrowBack });
+  }
+
+  ngOnInit(): void {
+    this.init();
+  }
+
+  ionViewWillEnter(): void {
+    this.similarStrip()?.updateSlides();
+  }
+
+  init(): void {
+    const productId = this.productId();
+    if (productId === undefined || productId === null) {
+      this.logger.error('ProductDetailsPage: init failed; no productId was given', productId);
+      this.errorShowReloadUI.set(true);
+      return;
+    }
+    // A failure shows on the page itself (retry panel), after the standard error dialog.
+    this.getProductDetails(productId).catch(() => undefined);
+  }
+
+  async getProductDetails(productId: number): Promise<Product> {
+    try {
+      const product = await this.blocker.specificallyHandled(
+        () => this.api.getProductDetailsById(productId),
+        false,
+        false,
+        true,
+      );
+      if (!product) {
+        throw new AppError(true, 'ProductDetailsPage: getProductDetails got no product');
+      }
+      this.errorShowReloadUI.set(false);
+      this.productDetails.set(product);
+      return product;
+    } catch (failure) {
+      this.productDetails.set(undefined);
+      this.errorShowReloadUI.set(true);
+      throw failure;
+    }
+  }
+
+  quantityMinus(): void {
+    if (this.quantity() > 1) {
+      this.quantity.update((quantity) => quantity - 1);
+    }
+  }
+
+  /** The stock is checked before the limit per addition, so that the stock message wins at 3. */
+  async quantityPlus(): Promise<void> {
+    const stock = this.productDetails()?.quantity ?? 0;
+    const quantity = this.quantity();
+    if (!(stock > quantity)) {
+      await this.dialogs.showInfoDialog(STOCK_LIMIT_MESSAGE, undefined, undefined, 'عودة');
+      return;
+    }
+    if (quantity < MAX_UNITS_PER_ADDITION) {
+      this.quantity.set(quantity + 1);
+      return;
+    }
+    await this.dialogs.showInfoDialog(QUANTITY_LIMIT_MESSAGE, undefined, undefined, 'عودة');
+  }
+
+  /** Either answer of the dialog adds the product; "show the cart" then opens the cart. */
+  async addProductItemsToShoppingCart(): Promise<void> {
+    const product = this.productDetails();
+    if (!product) {
+      return;
+    }
+    const showCart = await this.dialogs.showConfirmDialog(
+      'ماذا تريد أن تفعل الآن ؟',
+      'اختيار رائع وجميل',
+      undefined,
+      'checkout-confirmation-dialog',
+      'مواصلة التسوق',
+      'عرض عربة التسوق',
+    );
+    await this.loading.present();
+    try {
+      await this.cartService.addProduct(product, this.quantity());
+    } catch (failure) {
+      this.cartFailed(failure);
+      return;
+    } finally {
+      await this.loading.dismiss();
+    }
+    if (showCart) {
+      await this.presentShoppingCartModal();
+      return;
+    }
+    const toast = await this.toasts.create({
+      message: PRODUCT_ADDED_MESSAGE,
+      duration: 2000,
+      position: 'top',
+    });
+    await toast.present();
+  }
+
+  presentShoppingCartModal(): Promise<void> {
+    return this.cartOpener.open();
+  }
+
+  /** Opens the category of the similar products, which may differ from the product's own. */
+  onCategoryTap(): Promise<void> | void {
+    const first = this.productDetails()?.similarProducts?.[0];
+    if (first?.categoryId === undefined) {
+      this.logger.error(
+        'ProductDetailsPage: onCategoryTap failed; the similar products name no category',
+        first,
+      );
+      return;
+    }
+    return this.navigation.push(CategoryProductsPage, {
+      category: { CategoryID: first.categoryId, CategoryName: first.categoryName ?? '' },
+    });
+  }
+
+  openProductDetailsByID(productId: number): Promise<void> {
+    return this.navigation.push(ProductDetailsPage, { productId });
+  }
+
+  /** The cart keeps the new line in memory; the customer hears that saving it failed. */
+  private cartFailed(failure: unknown): void {
+    if (isUnhandledAppError(failure)) {
+      this.events.notifyGeneralError(failure.message);
+      return;
+    }
+    if (!(failure instanceof AppError)) {
+      this.logger.error(
+        'ProductDetailsPage: addProductItemsToShoppingCart failed to add the product',
+        failure,
+      );
+      this.events.notifyGeneralError('Internal Error: the product could not be added to the cart.');
+    }
+  }
+}

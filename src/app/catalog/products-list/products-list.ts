@@ -1,0 +1,216 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  inject,
+  input,
+  OnChanges,
+  output,
+  signal,
+  SimpleChanges,
+} from '@angular/core';
+import {
+  InfiniteScrollCustomEvent,
+  IonCol,
+  IonGrid,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonLabel,
+  IonRow,
+  IonSegment,
+  IonSegmentButton,
+} from '@ionic/angular';
+import { Api } from '../../api/api';
+import { Gender } from '../../api/records/gender';
+import { Product, ProductSearchFilters } from '../../api/records/product';
+import { Reloader } from '../../core/errors/reloader/reloader';
+import { BlockerUIErrorHandlingManager } from '../../core/http/blocker-ui-error-handling-manager';
+import { APP_SETTINGS, AppSettings } from '../../core/settings/app-settings';
+import { ProductCard } from '../product-card/product-card';
+import { ProductCardView, ribbonFor } from '../product-card/product-card-view';
+import { ProductPair, toPairs } from './product-pair';
+
+/** The only category that offers the women's/men's filter. */
+const GENDERED_CATEGORY = 2;
+
+/**
+ * Products of a category or a search, two to a row, twenty at a time with endless scrolling.
+ * Only the newest load of page 1, and the pages that follow it, may change the list: an older
+ * answer arriving late is dropped.
+ */
+@Component({
+  selector: 'nesra-products-list',
+  imports: [
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    Reloader,
+    ProductCard,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './products-list.html',
+  styleUrl: './products-list.scss',
+})
+export class ProductsList implements OnChanges {
+  private readonly api = inject(Api);
+  private readonly blocker = inject(BlockerUIErrorHandlingManager);
+  private readonly productImageUrl = inject<AppSettings>(APP_SETTINGS).PRODUCT_IMAGE_URL;
+
+  readonly categoryId = input<number>();
+  readonly keyword = input<string>();
+  readonly productTap = output<number>();
+
+  readonly pageSize = 20;
+  private _categoryId: number | undefined;
+  private _keyword: string | undefined;
+  private currentPage = 1;
+  private loadGeneration = 0;
+  private firstPageLoading = false;
+  /** One card view per product record, so that appending a page leaves the shown cards alone. */
+  private readonly cards = new WeakMap<Product, ProductCardView>();
+
+  protected readonly showGenderFilter = signal(false);
+  protected readonly gender = signal<Gender>(Gender.FEMALE);
+  protected readonly productPairs = signal<ProductPair[] | undefined>(undefined);
+  protected readonly errorShowReloadUI = signal(false);
+  protected readonly infiniteScrollEnabled = signal(false);
+  protected readonly Gender = Gender;
+
+  ngOnChanges(changes: SimpleChanges): void {
+    const category = changes['categoryId'];
+    if (category && category.currentValue !== category.previousValue) {
+      this._categoryId = category.currentValue;
+      this.showGenderFilter.set(this._categoryId === GENDERED_CATEGORY);
+    }
+    const keyword = changes['keyword'];
+    if (keyword && keyword.currentValue !== keyword.previousValue) {
+      this._keyword = keyword.currentValue;
+    }
+    void this.init();
+  }
+
+  /** Loads page 1 in place of the list; always completes, a failure leaving the retry panel. */
+  async init(): Promise<void> {
+    const generation = ++this.loadGeneration;
+    this.currentPage = 1;
+    this.firstPageLoading = true;
+    try {
+      const products = await this.blocker.specificallyHandled(
+        () => this.getList(1),
+        false,
+        false,
+        true,
+      );
+      if (generation !== this.loadGeneration) {
+        return;
+      }
+      this.errorShowReloadUI.set(false);
+      this.productPairs.set(toPairs(products ?? []));
+      this.infiniteScrollEnabled.set(true);
+    } catch {
+      // The request pipeline has already shown the failure.
+      if (generation === this.loadGeneration) {
+        this.productPairs.set(undefined);
+        this.errorShowReloadUI.set(true);
+      }
+    } finally {
+      if (generation === this.loadGeneration) {
+        this.firstPageLoading = false;
+      }
+    }
+  }
+
+  getList(pageIndex: number): Promise<Product[] | undefined> {
+    return this.api.getProducts(this.getCombinedFilters(), this.pageSize, pageIndex);
+  }
+
+  getCombinedFilters(): ProductSearchFilters {
+    const filters: ProductSearchFilters = { categoryId: this._categoryId };
+    if (this.showGenderFilter() && this.gender()) {
+      filters.gender = this.gender();
+    }
+    const keyword = this._keyword?.trim();
+    if (keyword) {
+      filters.keyword = keyword;
+    }
+    return filters;
+  }
+
+  onGenderChanged(gender: unknown): Promise<void> {
+    if (gender !== Gender.FEMALE && gender !== Gender.MALE) {
+      return Promise.resolve();
+    }
+    this.gender.set(gender);
+    return this.init();
+  }
+
+  /** Appends the next page; an empty page ends the scrolling until the list is loaded again. */
+  async doInfinite(event?: InfiniteScrollCustomEvent): Promise<void> {
+    if (this.firstPageLoading) {
+      // The list is about to be replaced; its next page comes after the new first page.
+      await event?.target.complete();
+      return;
+    }
+    const generation = this.loadGeneration;
+    const page = ++this.currentPage;
+    try {
+      const products = await this.blocker.specificallyHandled(
+        () => this.getList(page),
+        false,
+        true,
+        true,
+      );
+      await event?.target.complete();
+      if (generation !== this.loadGeneration) {
+        return;
+      }
+      if (products && products.length > 0) {
+        this.productPairs.update((pairs) => [...(pairs ?? []), ...toPairs(products)]);
+      } else {
+        this.infiniteScrollEnabled.set(false);
+      }
+    } catch {
+      await event?.target.complete();
+      if (generation === this.loadGeneration) {
+        this.currentPage = Math.max(1, this.currentPage - 1);
+      }
+    }
+  }
+
+  doRefresh(): Promise<void> {
+    return this.init();
+  }
+
+  onProductTap(productId: number | undefined): void {
+    if (productId !== undefined) {
+      this.productTap.emit(productId);
+    }
+  }
+
+  protected cardOf(product: Product): ProductCardView {
+    let card = this.cards.get(product);
+    if (!card) {
+      card = this.toCard(product);
+      this.cards.set(product, card);
+    }
+    return card;
+  }
+
+  private toCard(product: Product): ProductCardView {
+    return {
+      productId: product.productId,
+      imageUrl: this.productImageUrl + (product.image ?? ''),
+      imageParams: { componentName: 'ProductsListComponent', item: product },
+      name: product.nameAr,
+      brand: product.brandName,
+      offer: product.offer,
+      price: product.price,
+      discountPrice: product.discountPrice,
+      ribbon: ribbonFor(product.quantity, product.discountPrice),
+    };
+  }
+}
