@@ -1,0 +1,207 @@
+import { APIRequestContext, Locator, Page } from '@playwright/test';
+import { alertOf, expect, test } from './fixtures';
+import { SHOP_URL } from './shop-server';
+
+const CART_CHECK = 'Product/ProductCartValidateWithPromoCode';
+// Seed facts of the local shop server: 7 costs 100.00 (category 1), 2 has 2 pieces, 3 is sold out.
+const PLAIN = 7;
+const LOW_STOCK = 2;
+const SOLD_OUT = 3;
+
+/** Puts a cart of the server's own product records into the app's store, then restarts the app. */
+async function seedCart(
+  page: Page,
+  request: APIRequestContext,
+  openApp: () => Promise<void>,
+  lines: [productId: number, quantity: number][],
+): Promise<void> {
+  const cartItems = [];
+  for (const [productId, quantity] of lines) {
+    const response = await request.get(`${SHOP_URL}/api/Product/GetProductById/${productId}`);
+    expect(response.ok()).toBe(true);
+    cartItems.push({ product: await response.json(), quantity });
+  }
+  const cart = { createdAt: new Date().toISOString(), coupon: null, cartItems };
+  await openApp();
+  // The badge shows once the cart has been read, so the store exists by then.
+  await expect(page.locator('page-home nesra-cart-button ion-badge')).toHaveText('0');
+  await page.evaluate(
+    (value) =>
+      new Promise<void>((resolve, reject) => {
+        const opening = indexedDB.open('nesradb');
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const db = opening.result;
+          const write = db.transaction('_ionickv', 'readwrite');
+          write.objectStore('_ionickv').put(value, '_shopping_cart_');
+          write.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          write.onerror = () => reject(write.error);
+        };
+      }),
+    cart,
+  );
+  await openApp();
+}
+
+async function openCart(page: Page): Promise<Locator> {
+  await page.locator('page-home nesra-cart-button ion-button').click();
+  const dialog = page.locator('dialog-shopping-cart');
+  await expect(dialog.locator('ion-title')).toHaveText('عربة التسوق');
+  return dialog;
+}
+
+async function tapAlertButton(page: Page, text: string): Promise<void> {
+  const alert = await alertOf(page);
+  await alert.locator('button', { hasText: text }).click();
+  await expect(alert).toBeHidden();
+}
+
+const checkoutOf = (dialog: Locator) => dialog.locator('ion-button.checkout');
+const linesOf = (dialog: Locator) => dialog.locator('ion-card.cart-line');
+
+test.describe('the shopping cart dialog', () => {
+  test('an empty cart says so and asks nothing of the server', async ({ page, openApp }) => {
+    const checks: string[] = [];
+    page.on('request', (sent) => {
+      if (sent.url().includes(CART_CHECK)) {
+        checks.push(sent.url());
+      }
+    });
+    await openApp();
+    const dialog = await openCart(page);
+    await expect(dialog.getByText('السلة فارغة')).toBeVisible();
+    await expect(dialog.getByText('المجموع')).toHaveCount(0);
+    await expect(checkoutOf(dialog)).toHaveClass(/button-disabled/);
+    expect(checks).toEqual([]);
+  });
+
+  test('plus and minus keep to the limit of three and to the stock', async ({
+    page,
+    request,
+    openApp,
+  }) => {
+    await seedCart(page, request, openApp, [
+      [PLAIN, 3],
+      [LOW_STOCK, 1],
+    ]);
+    const dialog = await openCart(page);
+    const [plain, low] = [linesOf(dialog).nth(0), linesOf(dialog).nth(1)];
+    await expect(linesOf(dialog)).toHaveCount(2);
+    await page.screenshot({ path: 'e2e/output/screens/cart-dialog.png' });
+
+    await plain.locator('ion-button.plus').click();
+    await expect(await alertOf(page)).toContainText(
+      'يمكنك فقط الحصول على ٣ من نفس المنتج في كل عملية شراء.',
+    );
+    await tapAlertButton(page, 'عودة');
+    await expect(plain.locator('.quantity-value')).toHaveText('3');
+
+    await low.locator('ion-button.plus').click();
+    await expect(low.locator('.quantity-value')).toHaveText('2');
+    await low.locator('ion-button.plus').click();
+    await expect(await alertOf(page)).toContainText(
+      'عذرا، الكمية المطلوبة غير متوفرة. الرجاء إختيار عدد أقل.',
+    );
+    await tapAlertButton(page, 'عودة');
+    await expect(low.locator('.quantity-value')).toHaveText('2');
+
+    await low.locator('ion-button.minus').click();
+    await expect(low.locator('.quantity-value')).toHaveText('1');
+    await low.locator('ion-button.minus').click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(low.locator('.quantity-value')).toHaveText('1');
+  });
+
+  test('a line goes only after the deletion is confirmed', async ({ page, request, openApp }) => {
+    await seedCart(page, request, openApp, [[PLAIN, 1]]);
+    const dialog = await openCart(page);
+    await linesOf(dialog).locator('ion-button.delete').click();
+    await expect(await alertOf(page)).toContainText('هل أنت متاكد انك تريد حذف هذا المنتج');
+    await tapAlertButton(page, 'لا');
+    await expect(linesOf(dialog)).toHaveCount(1);
+
+    await linesOf(dialog).locator('ion-button.delete').click();
+    await tapAlertButton(page, 'نعم');
+    await expect(linesOf(dialog)).toHaveCount(0);
+    await expect(dialog.getByText('السلة فارغة')).toBeVisible();
+  });
+
+  test.describe('coupons', () => {
+    async function enterCoupon(page: Page, dialog: Locator, code: string): Promise<void> {
+      await dialog.locator('ion-button', { hasText: 'كود الخصم' }).click();
+      const prompt = await alertOf(page);
+      await prompt.locator('input').fill(code);
+      await prompt.locator('button', { hasText: 'Apply' }).click();
+    }
+
+    test('a valid coupon is announced and shown as applied', async ({ page, request, openApp }) => {
+      await seedCart(page, request, openApp, [[PLAIN, 1]]);
+      const dialog = await openCart(page);
+      await enterCoupon(page, dialog, '   ');
+      await expect(await alertOf(page)).toBeVisible();
+      await tapAlertButton(page, 'إلغاء');
+
+      await enterCoupon(page, dialog, 'NESRA10');
+      await expect(page.locator('ion-toast .toast-message')).toHaveText(
+        'Congratulations! The coupon has been applied successfully',
+      );
+      await expect(dialog.getByText('Applied coupon: NESRA10')).toBeVisible();
+      await page.screenshot({ path: 'e2e/output/screens/cart-dialog-coupon.png' });
+    });
+
+    test('a rejected coupon is dropped with a warning', async ({ page, request, openApp }) => {
+      await seedCart(page, request, openApp, [[PLAIN, 1]]);
+      const dialog = await openCart(page);
+      await enterCoupon(page, dialog, 'NOSUCHCODE');
+      await expect(await alertOf(page)).toContainText(
+        'The coupon has not been applied. Please make sure to enter the correct promo code',
+      );
+      await tapAlertButton(page, 'OK');
+      await expect(dialog.getByText('Applied coupon:')).toHaveCount(0);
+    });
+  });
+
+  test('an out-of-stock line blocks checkout until it is deleted', async ({
+    page,
+    request,
+    openApp,
+  }) => {
+    await seedCart(page, request, openApp, [
+      [PLAIN, 1],
+      [SOLD_OUT, 1],
+    ]);
+    const dialog = await openCart(page);
+    const soldOut = dialog.locator('ion-card.out-of-stock');
+    await expect(soldOut).toHaveCount(1);
+    await expect(soldOut.getByText('نفذت')).toBeVisible();
+    await expect(soldOut.locator('ion-button.plus')).toHaveClass(/button-disabled/);
+    await expect(checkoutOf(dialog)).toHaveClass(/button-disabled/);
+
+    await soldOut.locator('ion-button.delete').click();
+    await tapAlertButton(page, 'نعم');
+    await expect(linesOf(dialog)).toHaveCount(1);
+    await expect(checkoutOf(dialog)).not.toHaveClass(/button-disabled/);
+  });
+
+  test('a failed check shows the retry panel, and a retry the cart', async ({
+    page,
+    request,
+    openApp,
+    shop,
+  }) => {
+    await seedCart(page, request, openApp, [[PLAIN, 2]]);
+    await shop.fault({ path: CART_CHECK, method: 'POST', status: 500, times: 1 });
+    const dialog = await openCart(page);
+    await tapAlertButton(page, 'OK');
+    await expect(dialog.locator('nesra-reloader')).toBeVisible();
+    await expect(checkoutOf(dialog)).toHaveClass(/button-disabled/);
+
+    await dialog.locator('nesra-reloader ion-button').click();
+    await expect(linesOf(dialog)).toHaveCount(1);
+    await expect(linesOf(dialog).locator('.quantity-value')).toHaveText('2');
+    await expect(checkoutOf(dialog)).not.toHaveClass(/button-disabled/);
+  });
+});

@@ -1,0 +1,302 @@
+import { computed, ErrorHandler, inject, Injectable, signal } from '@angular/core';
+import dayjs from 'dayjs';
+import { Api } from '../api/api';
+import { CartValidationEntry, ValidatedProduct } from '../api/records/cart-check';
+import { Product } from '../api/records/product';
+import { AppError } from '../core/logging/app-error';
+import { Logger } from '../core/logging/logger';
+import { PersistentStorage } from '../core/storage/persistent-storage';
+import { isShoppingCart, isValidatedProductList } from './cart-shape';
+import { CartSyncResult, GiftCount, ShoppingCart, ShoppingCartItem } from './shopping-cart';
+
+/** Units on hand of a product; a missing stock figure counts as sold out. */
+export function stockOf(product: Product): number {
+  return product.quantity ?? 0;
+}
+
+/**
+ * Owns the app's one shopping cart. Every caller gets the same record, changed in place; the
+ * `shoppingCart` signal announces each change so that screens showing the cart redraw.
+ */
+@Injectable({ providedIn: 'root' })
+export class CartService {
+  private readonly storage = inject(PersistentStorage);
+  private readonly api = inject(Api);
+  private readonly logger = inject(Logger);
+
+  // Never equal to itself: the record is changed in place and each change must reach readers.
+  private readonly cart = signal<ShoppingCart | null>(null, { equal: () => false });
+  private loading: Promise<ShoppingCart> | null = null;
+
+  /** The cart record, or null while it has not been loaded. */
+  readonly shoppingCart = this.cart.asReadonly();
+  /** Units in the cart, 0 until it has been loaded: the cart badge. */
+  readonly totalItemsCount = computed(() => this.getTotalItemsCount() ?? 0);
+
+  constructor() {
+    const errorHandler = inject(ErrorHandler);
+    this.init().catch((failure: unknown) => errorHandler.handleError(failure));
+  }
+
+  /** Loads the cart once; a failed load leaves it unloaded so that the next call tries again. */
+  init(): Promise<ShoppingCart> {
+    const loaded = this.cart();
+    if (loaded) {
+      return Promise.resolve(loaded);
+    }
+    this.loading ??= this.load().finally(() => (this.loading = null));
+    return this.loading;
+  }
+
+  getShoppingCart(): Promise<ShoppingCart> {
+    return this.init();
+  }
+
+  async addProduct(product: Product, quantity = 1): Promise<ShoppingCart> {
+    const cart = await this.getShoppingCart();
+    const line = this.findLine(cart, product.productId);
+    if (line) {
+      line.quantity += quantity;
+    } else {
+      cart.cartItems.push({ product: structuredClone(product), quantity });
+    }
+    return this.changed(cart);
+  }
+
+  increaseShoppingCartItemQuantity(item: ShoppingCartItem, quantity = 1): Promise<ShoppingCart> {
+    return this.changeQuantity('increaseShoppingCartItemQuantity', 'increase', item, quantity);
+  }
+
+  descreaseShoppingCartItemQuantity(item: ShoppingCartItem, quantity = 1): Promise<ShoppingCart> {
+    return this.changeQuantity('descreaseShoppingCartItemQuantity', 'decrease', item, -quantity);
+  }
+
+  async removeShoppingCartItem(item: ShoppingCartItem): Promise<ShoppingCart> {
+    const cart = await this.getShoppingCart();
+    const index = cart.cartItems.findIndex(
+      (line) => line.product.productId === item.product.productId,
+    );
+    if (index >= 0) {
+      cart.cartItems.splice(index, 1);
+    } else {
+      this.logger.error(
+        'CartService - removeShoppingCartItem; failed to find the shopping cart item to remove. ' +
+          `ShoppingCart: ${JSON.stringify(cart)}; shoppingCartItem param: ${JSON.stringify(item)}`,
+      );
+    }
+    if (cart.cartItems.length === 0) {
+      cart.coupon = null;
+    }
+    return this.changed(cart);
+  }
+
+  /** Memory only: the coupon reaches the store with the next save. */
+  applyPromoCode(code: string): void {
+    this.setCoupon('applyPromoCode', code);
+  }
+
+  /** Memory only, like `applyPromoCode`. */
+  resetPromoCode(): void {
+    this.setCoupon('resetPromoCode', null);
+  }
+
+  /** Empties the record in place; screens holding it see the empty cart. */
+  async clearShoppingCart(): Promise<ShoppingCart> {
+    const cart = await this.getShoppingCart();
+    cart.createdAt = now();
+    cart.coupon = null;
+    cart.cartItems.length = 0;
+    return this.changed(cart);
+  }
+
+  async saveShoppingCart(): Promise<ShoppingCart> {
+    const cart = await this.getShoppingCart();
+    await this.storage.setShoppingCart(cart);
+    return cart;
+  }
+
+  /**
+   * Brings prices, stock, VAT, shipping and gifts up to date with the server and reports what it
+   * said of the coupon. The coupon itself is left for the caller to keep or drop.
+   */
+  async syncShoppingCartWithTheBackEnd(): Promise<CartSyncResult> {
+    const cart = await this.getShoppingCart();
+    if (cart.cartItems.length === 0) {
+      return { shoppingCart: cart };
+    }
+    const entries: CartValidationEntry[] = cart.cartItems.map((line) => ({
+      ProductId: line.product.productId,
+      ...(cart.coupon ? { PromoCode: cart.coupon } : {}),
+    }));
+    const answer: unknown = await this.api.validateShoppingCartWithPromoCode(entries);
+    if (answer === undefined) {
+      // The request pipeline has already shown the failure.
+      throw new AppError(true, 'CartService: syncShoppingCartWithTheBackEnd got no answer');
+    }
+    if (!isValidatedProductList(answer)) {
+      this.logger.error(
+        'CartService: syncShoppingCartWithTheBackEnd failed to read the answer of the server',
+        answer,
+      );
+      throw new AppError(false, 'Internal Error: the shopping cart could not be checked.');
+    }
+    for (const line of cart.cartItems) {
+      this.updateProductInShoppingCartItem(line, answer);
+    }
+    const saved = await this.changed(cart);
+    return { shoppingCart: saved, couponAppliedSuccessfully: couponVerdict(answer) };
+  }
+
+  getTotalItemsCount(): number | undefined {
+    return this.sum((line) => line.quantity);
+  }
+
+  getTotalVAT(): number | undefined {
+    return this.sum((line) => (line.product.vat ?? 0) * line.quantity);
+  }
+
+  getTotalCostWithoutVATandShippingCost(): number | undefined {
+    return this.sum((line) => (line.product.discountPrice || line.product.price) * line.quantity);
+  }
+
+  /** Charged once per cart, from its first line, unless any line ships free. */
+  getTotalShippingCost(): number | undefined {
+    const cart = this.cart();
+    if (!cart) {
+      return undefined;
+    }
+    if (cart.cartItems.some((line) => line.product.isfreeshipping === true)) {
+      return 0;
+    }
+    return cart.cartItems[0]?.product.shippingcost ?? 0;
+  }
+
+  getTotalCostWithVATandShippingCost(): number | undefined {
+    const cost = this.getTotalCostWithoutVATandShippingCost();
+    if (cost === undefined) {
+      return undefined;
+    }
+    return cost + (this.getTotalVAT() ?? 0) + (this.getTotalShippingCost() ?? 0);
+  }
+
+  containsOutOfStockProduct(): boolean | undefined {
+    return this.cart()?.cartItems.some((line) => stockOf(line.product) <= 0);
+  }
+
+  /** Gifts of all lines added up by name, each line's count capped by the gift's own limit. */
+  getAllCartItemsGiftNamesAndCount(): GiftCount[] | undefined {
+    const cart = this.cart();
+    if (!cart) {
+      return undefined;
+    }
+    const counts = new Map<string, number>();
+    for (const line of cart.cartItems) {
+      for (const gift of line.product.gifts ?? []) {
+        const count = Math.min(gift.getGiftQantity * line.quantity, gift.quantity);
+        counts.set(gift.name, (counts.get(gift.name) ?? 0) + count);
+      }
+    }
+    return [...counts].map(([giftName, count]) => ({ giftName, count }));
+  }
+
+  private async load(): Promise<ShoppingCart> {
+    const stored = await this.storage.getShoppingCart();
+    let cart: ShoppingCart;
+    if (isShoppingCart(stored)) {
+      cart = stored;
+    } else {
+      if (stored !== null && stored !== undefined) {
+        this.logger.error(
+          'CartService: init found a stored shopping cart of the wrong shape; a new cart replaces it',
+          stored,
+        );
+      }
+      cart = { createdAt: now(), coupon: null, cartItems: [] };
+    }
+    this.cart.set(cart);
+    return cart;
+  }
+
+  private async changeQuantity(
+    operation: string,
+    direction: string,
+    item: ShoppingCartItem,
+    delta: number,
+  ): Promise<ShoppingCart> {
+    const cart = await this.getShoppingCart();
+    const line = this.findLine(cart, item.product.productId);
+    if (line) {
+      line.quantity += delta;
+    } else {
+      this.logger.error(
+        `CartService - ${operation}; failed to find the shopping cart item to ${direction}. ` +
+          `ShoppingCart: ${JSON.stringify(cart)}; shoppingCartItem param: ${JSON.stringify(item)}` +
+          `; quantity param: ${Math.abs(delta)}`,
+      );
+    }
+    return this.changed(cart);
+  }
+
+  private updateProductInShoppingCartItem(
+    line: ShoppingCartItem,
+    answer: ValidatedProduct[],
+  ): void {
+    const product = line.product;
+    const current = answer.find((record) => record.productId === product.productId);
+    if (!current) {
+      line.quantity = 0;
+      product.gifts = [];
+      return;
+    }
+    product.quantity = current.quantity;
+    product.price = current.price;
+    product.discountPrice = current.discountPrice;
+    product.isfreeshipping = current.isfreeshipping;
+    product.shippingcost = current.shippingcost;
+    product.vat = current.vat;
+    if (JSON.stringify(current.gifts) !== JSON.stringify(product.gifts)) {
+      product.gifts = structuredClone(current.gifts);
+    }
+  }
+
+  private setCoupon(operation: string, coupon: string | null): void {
+    const cart = this.cart();
+    if (!cart) {
+      this.logger.error(`CartService - ${operation}; the shopping cart is not loaded yet`);
+      return;
+    }
+    cart.coupon = coupon;
+    this.cart.set(cart);
+  }
+
+  /** Announces a change made in memory, then saves; a failed save leaves the change in memory. */
+  private async changed(cart: ShoppingCart): Promise<ShoppingCart> {
+    this.cart.set(cart);
+    await this.storage.setShoppingCart(cart);
+    return cart;
+  }
+
+  private findLine(cart: ShoppingCart, productId: number): ShoppingCartItem | undefined {
+    return cart.cartItems.find((line) => line.product.productId === productId);
+  }
+
+  private sum(term: (line: ShoppingCartItem) => number): number | undefined {
+    return this.cart()?.cartItems.reduce((total, line) => total + term(line), 0);
+  }
+}
+
+/** ISO 8601 with the UTC offset, in Western digits whatever the app's display locale. */
+function now(): string {
+  return dayjs().locale('en').format();
+}
+
+/** True when any product took the coupon; otherwise what the server said of the last one. */
+function couponVerdict(answer: ValidatedProduct[]): boolean | undefined {
+  if (answer.length === 0) {
+    return false;
+  }
+  if (answer.some((record) => record.couponAppliedSuccessfully === true)) {
+    return true;
+  }
+  return answer[answer.length - 1].couponAppliedSuccessfully ?? undefined;
+}

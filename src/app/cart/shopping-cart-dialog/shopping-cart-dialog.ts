@@ -1,0 +1,267 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  OnInit,
+  signal,
+} from '@angular/core';
+import {
+  AlertController,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonList,
+  IonTitle,
+  IonToolbar,
+  ToastController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { add, close, gift, remove } from 'ionicons/icons';
+import { StringUtils } from '../../account/validators/string-utils';
+import { Product } from '../../api/records/product';
+import { Gifts } from '../../catalog/gifts/gifts';
+import { LazyImage } from '../../catalog/lazy-image/lazy-image';
+import { PriceFormat } from '../../catalog/price-format';
+import { Dialogs } from '../../core/errors/dialogs';
+import { Loading } from '../../core/errors/loading';
+import { Reloader } from '../../core/errors/reloader/reloader';
+import { AppEvents } from '../../core/events/app-events';
+import { AppError, isUnhandledAppError } from '../../core/logging/app-error';
+import { Logger } from '../../core/logging/logger';
+import { AppNavigation } from '../../core/navigation/app-navigation';
+import { APP_SETTINGS, AppSettings } from '../../core/settings/app-settings';
+import { CartService, stockOf } from '../cart-service';
+import { CartSyncResult, ShoppingCart, ShoppingCartItem } from '../shopping-cart';
+
+/** The most units of one product that one purchase may hold. */
+const MAX_UNITS_PER_PRODUCT = 3;
+
+/**
+ * The cart as a modal page. It checks the cart with the server each time it opens and closes with
+ * true from the checkout button, null from the close button.
+ */
+@Component({
+  selector: 'dialog-shopping-cart',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonCard,
+    IonFooter,
+    Reloader,
+    Gifts,
+    LazyImage,
+    PriceFormat,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './shopping-cart-dialog.html',
+  styleUrl: './shopping-cart-dialog.scss',
+})
+export class ShoppingCartDialog implements OnInit {
+  private readonly cartService = inject(CartService);
+  private readonly navigation = inject(AppNavigation);
+  private readonly dialogs = inject(Dialogs);
+  private readonly loading = inject(Loading);
+  private readonly alerts = inject(AlertController);
+  private readonly toasts = inject(ToastController);
+  private readonly events = inject(AppEvents);
+  private readonly logger = inject(Logger);
+
+  protected readonly productImageURL = inject<AppSettings>(APP_SETTINGS).PRODUCT_IMAGE_URL;
+
+  private readonly checked = signal(false);
+  /** The service's own record, live; null until the first server check has completed. */
+  readonly shoppingCart = computed<ShoppingCart | null>(
+    () => (this.checked() ? this.cartService.shoppingCart() : null),
+    { equal: () => false },
+  );
+  private readonly checkFailed = signal(false);
+  /** The last server check failed: the retry panel stands in for the content. */
+  readonly errorShowReloadUI = this.checkFailed.asReadonly();
+
+  /** Totals of a cart with lines; null for an empty or unchecked cart. */
+  protected readonly summary = computed(() => {
+    if (!this.shoppingCart()?.cartItems.length) {
+      return null;
+    }
+    return {
+      shipping: this.cartService.getTotalShippingCost() ?? 0,
+      vat: this.cartService.getTotalVAT() ?? 0,
+      total: this.cartService.getTotalCostWithVATandShippingCost() ?? 0,
+    };
+  });
+
+  readonly checkoutDisabled = computed(() => {
+    const summary = this.summary();
+    return (
+      this.errorShowReloadUI() ||
+      !summary ||
+      summary.total === 0 ||
+      this.cartService.containsOutOfStockProduct() === true
+    );
+  });
+
+  constructor() {
+    addIcons({ close, add, remove, gift });
+  }
+
+  ngOnInit(): void {
+    void this.init();
+  }
+
+  async init(): Promise<void> {
+    try {
+      await this.cartService.syncShoppingCartWithTheBackEnd();
+      this.checked.set(true);
+      this.checkFailed.set(false);
+    } catch (failure) {
+      this.checkFailed.set(true);
+      this.report('init', failure);
+    }
+  }
+
+  async quantityPlus(line: ShoppingCartItem): Promise<void> {
+    // Stock first: a line that has all the stock hears about the stock, not about the limit.
+    if (stockOf(line.product) <= line.quantity) {
+      await this.dialogs.showInfoDialog(
+        'عذرا، الكمية المطلوبة غير متوفرة. الرجاء إختيار عدد أقل.',
+        undefined,
+        undefined,
+        'عودة',
+      );
+    } else if (line.quantity >= MAX_UNITS_PER_PRODUCT) {
+      await this.dialogs.showInfoDialog(
+        'يمكنك فقط الحصول على ٣ من نفس المنتج في كل عملية شراء.',
+        undefined,
+        undefined,
+        'عودة',
+      );
+    } else {
+      await this.changeCart('quantityPlus', () =>
+        this.cartService.increaseShoppingCartItemQuantity(line),
+      );
+    }
+  }
+
+  /** Lines are removed only through the delete button, so a line of one stays. */
+  async quantityMinus(line: ShoppingCartItem): Promise<void> {
+    if (line.quantity > 1) {
+      await this.changeCart('quantityMinus', () =>
+        this.cartService.descreaseShoppingCartItemQuantity(line),
+      );
+    }
+  }
+
+  async delete(line: ShoppingCartItem): Promise<void> {
+    const confirmed = await this.dialogs.showConfirmDialog(
+      'هل أنت متاكد انك تريد حذف هذا المنتج',
+      'تأكيد الحذف',
+      undefined,
+      undefined,
+      'لا',
+      'نعم',
+    );
+    if (confirmed) {
+      await this.changeCart('delete', () => this.cartService.removeShoppingCartItem(line));
+    }
+  }
+
+  async showApplyCouponDialog(): Promise<void> {
+    const alert = await this.alerts.create({
+      header: 'كود الخصم',
+      message: 'Please enter a coupon',
+      cssClass: 'coupon-dialog',
+      mode: 'md',
+      htmlAttributes: { dir: 'rtl' },
+      inputs: [{ name: 'coupon', type: 'text', placeholder: 'Coupon Code' }],
+      buttons: [
+        { text: 'إلغاء', role: 'cancel' },
+        {
+          text: 'Apply',
+          handler: (values: { coupon?: unknown }) => {
+            const code = values.coupon;
+            if (typeof code !== 'string' || StringUtils.isEmptyString(code)) {
+              return false;
+            }
+            void this.applyCoupon(code);
+            return true;
+          },
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  /** The code is checked as typed; the server decides whether surrounding spaces matter. */
+  async applyCoupon(code: string): Promise<void> {
+    if (!code) {
+      return;
+    }
+    this.cartService.applyPromoCode(code);
+    let result: CartSyncResult;
+    try {
+      result = await this.cartService.syncShoppingCartWithTheBackEnd();
+    } catch (failure) {
+      // Unchecked, the code must not show as applied; the failure itself has been reported.
+      this.cartService.resetPromoCode();
+      this.report('applyCoupon', failure);
+      return;
+    }
+    if (result.couponAppliedSuccessfully === true) {
+      const toast = await this.toasts.create({
+        message: 'Congratulations! The coupon has been applied successfully',
+        duration: 3000,
+        position: 'top',
+      });
+      await toast.present();
+    } else if (result.couponAppliedSuccessfully === false) {
+      this.cartService.resetPromoCode();
+      await this.dialogs.showWarningDialog(
+        'The coupon has not been applied. Please make sure to enter the correct promo code',
+      );
+    }
+  }
+
+  next(): Promise<void> {
+    return this.navigation.closeModal(true);
+  }
+
+  closeModal(): Promise<void> {
+    return this.navigation.closeModal(null);
+  }
+
+  protected isSoldOut(product: Product): boolean {
+    return stockOf(product) <= 0;
+  }
+
+  /** A failed save keeps the change in memory, and so on screen; the customer hears of the failure. */
+  private async changeCart(operation: string, change: () => Promise<unknown>): Promise<void> {
+    await this.loading.present();
+    try {
+      await change();
+    } catch (failure) {
+      this.report(operation, failure);
+    } finally {
+      await this.loading.dismiss();
+    }
+  }
+
+  /** Handled failures have been shown already (by the request pipeline or the API). */
+  private report(operation: string, failure: unknown): void {
+    if (isUnhandledAppError(failure)) {
+      this.events.notifyGeneralError(failure.message);
+    } else if (!(failure instanceof AppError)) {
+      this.logger.error(`ShoppingCartDialog: ${operation} failed`, failure);
+    }
+  }
+}

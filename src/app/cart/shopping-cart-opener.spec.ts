@@ -1,0 +1,47 @@
+import { TestBed } from '@angular/core/testing';
+import { RegisterPage } from '../account/register-page/register-page';
+import { AppNavigation } from '../core/navigation/app-navigation';
+import { Principal } from '../core/storage/principal';
+import { PaymentPage } from './payment-page/payment-page';
+import { ShoppingCartDialog } from './shopping-cart-dialog/shopping-cart-dialog';
+import { ShoppingCartOpener } from './shopping-cart-opener';
+
+describe('ShoppingCartOpener', () => {
+  function setUp(result: unknown, signedIn: boolean) {
+    const navigation = {
+      openModal: vi.fn().mockResolvedValue(result),
+      push: vi.fn().mockResolvedValue(undefined),
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: AppNavigation, useValue: navigation },
+        { provide: Principal, useValue: { isAuthenticated: () => signedIn } },
+      ],
+    });
+    return { opener: TestBed.inject(ShoppingCartOpener), navigation };
+  }
+
+  it('goes to the payment page after checkout when signed in', async () => {
+    const { opener, navigation } = setUp(true, true);
+    await opener.open();
+    expect(navigation.openModal).toHaveBeenCalledWith(ShoppingCartDialog);
+    expect(navigation.push).toHaveBeenCalledExactlyOnceWith(PaymentPage);
+  });
+
+  it('goes to registration, then on to the payment page, after checkout when signed out', async () => {
+    const { opener, navigation } = setUp(true, false);
+    await opener.open();
+    expect(navigation.push).toHaveBeenCalledExactlyOnceWith(RegisterPage, {
+      postAuthenticationRoutingDetails: { component: PaymentPage, root: false },
+    });
+  });
+
+  it.each([null, undefined, false, 'true'])(
+    'does nothing when the dialog closes with %s',
+    async (result) => {
+      const { opener, navigation } = setUp(result, true);
+      await opener.open();
+      expect(navigation.push).not.toHaveBeenCalled();
+    },
+  );
+});

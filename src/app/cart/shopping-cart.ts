@@ -1,0 +1,28 @@
+import { Product } from '../api/records/product';
+
+/** The customer's one cart, held in memory and stored whole under the cart's store key. */
+export interface ShoppingCart {
+  /** When this record was created or last cleared; only stored, never read. */
+  createdAt: string;
+  coupon: string | null;
+  /** In the order in which the lines were first added. */
+  cartItems: ShoppingCartItem[];
+}
+
+export interface ShoppingCartItem {
+  /** The line's own copy of the product, refreshed field by field by the server check. */
+  product: Product;
+  quantity: number;
+}
+
+/** One entry of the cart's gift summary. */
+export interface GiftCount {
+  giftName: string;
+  count: number;
+}
+
+export interface CartSyncResult {
+  shoppingCart: ShoppingCart;
+  /** No value when the server said nothing about the coupon. */
+  couponAppliedSuccessfully?: boolean;
+}
