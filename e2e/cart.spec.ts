@@ -97,22 +97,22 @@ test.describe('the shopping cart dialog', () => {
       'يمكنك فقط الحصول على ٣ من نفس المنتج في كل عملية شراء.',
     );
     await tapAlertButton(page, 'عودة');
-    await expect(plain.locator('.quantity-value')).toHaveText('3');
+    await expect(plain.locator('.quantity')).toHaveText('3');
 
     await low.locator('ion-button.plus').click();
-    await expect(low.locator('.quantity-value')).toHaveText('2');
+    await expect(low.locator('.quantity')).toHaveText('2');
     await low.locator('ion-button.plus').click();
     await expect(await alertOf(page)).toContainText(
       'عذرا، الكمية المطلوبة غير متوفرة. الرجاء إختيار عدد أقل.',
     );
     await tapAlertButton(page, 'عودة');
-    await expect(low.locator('.quantity-value')).toHaveText('2');
+    await expect(low.locator('.quantity')).toHaveText('2');
 
     await low.locator('ion-button.minus').click();
-    await expect(low.locator('.quantity-value')).toHaveText('1');
+    await expect(low.locator('.quantity')).toHaveText('1');
     await low.locator('ion-button.minus').click();
     await expect(page.locator('ion-alert')).toHaveCount(0);
-    await expect(low.locator('.quantity-value')).toHaveText('1');
+    await expect(low.locator('.quantity')).toHaveText('1');
   });
 
   test('a line goes only after the deletion is confirmed', async ({ page, request, openApp }) => {
@@ -201,7 +201,7 @@ test.describe('the shopping cart dialog', () => {
 
     await dialog.locator('nesra-reloader ion-button').click();
     await expect(linesOf(dialog)).toHaveCount(1);
-    await expect(linesOf(dialog).locator('.quantity-value')).toHaveText('2');
+    await expect(linesOf(dialog).locator('.quantity')).toHaveText('2');
     await expect(checkoutOf(dialog)).not.toHaveClass(/button-disabled/);
   });
 });

@@ -205,7 +205,7 @@ describe('ShoppingCartDialog', () => {
         expect(loading.present).toHaveBeenCalledTimes(1);
         expect(loading.dismiss).toHaveBeenCalledTimes(1);
         expect(dialogs.showInfoDialog).not.toHaveBeenCalled();
-        const shown = (await rendered()).querySelector('.quantity-value');
+        const shown = (await rendered()).querySelector('.quantity');
         expect(shown?.textContent?.trim()).toBe(String(after));
       },
     );

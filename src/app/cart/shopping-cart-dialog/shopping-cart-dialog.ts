@@ -21,7 +21,7 @@ import {
   ToastController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { add, close, gift, remove } from 'ionicons/icons';
+import { close, gift } from 'ionicons/icons';
 import { StringUtils } from '../../account/validators/string-utils';
 import { Product } from '../../api/records/product';
 import { Gifts } from '../../catalog/gifts/gifts';
@@ -37,6 +37,7 @@ import { AppNavigation } from '../../core/navigation/app-navigation';
 import { APP_SETTINGS, AppSettings } from '../../core/settings/app-settings';
 import { CartService, stockOf } from '../cart-service';
 import { CartSyncResult, ShoppingCart, ShoppingCartItem } from '../shopping-cart';
+import { QuantityBar } from '../../catalog/quantity-bar/quantity-bar';
 
 /** The most units of one product that one purchase may hold. */
 const MAX_UNITS_PER_PRODUCT = 3;
@@ -62,6 +63,7 @@ const MAX_UNITS_PER_PRODUCT = 3;
     Gifts,
     LazyImage,
     PriceFormat,
+    QuantityBar,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './shopping-cart-dialog.html',
@@ -112,7 +114,7 @@ export class ShoppingCartDialog implements OnInit {
   });
 
   constructor() {
-    addIcons({ close, add, remove, gift });
+    addIcons({ close, gift });
   }
 
   ngOnInit(): void {

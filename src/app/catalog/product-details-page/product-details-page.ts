@@ -21,7 +21,7 @@ import {
   ToastController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { add, arrowBack, cart, gift, remove } from 'ionicons/icons';
+import { arrowBack, cart, gift } from 'ionicons/icons';
 import { Api } from '../../api/api';
 import { Product } from '../../api/records/product';
 import { CartService } from '../../cart/cart-service';
@@ -43,6 +43,7 @@ import { markupToText } from '../markup-to-text';
 import { PriceFormat } from '../price-format';
 import { hasDiscount, isInStock, ProductCardView } from '../product-card/product-card-view';
 import { ProductStrip } from '../product-strip/product-strip';
+import { QuantityBar } from '../quantity-bar/quantity-bar';
 
 /** The most units of one product that one addition to the cart may hold. */
 export const MAX_UNITS_PER_ADDITION = 3;
@@ -69,6 +70,7 @@ export const PRODUCT_ADDED_MESSAGE = 'تمت إضافة المنتج إلى عر
     Gifts,
     LazyImage,
     PriceFormat,
+    QuantityBar,
     ProductStrip,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -127,7 +129,7 @@ export class ProductDetailsPage implements OnInit {
   );
 
   constructor() {
-    addIcons({ add, remove, gift, cart, arrowBack });
+    addIcons({ gift, cart, arrowBack });
   }
 
   ngOnInit(): void {
