@@ -19,9 +19,10 @@ if (!existsSync(marker) || statSync(marker).mtimeMs < statSync('package-lock.jso
 }
 run(['run', 'build:local']);
 
+// Each child leads its own process group, so that stopping reaches npm's grandchildren too.
 const children = [
-  spawn(npm, ['run', 'server'], { stdio: 'inherit' }),
-  spawn(process.execPath, ['scripts/serve-app.mjs'], { stdio: 'inherit' }),
+  spawn(npm, ['run', 'server'], { stdio: 'inherit', detached: true }),
+  spawn(process.execPath, ['scripts/serve-app.mjs'], { stdio: 'inherit', detached: true }),
 ];
 console.log(
   '\nNesra is starting: open http://localhost:8100 (shop server on http://localhost:8443)\n',
@@ -34,7 +35,11 @@ function stop(code) {
   }
   stopping = true;
   for (const child of children) {
-    child.kill('SIGTERM');
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
   }
   process.exitCode = code;
 }
