@@ -2,15 +2,89 @@
 import eslint from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import angular from 'angular-eslint';
+import { importX } from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+
+const FEATURES = ['catalog', 'cart', 'account', 'addresses', 'orders', 'info'];
+const app = (folder) => `./src/app/${folder}`;
+const CORE_OUTSIDE_SHELL = './src/app/core/!(shell)/**/*';
+
+/**
+ * Who may import whom inside src/app. Features use core/, api/, shared/ and only the public entry
+ * (index.ts) of another feature; shared/ uses core/ and api/; api/ uses core/; core/ uses nothing
+ * of the app but itself, except core/shell/, the composition root, which names the features'
+ * pages through their public entries. Nothing imports core/shell/.
+ */
+const boundaries = [
+  {
+    target: CORE_OUTSIDE_SHELL,
+    from: [app('api'), app('shared'), ...FEATURES.map(app)],
+    message: 'core/ imports no feature, shared or api code; only core/shell/ composes pages.',
+  },
+  {
+    target: app('api'),
+    from: [app('shared'), ...FEATURES.map(app)],
+    message: 'api/ builds on core/ alone.',
+  },
+  {
+    target: app('shared'),
+    from: FEATURES.map(app),
+    message: 'shared/ holds display parts for every feature and imports none of them.',
+  },
+  {
+    target: [...FEATURES.map(app), app('shared'), app('api'), CORE_OUTSIDE_SHELL],
+    from: app('core/shell'),
+    message: 'core/shell/ is the composition root: nothing imports it.',
+  },
+  ...FEATURES.flatMap((feature) =>
+    [...FEATURES.filter((other) => other !== feature), 'core/shell'].map((importer) => ({
+      target: app(importer),
+      from: app(feature),
+      except: ['./index.ts'],
+      message: `Use ${feature}/index.ts, the feature's public entry, not its internals.`,
+    })),
+  ),
+];
 
 export default tseslint.config(
   { ignores: ['dist/**', '.angular/**', 'out-tsc/**', 'server/data/**', 'e2e/output/**'] },
   {
     files: ['**/*.ts'],
     extends: [eslint.configs.recommended, ...tseslint.configs.recommended],
+    languageOptions: {
+      parserOptions: {
+        project: [
+          './tsconfig.app.json',
+          './tsconfig.spec.json',
+          './e2e/tsconfig.json',
+          './server/tsconfig.json',
+        ],
+        tsconfigRootDir: import.meta.dirname,
+      },
+    },
     rules: {
       curly: ['error', 'all'],
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
+    files: ['src/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [
+        createTypeScriptImportResolver({ project: './tsconfig.spec.json' }),
+      ],
+    },
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: boundaries }],
+      // Pages that open each other do it through lazily loaded references, which are not cycles
+      // at load time.
+      'import-x/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: true }],
     },
   },
   {

@@ -210,8 +210,11 @@ test.describe('the catalog', () => {
   test('a gift zooms over the whole screen', async ({ page, openApp }) => {
     await openApp();
     await openProduct(page, PRODUCT_IN_STOCK);
-    const gift = page.locator('page-product-details nesra-gifts .gift-card').first();
+    const gifts = page.locator('page-product-details nesra-gifts');
+    const gift = gifts.locator('.gift-card').first();
     await expect(gift.locator('img')).toHaveClass(/img-loaded/);
+    // The gift slides start once the customer scrolls them into sight.
+    await gifts.scrollIntoViewIfNeeded();
     await gift.locator('.zoom').click();
     const viewer = page.locator('dialog-image-viewer');
     await expect(viewer.locator('.swiper-zoom-container img')).toBeVisible();

@@ -9,6 +9,4 @@ export interface Deployment {
   contactEmail: string;
   /** International form: "+" and the country code first. */
   contactPhone: string;
-  /** Whether `#sample` at start opens the showcase page; never in production. */
-  developerPages: boolean;
 }

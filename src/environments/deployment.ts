@@ -7,5 +7,4 @@ export const deployment: Deployment = {
   rollbarToken: NESRA_ROLLBAR_TOKEN,
   contactEmail: 'info@nesra.sa',
   contactPhone: '+966112345678',
-  developerPages: false,
 };

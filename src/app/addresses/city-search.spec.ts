@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 
 import { CitySearch } from './city-search';
-import { Globals } from './globals';
-import { SupportedCity } from './supported-city';
+import { Globals } from '../shared/places/globals';
+import { SupportedCity } from '../shared/places/supported-city';
 
 const SAUDI_ARABIA = 'السعودية';
 

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 
 import { CityItem } from './city-item';
-import { Globals } from './globals';
-import { SupportedCity } from './supported-city';
+import { Globals } from '../shared/places/globals';
+import { SupportedCity } from '../shared/places/supported-city';
 
 /** Finds supported cities by the beginning of their Arabic name, for the city picker. */
 @Injectable({ providedIn: 'root' })

@@ -16,6 +16,7 @@ import { CartValidationEntry, ValidatedProduct } from './records/cart-check';
 import { HomePageSetting } from './records/home-page-setting';
 import { Order, OrderRequest } from './records/order';
 import { Product, ProductSearchFilters } from './records/product';
+import { isRecord, isRecordList, isRecordOrNull } from './wire-shape';
 
 const TEXT: TextAnswer = { responseType: 'text' };
 
@@ -250,19 +251,6 @@ function parseJson(text: string): unknown {
 
 function isAbsent(value: unknown): value is null | undefined {
   return value === null || value === undefined;
-}
-
-// The checks stop at the answer's outer form: enough that callers never index into a text or null.
-function isRecord<T>(value: unknown): value is T {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function isRecordList<T>(value: unknown): value is T[] {
-  return Array.isArray(value) && value.every((item) => isRecord(item));
-}
-
-function isRecordOrNull<T>(value: unknown): value is T | null {
-  return value === null || isRecord(value);
 }
 
 function isHomePageSetting(value: unknown): value is HomePageSetting {

@@ -13,7 +13,7 @@ import {
   createLine,
   createProduct,
   createValidated,
-} from './testing/cart-fixtures';
+} from '../../testing/cart-fixtures';
 
 describe('CartService', () => {
   let storage: {

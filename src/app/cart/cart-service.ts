@@ -6,13 +6,17 @@ import { Product } from '../api/records/product';
 import { AppError } from '../core/logging/app-error';
 import { Logger } from '../core/logging/logger';
 import { PersistentStorage } from '../core/storage/persistent-storage';
+import {
+  containsOutOfStockProduct,
+  giftSummary,
+  totalCostWithoutVatAndShipping,
+  totalCostWithVatAndShipping,
+  totalItemsCount,
+  totalShippingCost,
+  totalVat,
+} from './cart-totals';
 import { isShoppingCart, isValidatedProductList } from './cart-shape';
 import { CartSyncResult, GiftCount, ShoppingCart, ShoppingCartItem } from './shopping-cart';
-
-/** Units on hand of a product; a missing stock figure counts as sold out. */
-export function stockOf(product: Product): number {
-  return product.quantity ?? 0;
-}
 
 /**
  * Owns the app's one shopping cart. Every caller gets the same record, changed in place; the
@@ -147,56 +151,34 @@ export class CartService {
     return { shoppingCart: saved, couponAppliedSuccessfully: couponVerdict(answer) };
   }
 
+  // The totals are nothing until the cart has been read from the store.
+
   getTotalItemsCount(): number | undefined {
-    return this.sum((line) => line.quantity);
+    return this.ofLines(totalItemsCount);
   }
 
   getTotalVAT(): number | undefined {
-    return this.sum((line) => (line.product.vat ?? 0) * line.quantity);
+    return this.ofLines(totalVat);
   }
 
   getTotalCostWithoutVATandShippingCost(): number | undefined {
-    return this.sum((line) => (line.product.discountPrice || line.product.price) * line.quantity);
+    return this.ofLines(totalCostWithoutVatAndShipping);
   }
 
-  /** Charged once per cart, from its first line, unless any line ships free. */
   getTotalShippingCost(): number | undefined {
-    const cart = this.cart();
-    if (!cart) {
-      return undefined;
-    }
-    if (cart.cartItems.some((line) => line.product.isfreeshipping === true)) {
-      return 0;
-    }
-    return cart.cartItems[0]?.product.shippingcost ?? 0;
+    return this.ofLines(totalShippingCost);
   }
 
   getTotalCostWithVATandShippingCost(): number | undefined {
-    const cost = this.getTotalCostWithoutVATandShippingCost();
-    if (cost === undefined) {
-      return undefined;
-    }
-    return cost + (this.getTotalVAT() ?? 0) + (this.getTotalShippingCost() ?? 0);
+    return this.ofLines(totalCostWithVatAndShipping);
   }
 
   containsOutOfStockProduct(): boolean | undefined {
-    return this.cart()?.cartItems.some((line) => stockOf(line.product) <= 0);
+    return this.ofLines(containsOutOfStockProduct);
   }
 
-  /** Gifts of all lines added up by name, each line's count capped by the gift's own limit. */
   getAllCartItemsGiftNamesAndCount(): GiftCount[] | undefined {
-    const cart = this.cart();
-    if (!cart) {
-      return undefined;
-    }
-    const counts = new Map<string, number>();
-    for (const line of cart.cartItems) {
-      for (const gift of line.product.gifts ?? []) {
-        const count = Math.min(gift.getGiftQantity * line.quantity, gift.quantity);
-        counts.set(gift.name, (counts.get(gift.name) ?? 0) + count);
-      }
-    }
-    return [...counts].map(([giftName, count]) => ({ giftName, count }));
+    return this.ofLines(giftSummary);
   }
 
   private async load(): Promise<ShoppingCart> {
@@ -280,8 +262,9 @@ export class CartService {
     return cart.cartItems.find((line) => line.product.productId === productId);
   }
 
-  private sum(term: (line: ShoppingCartItem) => number): number | undefined {
-    return this.cart()?.cartItems.reduce((total, line) => total + term(line), 0);
+  private ofLines<T>(total: (lines: readonly ShoppingCartItem[]) => T): T | undefined {
+    const cart = this.cart();
+    return cart ? total(cart.cartItems) : undefined;
   }
 }
 

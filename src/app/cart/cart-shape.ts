@@ -1,15 +1,10 @@
 import { ValidatedProduct } from '../api/records/cart-check';
 import { Gift, Product } from '../api/records/product';
+import { isRecord } from '../api/wire-shape';
 import { ShoppingCart, ShoppingCartItem } from './shopping-cart';
 
 // The cart's totals do arithmetic on these fields, so a record whose values are of another kind
 // would show NaN prices instead of failing where it can be reported.
-
-type Fields = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Fields {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function isNumber(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);

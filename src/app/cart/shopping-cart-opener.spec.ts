@@ -1,9 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { RegisterPage } from '../account/register-page/register-page';
+import { registerPage } from '../account';
 import { AppNavigation } from '../core/navigation/app-navigation';
 import { Principal } from '../core/storage/principal';
-import { PaymentPage } from './payment-page/payment-page';
-import { ShoppingCartDialog } from './shopping-cart-dialog/shopping-cart-dialog';
+import { paymentPage, shoppingCartDialog } from './cart-pages';
 import { ShoppingCartOpener } from './shopping-cart-opener';
 
 describe('ShoppingCartOpener', () => {
@@ -24,15 +23,15 @@ describe('ShoppingCartOpener', () => {
   it('goes to the payment page after checkout when signed in', async () => {
     const { opener, navigation } = setUp(true, true);
     await opener.open();
-    expect(navigation.openModal).toHaveBeenCalledWith(ShoppingCartDialog);
-    expect(navigation.push).toHaveBeenCalledExactlyOnceWith(PaymentPage);
+    expect(navigation.openModal).toHaveBeenCalledWith(shoppingCartDialog);
+    expect(navigation.push).toHaveBeenCalledExactlyOnceWith(paymentPage);
   });
 
   it('goes to registration, then on to the payment page, after checkout when signed out', async () => {
     const { opener, navigation } = setUp(true, false);
     await opener.open();
-    expect(navigation.push).toHaveBeenCalledExactlyOnceWith(RegisterPage, {
-      postAuthenticationRoutingDetails: { component: PaymentPage, root: false },
+    expect(navigation.push).toHaveBeenCalledExactlyOnceWith(registerPage, {
+      postAuthenticationRoutingDetails: { component: paymentPage, root: false },
     });
   });
 

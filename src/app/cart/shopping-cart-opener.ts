@@ -1,10 +1,8 @@
 import { inject, Injectable } from '@angular/core';
-import { RegisterPage } from '../account/register-page/register-page';
-import { PostAuthenticationRoutingDetails } from '../account/post-authentication-routing-details';
+import { PostAuthenticationRoutingDetails, registerPage } from '../account';
 import { AppNavigation } from '../core/navigation/app-navigation';
 import { Principal } from '../core/storage/principal';
-import { PaymentPage } from './payment-page/payment-page';
-import { ShoppingCartDialog } from './shopping-cart-dialog/shopping-cart-dialog';
+import { paymentPage, shoppingCartDialog } from './cart-pages';
 
 /** Opens the shopping cart dialog and leads on to checkout the same way from every page. */
 @Injectable({ providedIn: 'root' })
@@ -13,18 +11,18 @@ export class ShoppingCartOpener {
   private readonly principal = inject(Principal);
 
   async open(): Promise<void> {
-    const result = await this.navigation.openModal<boolean | null>(ShoppingCartDialog);
+    const result = await this.navigation.openModal(shoppingCartDialog);
     if (result !== true) {
       return;
     }
     if (this.principal.isAuthenticated()) {
-      await this.navigation.push(PaymentPage);
+      await this.navigation.push(paymentPage);
       return;
     }
     const postAuthenticationRoutingDetails: PostAuthenticationRoutingDetails = {
-      component: PaymentPage,
+      component: paymentPage,
       root: false,
     };
-    await this.navigation.push(RegisterPage, { postAuthenticationRoutingDetails });
+    await this.navigation.push(registerPage, { postAuthenticationRoutingDetails });
   }
 }

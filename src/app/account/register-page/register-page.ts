@@ -1,26 +1,15 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonContent, IonHeader } from '@ionic/angular';
+import { PageHeader } from '../../shared/page-header/page-header';
 import { PostAuthenticationRoutingDetails } from '../post-authentication-routing-details';
 
 @Component({
   selector: 'page-register',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  imports: [IonHeader, PageHeader, IonContent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start">
-          <ion-back-button />
-        </ion-buttons>
-        <ion-title>التسجيل</ion-title>
-      </ion-toolbar>
+      <nesra-page-header title="التسجيل" />
     </ion-header>
     <ion-content class="ion-padding" />
   `,

@@ -1,6 +1,6 @@
 import { AbstractControl, ValidationErrors, ValidatorFn } from '@angular/forms';
 
-import { StringUtils } from './string-utils';
+import { StringUtils } from '../../shared/string-utils';
 
 export class FormValidators {
   /**

@@ -4,7 +4,7 @@ import { EmailValidator } from './email-validator';
 import { FormValidators } from './form-validators';
 import { MobilePhoneValidator } from './mobile-phone-validator';
 import { NameValidator } from './name-validator';
-import { StringUtils } from './string-utils';
+import { StringUtils } from '../../shared/string-utils';
 
 const codePoint = (char: string) =>
   `U+${(char.codePointAt(0) ?? 0).toString(16).toUpperCase().padStart(4, '0')}`;

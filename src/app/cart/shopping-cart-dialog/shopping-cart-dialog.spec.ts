@@ -14,7 +14,7 @@ import { APP_SETTINGS, buildAppSettings } from '../../core/settings/app-settings
 import { registerArabicLocaleData } from '../../core/settings/locale-setup';
 import { PersistentStorage } from '../../core/storage/persistent-storage';
 import { ShoppingCart } from '../shopping-cart';
-import { createCart, createLine } from '../testing/cart-fixtures';
+import { createCart, createLine } from '../../../testing/cart-fixtures';
 import { ShoppingCartDialog } from './shopping-cart-dialog';
 
 const LIMIT_MESSAGE = 'يمكنك فقط الحصول على ٣ من نفس المنتج في كل عملية شراء.';

@@ -9,24 +9,23 @@ import {
 import {
   AlertController,
   IonButton,
-  IonButtons,
   IonCard,
   IonContent,
   IonFooter,
   IonHeader,
   IonIcon,
   IonList,
-  IonTitle,
   IonToolbar,
   ToastController,
 } from '@ionic/angular';
+import { PageHeader } from '../../shared/page-header/page-header';
 import { addIcons } from 'ionicons';
 import { close, gift } from 'ionicons/icons';
-import { StringUtils } from '../../account/validators/string-utils';
+import { StringUtils } from '../../shared/string-utils';
 import { Product } from '../../api/records/product';
-import { Gifts } from '../../catalog/gifts/gifts';
-import { LazyImage } from '../../catalog/lazy-image/lazy-image';
-import { PriceFormat } from '../../catalog/price-format';
+import { Gifts } from '../../shared/gifts/gifts';
+import { LazyImage } from '../../shared/lazy-image/lazy-image';
+import { PriceFormat } from '../../shared/price-format';
 import { Dialogs } from '../../core/errors/dialogs';
 import { Loading } from '../../core/errors/loading';
 import { Reloader } from '../../core/errors/reloader/reloader';
@@ -35,12 +34,11 @@ import { AppError, isUnhandledAppError } from '../../core/logging/app-error';
 import { Logger } from '../../core/logging/logger';
 import { AppNavigation } from '../../core/navigation/app-navigation';
 import { APP_SETTINGS, AppSettings } from '../../core/settings/app-settings';
-import { CartService, stockOf } from '../cart-service';
+import { CartService } from '../cart-service';
+import { stockOf } from '../cart-totals';
 import { CartSyncResult, ShoppingCart, ShoppingCartItem } from '../shopping-cart';
-import { QuantityBar } from '../../catalog/quantity-bar/quantity-bar';
-
-/** The most units of one product that one purchase may hold. */
-const MAX_UNITS_PER_PRODUCT = 3;
+import { QuantityBar } from '../../shared/quantity-bar/quantity-bar';
+import { QuantityRule } from '../../shared/quantity-bar/quantity-rule';
 
 /**
  * The cart as a modal page. It checks the cart with the server each time it opens and closes with
@@ -50,11 +48,10 @@ const MAX_UNITS_PER_PRODUCT = 3;
   selector: 'dialog-shopping-cart',
   imports: [
     IonHeader,
+    PageHeader,
     IonToolbar,
-    IonButtons,
     IonButton,
     IonIcon,
-    IonTitle,
     IonContent,
     IonList,
     IonCard,
@@ -70,9 +67,12 @@ const MAX_UNITS_PER_PRODUCT = 3;
   styleUrl: './shopping-cart-dialog.scss',
 })
 export class ShoppingCartDialog implements OnInit {
+  declare readonly closesWith?: boolean | null;
+
   private readonly cartService = inject(CartService);
   private readonly navigation = inject(AppNavigation);
   private readonly dialogs = inject(Dialogs);
+  private readonly quantityRule = inject(QuantityRule);
   private readonly loading = inject(Loading);
   private readonly alerts = inject(AlertController);
   private readonly toasts = inject(ToastController);
@@ -133,22 +133,7 @@ export class ShoppingCartDialog implements OnInit {
   }
 
   async quantityPlus(line: ShoppingCartItem): Promise<void> {
-    // Stock first: a line that has all the stock hears about the stock, not about the limit.
-    if (stockOf(line.product) <= line.quantity) {
-      await this.dialogs.showInfoDialog(
-        'عذرا، الكمية المطلوبة غير متوفرة. الرجاء إختيار عدد أقل.',
-        undefined,
-        undefined,
-        'عودة',
-      );
-    } else if (line.quantity >= MAX_UNITS_PER_PRODUCT) {
-      await this.dialogs.showInfoDialog(
-        'يمكنك فقط الحصول على ٣ من نفس المنتج في كل عملية شراء.',
-        undefined,
-        undefined,
-        'عودة',
-      );
-    } else {
+    if (await this.quantityRule.allowsOneMore(line.quantity, stockOf(line.product))) {
       await this.changeCart('quantityPlus', () =>
         this.cartService.increaseShoppingCartItemQuantity(line),
       );

@@ -7,7 +7,7 @@ import {
   createRow,
   FakeDownload,
   stubImageDownloads,
-} from '../testing/catalog-fixtures';
+} from '../../../testing/catalog-fixtures';
 import { CategoryPanel } from './category-panel';
 
 describe('CategoryPanel', () => {

@@ -14,7 +14,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { HomePageSettingItem } from '../../api/records/home-page-setting';
 import { APP_SETTINGS, AppSettings } from '../../core/settings/app-settings';
 import { CategoryTap } from '../category-look-up';
-import { ProductCardView, ribbonFor } from '../product-card/product-card-view';
+import { productCard } from '../../shared/product-card/product-card-view';
 import { ProductStrip } from '../product-strip/product-strip';
 import { orientationChanges } from './orientation-changes';
 
@@ -54,18 +54,21 @@ export class CategoryPanel implements OnInit {
   protected categoryId: number | undefined;
 
   protected readonly cards = computed(() =>
-    (this.categoryItems() ?? []).map(
-      (row): ProductCardView => ({
-        productId: row.ProductID,
-        imageUrl: this.productImageUrl + (row.ProductMainImage ?? ''),
-        imageParams: { componentName: 'CategoryPanelComponent', item: row },
-        name: row.ProductNameArabic,
-        brand: row.BrandName,
-        offer: row.Offer,
-        price: row.Price,
-        discountPrice: row.DiscountPrice,
-        ribbon: ribbonFor(row.Quantity, row.DiscountPrice),
-      }),
+    (this.categoryItems() ?? []).map((row) =>
+      productCard(
+        {
+          productId: row.ProductID,
+          image: row.ProductMainImage,
+          nameAr: row.ProductNameArabic,
+          brandName: row.BrandName,
+          offer: row.Offer,
+          price: row.Price,
+          discountPrice: row.DiscountPrice,
+          quantity: row.Quantity,
+        },
+        this.productImageUrl,
+        { componentName: 'CategoryPanelComponent', item: row },
+      ),
     ),
   );
 

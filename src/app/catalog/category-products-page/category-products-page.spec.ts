@@ -1,11 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { Api } from '../../api/api';
-import { CartService } from '../../cart/cart-service';
-import { ShoppingCartOpener } from '../../cart/shopping-cart-opener';
+import { CartService, ShoppingCartOpener } from '../../cart';
 import { AppNavigation } from '../../core/navigation/app-navigation';
 import { registerArabicLocaleData } from '../../core/settings/locale-setup';
-import { ProductDetailsPage } from '../product-details-page/product-details-page';
-import { catalogProviders, createProducts, stubImageDownloads } from '../testing/catalog-fixtures';
+import { productDetailsPage } from '../catalog-pages';
+import {
+  catalogProviders,
+  createProducts,
+  stubImageDownloads,
+} from '../../../testing/catalog-fixtures';
 import { CategoryLookUp } from '../category-look-up';
 import { CategoryProductsPage } from './category-products-page';
 
@@ -51,7 +54,7 @@ describe('CategoryProductsPage', () => {
     expect(element.querySelector('ion-segment')).not.toBeNull();
     expect(getProducts).toHaveBeenCalledExactlyOnceWith({ categoryId: 2, gender: 'female' }, 20, 1);
     element.querySelector<HTMLElement>('nesra-product-card button')?.click();
-    expect(navigation.push).toHaveBeenCalledWith(ProductDetailsPage, { productId: 31 });
+    expect(navigation.push).toHaveBeenCalledWith(productDetailsPage, { productId: 31 });
   });
 
   it('searches within the category, a text of spaces showing the whole category', async () => {

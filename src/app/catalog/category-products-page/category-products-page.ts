@@ -1,46 +1,21 @@
 import { ChangeDetectionStrategy, Component, inject, input, OnInit, signal } from '@angular/core';
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonContent, IonHeader } from '@ionic/angular';
+import { PageHeader } from '../../shared/page-header/page-header';
 import { AppNavigation } from '../../core/navigation/app-navigation';
-import { CartButton } from '../cart-button/cart-button';
+import { CartButton } from '../../cart';
 import { CategoryLookUp } from '../category-look-up';
-import { ProductDetailsPage } from '../product-details-page/product-details-page';
+import { productDetailsPage } from '../catalog-pages';
 import { ProductsList } from '../products-list/products-list';
 import { SearchBar } from '../search-bar/search-bar';
 
 /** The products of one category on a page of their own, searchable within the category. */
 @Component({
   selector: 'page-category-products',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    CartButton,
-    SearchBar,
-    ProductsList,
-  ],
+  imports: [IonHeader, PageHeader, IonContent, CartButton, SearchBar, ProductsList],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-header>
-      <!-- Read left to right: back at the left, cart at the right (slots follow the page's direction). -->
-      <ion-toolbar color="primary">
-        <ion-buttons slot="end">
-          <ion-back-button text="" />
-        </ion-buttons>
-        <ion-title class="ion-text-center">{{ categoryName() }}</ion-title>
-        <ion-buttons slot="start">
-          <nesra-cart-button />
-        </ion-buttons>
-      </ion-toolbar>
+      <nesra-page-header [title]="categoryName() ?? ''"><nesra-cart-button /></nesra-page-header>
       <nesra-search-bar
         [(keyword)]="searchKeyword"
         (searched)="onSearchByKeyword()"
@@ -96,6 +71,6 @@ export class CategoryProductsPage implements OnInit {
   }
 
   onProductTap(productId: number): Promise<void> {
-    return this.navigation.push(ProductDetailsPage, { productId });
+    return this.navigation.push(productDetailsPage, { productId });
   }
 }

@@ -2,15 +2,13 @@ import { signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Api } from '../../api/api';
 import { HomePageSetting } from '../../api/records/home-page-setting';
-import { CartService } from '../../cart/cart-service';
-import { ShoppingCartOpener } from '../../cart/shopping-cart-opener';
+import { CartService, ShoppingCartOpener } from '../../cart';
 import { AppNavigation } from '../../core/navigation/app-navigation';
 import { registerArabicLocaleData } from '../../core/settings/locale-setup';
 import { deferred } from '../../../testing/core-doubles';
-import { CategoryProductsPage } from '../category-products-page/category-products-page';
-import { ProductDetailsPage } from '../product-details-page/product-details-page';
+import { categoryProductsPage, productDetailsPage } from '../catalog-pages';
 import { ProductsList } from '../products-list/products-list';
-import { catalogProviders, createRow, stubImageDownloads } from '../testing/catalog-fixtures';
+import { catalogProviders, createRow, stubImageDownloads } from '../../../testing/catalog-fixtures';
 import { buildTabs, HomePage } from './home-page';
 import { MainTab } from './main-tab/main-tab';
 import { TabItemType } from './tab-item';
@@ -141,7 +139,7 @@ describe('HomePage', () => {
       await render();
       const categoryLookUp = { CategoryID: categoryId, CategoryName: 'x' };
       await page.onCategoryTap({ categoryLookUp, forceNavigateToPage: force });
-      expect(navigation.push).toHaveBeenCalledWith(CategoryProductsPage, {
+      expect(navigation.push).toHaveBeenCalledWith(categoryProductsPage, {
         category: categoryLookUp,
       });
       expect(activeTab()).toBe('الرئيسية');
@@ -162,7 +160,7 @@ describe('HomePage', () => {
     it('from a banner tap in the page opens that banner category page', async () => {
       await render();
       element().querySelector<HTMLElement>('.banner[data-banner="4"]')?.click();
-      expect(navigation.push).toHaveBeenCalledWith(CategoryProductsPage, {
+      expect(navigation.push).toHaveBeenCalledWith(categoryProductsPage, {
         category: { CategoryID: 5, CategoryName: 'المكياج' },
       });
     });
@@ -171,7 +169,7 @@ describe('HomePage', () => {
   it('opens the product details of a tapped panel product', async () => {
     await render();
     element().querySelector<HTMLElement>('nesra-category-panel nesra-product-card button')?.click();
-    expect(navigation.push).toHaveBeenCalledWith(ProductDetailsPage, { productId: 100 });
+    expect(navigation.push).toHaveBeenCalledWith(productDetailsPage, { productId: 100 });
   });
 
   it('searches the whole catalog from the home tab, spaces included, and clears back to the main tab', async () => {

@@ -10,29 +10,25 @@ import {
   viewChild,
 } from '@angular/core';
 import {
-  IonButtons,
   IonContent,
   IonHeader,
-  IonMenuButton,
   IonRefresher,
   IonRefresherContent,
-  IonTitle,
-  IonToolbar,
   RefresherCustomEvent,
 } from '@ionic/angular';
+import { PageHeader } from '../../shared/page-header/page-header';
 import type { SwiperContainer } from 'swiper/element';
 import { Api } from '../../api/api';
 import { HomeCategoryItem, HomePageSettingItem } from '../../api/records/home-page-setting';
 import { Reloader } from '../../core/errors/reloader/reloader';
 import { BlockerUIErrorHandlingManager } from '../../core/http/blocker-ui-error-handling-manager';
 import { AppNavigation } from '../../core/navigation/app-navigation';
-import { CartButton } from '../cart-button/cart-button';
+import { CartButton } from '../../cart';
 import { CategoryTap } from '../category-look-up';
-import { CategoryProductsPage } from '../category-products-page/category-products-page';
-import { ProductDetailsPage } from '../product-details-page/product-details-page';
+import { categoryProductsPage, productDetailsPage } from '../catalog-pages';
 import { ProductsList } from '../products-list/products-list';
 import { SearchBar } from '../search-bar/search-bar';
-import { startSlides } from '../slides';
+import { startSlides } from '../../shared/slides';
 import { MainTab } from './main-tab/main-tab';
 import { TabItem, TabItemType } from './tab-item';
 
@@ -61,10 +57,7 @@ export function buildTabs(categories: HomeCategoryItem[]): TabItem[] {
   selector: 'page-home',
   imports: [
     IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
+    PageHeader,
     IonContent,
     IonRefresher,
     IonRefresherContent,
@@ -179,7 +172,7 @@ export class HomePage implements OnInit {
   }
 
   onProductTap(productId: number): Promise<void> {
-    return this.navigation.push(ProductDetailsPage, { productId });
+    return this.navigation.push(productDetailsPage, { productId });
   }
 
   /**
@@ -188,7 +181,7 @@ export class HomePage implements OnInit {
    */
   onCategoryTap(tap: CategoryTap): Promise<void> | void {
     const openPage = () =>
-      this.navigation.push(CategoryProductsPage, { category: tap.categoryLookUp });
+      this.navigation.push(categoryProductsPage, { category: tap.categoryLookUp });
     if (tap.forceNavigateToPage) {
       return openPage();
     }

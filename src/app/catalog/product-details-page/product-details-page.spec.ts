@@ -2,27 +2,25 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular';
 import { Api } from '../../api/api';
 import { Product } from '../../api/records/product';
-import { CartService } from '../../cart/cart-service';
-import { ShoppingCartOpener } from '../../cart/shopping-cart-opener';
+import { CartService, ShoppingCartOpener } from '../../cart';
 import { Dialogs } from '../../core/errors/dialogs';
 import { Loading } from '../../core/errors/loading';
 import { AppEvents } from '../../core/events/app-events';
 import { AppError } from '../../core/logging/app-error';
 import { AppNavigation } from '../../core/navigation/app-navigation';
 import { registerArabicLocaleData } from '../../core/settings/locale-setup';
-import { CategoryProductsPage } from '../category-products-page/category-products-page';
+import { categoryProductsPage, productDetailsPage } from '../catalog-pages';
 import {
   catalogProviders,
   createGift,
   createProduct,
   stubImageDownloads,
-} from '../testing/catalog-fixtures';
+} from '../../../testing/catalog-fixtures';
 import {
-  PRODUCT_ADDED_MESSAGE,
-  ProductDetailsPage,
   QUANTITY_LIMIT_MESSAGE,
   STOCK_LIMIT_MESSAGE,
-} from './product-details-page';
+} from '../../shared/quantity-bar/quantity-rule';
+import { PRODUCT_ADDED_MESSAGE, ProductDetailsPage } from './product-details-page';
 
 describe('ProductDetailsPage', () => {
   let restoreImage: () => void;
@@ -214,11 +212,11 @@ describe('ProductDetailsPage', () => {
       ],
     });
     element.querySelector<HTMLElement>('.similar .category-strip')?.click();
-    expect(navigation.push).toHaveBeenCalledWith(CategoryProductsPage, {
+    expect(navigation.push).toHaveBeenCalledWith(categoryProductsPage, {
       category: { CategoryID: 3, CategoryName: 'العناية بالبشرة' },
     });
     element.querySelectorAll<HTMLElement>('.similar nesra-product-card button')[1].click();
-    expect(navigation.push).toHaveBeenLastCalledWith(ProductDetailsPage, { productId: 9 });
+    expect(navigation.push).toHaveBeenLastCalledWith(productDetailsPage, { productId: 9 });
     expect(element.querySelectorAll('.similar .ribbon')).toHaveLength(0);
   });
 

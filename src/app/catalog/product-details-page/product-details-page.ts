@@ -9,23 +9,19 @@ import {
   viewChild,
 } from '@angular/core';
 import {
-  IonBackButton,
   IonButton,
-  IonButtons,
   IonCard,
   IonContent,
   IonHeader,
   IonIcon,
-  IonTitle,
-  IonToolbar,
   ToastController,
 } from '@ionic/angular';
+import { PageHeader } from '../../shared/page-header/page-header';
 import { addIcons } from 'ionicons';
 import { arrowBack, cart, gift } from 'ionicons/icons';
 import { Api } from '../../api/api';
 import { Product } from '../../api/records/product';
-import { CartService } from '../../cart/cart-service';
-import { ShoppingCartOpener } from '../../cart/shopping-cart-opener';
+import { CartButton, CartService, ShoppingCartOpener } from '../../cart';
 import { Dialogs } from '../../core/errors/dialogs';
 import { Loading } from '../../core/errors/loading';
 import { Reloader } from '../../core/errors/reloader/reloader';
@@ -35,21 +31,16 @@ import { AppError, isUnhandledAppError } from '../../core/logging/app-error';
 import { Logger } from '../../core/logging/logger';
 import { AppNavigation } from '../../core/navigation/app-navigation';
 import { APP_SETTINGS, AppSettings } from '../../core/settings/app-settings';
-import { CartButton } from '../cart-button/cart-button';
-import { CategoryProductsPage } from '../category-products-page/category-products-page';
-import { Gifts } from '../gifts/gifts';
-import { LazyImage } from '../lazy-image/lazy-image';
+import { categoryProductsPage, productDetailsPage } from '../catalog-pages';
+import { Gifts } from '../../shared/gifts/gifts';
+import { LazyImage } from '../../shared/lazy-image/lazy-image';
 import { markupToText } from '../markup-to-text';
-import { PriceFormat } from '../price-format';
-import { hasDiscount, isInStock, ProductCardView } from '../product-card/product-card-view';
+import { PriceFormat } from '../../shared/price-format';
+import { hasDiscount, isInStock, productCard } from '../../shared/product-card/product-card-view';
 import { ProductStrip } from '../product-strip/product-strip';
-import { QuantityBar } from '../quantity-bar/quantity-bar';
+import { QuantityBar } from '../../shared/quantity-bar/quantity-bar';
+import { QuantityRule } from '../../shared/quantity-bar/quantity-rule';
 
-/** The most units of one product that one addition to the cart may hold. */
-export const MAX_UNITS_PER_ADDITION = 3;
-
-export const QUANTITY_LIMIT_MESSAGE = 'يمكنك فقط الحصول على ٣ من نفس المنتج في كل عملية شراء.';
-export const STOCK_LIMIT_MESSAGE = 'عذرا، الكمية المطلوبة غير متوفرة. الرجاء إختيار عدد أقل.';
 export const PRODUCT_ADDED_MESSAGE = 'تمت إضافة المنتج إلى عربة التسوق بنجاح';
 
 /** One product: price for the chosen quantity, stock, gifts, similar products, and adding to the cart. */
@@ -57,10 +48,7 @@ export const PRODUCT_ADDED_MESSAGE = 'تمت إضافة المنتج إلى عر
   selector: 'page-product-details',
   imports: [
     IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
+    PageHeader,
     IonContent,
     IonCard,
     IonButton,
@@ -83,6 +71,7 @@ export class ProductDetailsPage implements OnInit {
   private readonly cartService = inject(CartService);
   private readonly cartOpener = inject(ShoppingCartOpener);
   private readonly dialogs = inject(Dialogs);
+  private readonly quantityRule = inject(QuantityRule);
   private readonly loading = inject(Loading);
   private readonly toasts = inject(ToastController);
   private readonly navigation = inject(AppNavigation);
@@ -109,17 +98,13 @@ export class ProductDetailsPage implements OnInit {
     () => (this.productDetails()?.gifts?.length ?? 0) > 0 && this.quantity() > 0,
   );
   protected readonly similarCards = computed(() =>
-    (this.productDetails()?.similarProducts ?? []).map(
-      (product): ProductCardView => ({
-        productId: product.productId,
-        imageUrl: this.productImageUrl + (product.image ?? ''),
-        imageParams: { componentName: 'ProductDetailsPage', type: 'similarProduct', item: product },
-        name: product.nameAr,
-        brand: product.brandName,
-        offer: product.offer,
-        price: product.price,
-        discountPrice: product.discountPrice,
-      }),
+    (this.productDetails()?.similarProducts ?? []).map((product) =>
+      productCard(
+        product,
+        this.productImageUrl,
+        { componentName: 'ProductDetailsPage', type: 'similarProduct', item: product },
+        false,
+      ),
     ),
   );
   /** The brand is markup elsewhere; the header line shows only its text. */
@@ -178,19 +163,11 @@ export class ProductDetailsPage implements OnInit {
     }
   }
 
-  /** The stock is checked before the limit per addition, so that the stock message wins at 3. */
   async quantityPlus(): Promise<void> {
-    const stock = this.productDetails()?.quantity ?? 0;
     const quantity = this.quantity();
-    if (!(stock > quantity)) {
-      await this.dialogs.showInfoDialog(STOCK_LIMIT_MESSAGE, undefined, undefined, 'عودة');
-      return;
-    }
-    if (quantity < MAX_UNITS_PER_ADDITION) {
+    if (await this.quantityRule.allowsOneMore(quantity, this.productDetails()?.quantity ?? 0)) {
       this.quantity.set(quantity + 1);
-      return;
     }
-    await this.dialogs.showInfoDialog(QUANTITY_LIMIT_MESSAGE, undefined, undefined, 'عودة');
   }
 
   /** Either answer of the dialog adds the product; "show the cart" then opens the cart. */
@@ -242,13 +219,13 @@ export class ProductDetailsPage implements OnInit {
       );
       return;
     }
-    return this.navigation.push(CategoryProductsPage, {
+    return this.navigation.push(categoryProductsPage, {
       category: { CategoryID: first.categoryId, CategoryName: first.categoryName ?? '' },
     });
   }
 
   openProductDetailsByID(productId: number): Promise<void> {
-    return this.navigation.push(ProductDetailsPage, { productId });
+    return this.navigation.push(productDetailsPage, { productId });
   }
 
   /** The cart keeps the new line in memory; the customer hears that saving it failed. */

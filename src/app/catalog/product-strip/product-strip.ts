@@ -11,9 +11,9 @@ import { IonIcon } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { add, arrowBack } from 'ionicons/icons';
 import type { SwiperContainer } from 'swiper/element';
-import { ProductCard } from '../product-card/product-card';
-import { ProductCardView } from '../product-card/product-card-view';
-import { startSlides, updateSlides } from '../slides';
+import { ProductCard } from '../../shared/product-card/product-card';
+import { ProductCardView } from '../../shared/product-card/product-card-view';
+import { startSlides, updateSlides } from '../../shared/slides';
 
 /**
  * Product cards of one category side by side, two in view, closed by a "more" card, with the

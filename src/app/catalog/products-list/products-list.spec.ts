@@ -6,7 +6,11 @@ import { Api } from '../../api/api';
 import { Product, ProductSearchFilters } from '../../api/records/product';
 import { registerArabicLocaleData } from '../../core/settings/locale-setup';
 import { deferred } from '../../../testing/core-doubles';
-import { catalogProviders, createProducts, stubImageDownloads } from '../testing/catalog-fixtures';
+import {
+  catalogProviders,
+  createProducts,
+  stubImageDownloads,
+} from '../../../testing/catalog-fixtures';
 import { ProductsList } from './products-list';
 
 type GetProducts = (

@@ -25,8 +25,8 @@ import { Product, ProductSearchFilters } from '../../api/records/product';
 import { Reloader } from '../../core/errors/reloader/reloader';
 import { BlockerUIErrorHandlingManager } from '../../core/http/blocker-ui-error-handling-manager';
 import { APP_SETTINGS, AppSettings } from '../../core/settings/app-settings';
-import { ProductCard } from '../product-card/product-card';
-import { ProductCardView, ribbonFor } from '../product-card/product-card-view';
+import { ProductCard } from '../../shared/product-card/product-card';
+import { ProductCardView, productCard } from '../../shared/product-card/product-card-view';
 import { ProductPair, toPairs } from './product-pair';
 
 /** The only category that offers the women's/men's filter. */
@@ -201,16 +201,9 @@ export class ProductsList implements OnChanges {
   }
 
   private toCard(product: Product): ProductCardView {
-    return {
-      productId: product.productId,
-      imageUrl: this.productImageUrl + (product.image ?? ''),
-      imageParams: { componentName: 'ProductsListComponent', item: product },
-      name: product.nameAr,
-      brand: product.brandName,
-      offer: product.offer,
-      price: product.price,
-      discountPrice: product.discountPrice,
-      ribbon: ribbonFor(product.quantity, product.discountPrice),
-    };
+    return productCard(product, this.productImageUrl, {
+      componentName: 'ProductsListComponent',
+      item: product,
+    });
   }
 }

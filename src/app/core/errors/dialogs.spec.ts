@@ -132,7 +132,7 @@ describe('Dialogs', () => {
     const answered = dialogs.showConfirmDialog('m');
     const options = await shownOptions();
 
-    button(options, index).handler?.(undefined);
+    void button(options, index).handler?.(undefined);
 
     await expect(answered).resolves.toBe(answer);
   });
@@ -147,7 +147,7 @@ describe('Dialogs', () => {
     await Promise.resolve();
     expect(done).toBe(false);
 
-    button(options, 0).handler?.(undefined);
+    void button(options, 0).handler?.(undefined);
     await shown;
     expect(done).toBe(true);
   });

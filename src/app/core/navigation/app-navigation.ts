@@ -1,12 +1,11 @@
 import { inject, Injectable, Type } from '@angular/core';
 import { ModalController } from '@ionic/angular';
-
-/** Parameters a page receives by key; each reaches the page's input of that name. */
-export type NavParams = Record<string, unknown>;
+import { ModalResult, PageParams, PageRef, resolvePage } from './page-ref';
 
 /**
  * The app's navigation: one stack of pages without URL routes, plus modal pages with results.
- * Pages read their parameters as signal inputs named by key.
+ * Pages read their parameters as signal inputs named by key; pages other than the first screen
+ * are fetched when first opened.
  */
 @Injectable({ providedIn: 'root' })
 export class AppNavigation {
@@ -18,12 +17,14 @@ export class AppNavigation {
     this.nav = nav;
   }
 
-  async push(page: Type<unknown>, params?: NavParams): Promise<void> {
-    await this.stack().push(page, params);
+  async push<C>(page: PageRef<C>, params?: PageParams<C>): Promise<void> {
+    const component = await resolvePage(page);
+    await this.stack().push(component, params);
   }
 
-  async setRoot(page: Type<unknown>, params?: NavParams): Promise<void> {
-    await this.stack().setRoot(page, params);
+  async setRoot<C>(page: PageRef<C>, params?: PageParams<C>): Promise<void> {
+    const component = await resolvePage(page);
+    await this.stack().setRoot(component, params);
   }
 
   async pop(): Promise<void> {
@@ -63,19 +64,18 @@ export class AppNavigation {
   }
 
   /** Opens a modal page and completes with the result it closes with (nothing when cancelled). */
-  async openModal<T>(
-    component: Type<unknown>,
-    params?: NavParams,
-    backdropDismiss = true,
-  ): Promise<T | undefined> {
+  async openModal<C>(
+    page: PageRef<C>,
+    params?: PageParams<C>,
+  ): Promise<ModalResult<C> | undefined> {
+    const component = await resolvePage(page);
     const modal = await this.modals.create({
       component,
       componentProps: params,
-      backdropDismiss,
       htmlAttributes: { dir: 'rtl' },
     });
     await modal.present();
-    const { data } = await modal.onWillDismiss<T>();
+    const { data } = await modal.onWillDismiss<ModalResult<C>>();
     return data;
   }
 

@@ -11,7 +11,6 @@ export interface AppSettings {
   TIMEOUT: number;
   CONTACT_EMAIL: string;
   CONTACT_PHONE: string;
-  DEVELOPER_PAGES: boolean;
 }
 
 export const APP_SETTINGS = new InjectionToken<AppSettings>('app.settings');
@@ -29,6 +28,5 @@ export function buildAppSettings(values = deployment): AppSettings {
     TIMEOUT: 15000,
     CONTACT_EMAIL: values.contactEmail,
     CONTACT_PHONE: values.contactPhone,
-    DEVELOPER_PAGES: values.developerPages,
   };
 }

@@ -1,8 +1,8 @@
-import { Type } from '@angular/core';
+import { PageRef } from '../navigation/page-ref';
 
 export interface MenuItem {
   title: string;
   icon: string;
-  component: Type<unknown>;
+  component: PageRef<unknown>;
   authenticationRequired: boolean;
 }

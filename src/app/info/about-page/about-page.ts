@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import {
-  IonButtons,
   IonContent,
   IonHeader,
   IonIcon,
@@ -8,29 +7,15 @@ import {
   IonLabel,
   IonList,
   IonListHeader,
-  IonMenuButton,
-  IonTitle,
-  IonToolbar,
 } from '@ionic/angular';
+import { PageHeader } from '../../shared/page-header/page-header';
 import { addIcons } from 'ionicons';
 import { call, mail } from 'ionicons/icons';
 import { APP_SETTINGS, AppSettings } from '../../core/settings/app-settings';
 
 @Component({
   selector: 'page-about',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonListHeader,
-    IonItem,
-    IonIcon,
-    IonLabel,
-  ],
+  imports: [IonHeader, PageHeader, IonContent, IonList, IonListHeader, IonItem, IonIcon, IonLabel],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './about-page.html',
   styleUrl: './about-page.scss',

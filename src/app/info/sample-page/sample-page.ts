@@ -1,17 +1,14 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import {
   IonButton,
-  IonButtons,
   IonCard,
   IonCardContent,
   IonCardHeader,
   IonCardTitle,
   IonContent,
   IonHeader,
-  IonMenuButton,
-  IonTitle,
-  IonToolbar,
 } from '@ionic/angular';
+import { PageHeader } from '../../shared/page-header/page-header';
 import { Dialogs } from '../../core/errors/dialogs';
 import { Loading } from '../../core/errors/loading';
 import { Logger } from '../../core/logging/logger';
@@ -25,10 +22,7 @@ const FILLER =
   selector: 'page-sample',
   imports: [
     IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
+    PageHeader,
     IonContent,
     IonCard,
     IonCardHeader,

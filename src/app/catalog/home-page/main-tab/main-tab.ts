@@ -15,7 +15,7 @@ import { HomePageSettingItem } from '../../../api/records/home-page-setting';
 import { APP_SETTINGS, AppSettings } from '../../../core/settings/app-settings';
 import { CategoryPanel } from '../../category-panel/category-panel';
 import { CategoryTap } from '../../category-look-up';
-import { LazyImage } from '../../lazy-image/lazy-image';
+import { LazyImage } from '../../../shared/lazy-image/lazy-image';
 
 const BANNER_COUNT = 11;
 const PANEL_COUNT = 6;

@@ -3,12 +3,11 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import type { Mock } from 'vitest';
 import { MenuController, Platform, provideIonicAngular } from '@ionic/angular';
 import { AngularDelegate } from '@ionic/angular/common';
-import { LoginPage } from '../../../account/login-page/login-page';
-import { RegisterPage } from '../../../account/register-page/register-page';
-import { ShippingAddressesPage } from '../../../addresses/shipping-addresses-page/shipping-addresses-page';
-import { HomePage } from '../../../catalog/home-page/home-page';
-import { AboutPage } from '../../../info/about-page/about-page';
-import { MyOrdersPage } from '../../../orders/my-orders-page/my-orders-page';
+import { loginPage, registerPage } from '../../../account';
+import { shippingAddressesPage } from '../../../addresses';
+import { HomePage } from '../../../catalog';
+import { aboutPage } from '../../../info';
+import { myOrdersPage } from '../../../orders';
 import {
   createIdentity,
   deferred,
@@ -22,6 +21,7 @@ import { HttpFailure } from '../../events/http-failure';
 import { AppError } from '../../logging/app-error';
 import { Logger } from '../../logging/logger';
 import { AppNavigation } from '../../navigation/app-navigation';
+import { PageRef } from '../../navigation/page-ref';
 import { APP_SETTINGS, buildAppSettings } from '../../settings/app-settings';
 import { Identity } from '../../storage/identity';
 import { Principal } from '../../storage/principal';
@@ -193,10 +193,10 @@ describe('AppRoot', () => {
   });
 
   describe('menu', () => {
-    it.each<[string, boolean, string, Type<unknown>]>([
-      ['signed in', true, 'طلباتي', MyOrdersPage],
-      ['signed in', true, 'عنواني', ShippingAddressesPage],
-      ['signed out', false, 'من نحن', AboutPage],
+    it.each<[string, boolean, string, PageRef<unknown>]>([
+      ['signed in', true, 'طلباتي', myOrdersPage],
+      ['signed in', true, 'عنواني', shippingAddressesPage],
+      ['signed out', false, 'من نحن', aboutPage],
       ['signed out', false, 'الصفحة الرئيسية', HomePage],
     ])(
       '%s, "%s" closes the menu, sets its page as root and highlights it',
@@ -218,21 +218,21 @@ describe('AppRoot', () => {
       },
     );
 
-    it.each<[string, Type<unknown>]>([
-      ['عنواني', ShippingAddressesPage],
-      ['طلباتي', MyOrdersPage],
+    it.each<[string, PageRef<unknown>]>([
+      ['عنواني', shippingAddressesPage],
+      ['طلباتي', myOrdersPage],
     ])(
       'signed out, "%s" pushes the registration page that leads on to it, highlight unchanged',
       async (title, page) => {
         await startApp();
         entry('من نحن').click();
-        await vi.waitFor(() => expect(navigation.setRoot).toHaveBeenCalledWith(AboutPage));
+        await vi.waitFor(() => expect(navigation.setRoot).toHaveBeenCalledWith(aboutPage));
 
         entry(title).click();
         await vi.waitFor(() => expect(navigation.push).toHaveBeenCalled());
         await fixture.whenStable();
 
-        expect(navigation.push).toHaveBeenCalledExactlyOnceWith(RegisterPage, {
+        expect(navigation.push).toHaveBeenCalledExactlyOnceWith(registerPage, {
           postAuthenticationRoutingDetails: { component: page, root: true },
         });
         expect(navigation.setRoot).toHaveBeenCalledTimes(1);
@@ -269,7 +269,7 @@ describe('AppRoot', () => {
 
       await vi.waitFor(() => expect(heard).toEqual(['sign-out']));
       expect(order).toEqual(['authenticate null', 'menu', 'LoginPage root', 'sign-out']);
-      expect(navigation.setRoot).toHaveBeenCalledExactlyOnceWith(LoginPage);
+      expect(navigation.setRoot).toHaveBeenCalledExactlyOnceWith(loginPage);
       expect(principal.isAuthenticated()).toBe(false);
       expect(dialogs.showErrorDialog).toHaveBeenCalledExactlyOnceWith(message, 'ERROR');
       expect(logger.error).toHaveBeenCalledExactlyOnceWith(
@@ -284,7 +284,7 @@ describe('AppRoot', () => {
       events.notifyHttpError({ status: 401, message: 'Unauthorized', url });
 
       await vi.waitFor(() => expect(heard).toEqual(['sign-out']));
-      expect(navigation.setRoot).toHaveBeenCalledWith(LoginPage);
+      expect(navigation.setRoot).toHaveBeenCalledWith(loginPage);
     });
 
     it('shows and logs other server errors without signing out', () => {

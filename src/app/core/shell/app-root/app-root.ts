@@ -29,23 +29,22 @@ import {
   Platform,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { cart, home, informationCircle, map } from 'ionicons/icons';
-import { RegisterPage } from '../../../account/register-page/register-page';
-import { LoginPage } from '../../../account/login-page/login-page';
-import { ShippingAddressesPage } from '../../../addresses/shipping-addresses-page/shipping-addresses-page';
-import { HomePage } from '../../../catalog/home-page/home-page';
-import { AboutPage } from '../../../info/about-page/about-page';
-import { SamplePage } from '../../../info/sample-page/sample-page';
-import { MyOrdersPage } from '../../../orders/my-orders-page/my-orders-page';
+import { arrowBack, cart, home, informationCircle, map } from 'ionicons/icons';
+import { loginPage, registerPage } from '../../../account';
+import { shippingAddressesPage } from '../../../addresses';
+import { HomePage } from '../../../catalog';
+import { aboutPage } from '../../../info';
+import { myOrdersPage } from '../../../orders';
 import { Dialogs } from '../../errors/dialogs';
 import { HttpErrorFormatter, isTimeout } from '../../errors/http-error-formatter';
 import { AppEvents } from '../../events/app-events';
 import { HttpFailure } from '../../events/http-failure';
 import { Logger } from '../../logging/logger';
 import { AppNavigation } from '../../navigation/app-navigation';
-import { APP_SETTINGS, AppSettings } from '../../settings/app-settings';
 import { registerArabicLocaleData, setArabicCalendarFormat } from '../../settings/locale-setup';
 import { Principal } from '../../storage/principal';
+import { resolvePage } from '../../navigation/page-ref';
+import { developerPage } from '../developer-page';
 import { MenuItem } from '../menu-item';
 
 @Component({
@@ -77,7 +76,6 @@ export class AppRoot implements OnInit, AfterViewInit {
   private readonly menu = inject(MenuController);
   private readonly platform = inject(Platform);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly settings = inject<AppSettings>(APP_SETTINGS);
   private readonly nav = viewChild.required('nav', { read: ElementRef<HTMLIonNavElement> });
 
   readonly rootPage = signal<Type<unknown> | null>(null);
@@ -85,7 +83,8 @@ export class AppRoot implements OnInit, AfterViewInit {
   readonly currentViewTitle = signal('');
 
   constructor() {
-    addIcons({ home, map, cart, informationCircle });
+    // The back button's icon for every page (set in the Ionic config), registered once here.
+    addIcons({ home, map, cart, informationCircle, arrowBack });
   }
 
   ngAfterViewInit(): void {
@@ -120,7 +119,7 @@ export class AppRoot implements OnInit, AfterViewInit {
     if (this.principal.isAuthenticated() && identity) {
       this.events.notifyAuthorizationSuccess(identity);
     }
-    this.rootPage.set(this.developerPage() ?? HomePage);
+    this.rootPage.set((await this.developerPage()) ?? HomePage);
     this.buildMenu();
   }
 
@@ -135,14 +134,14 @@ export class AppRoot implements OnInit, AfterViewInit {
       {
         title: 'عنواني',
         icon: 'map',
-        component: ShippingAddressesPage,
+        component: shippingAddressesPage,
         authenticationRequired: true,
       },
-      { title: 'طلباتي', icon: 'cart', component: MyOrdersPage, authenticationRequired: true },
+      { title: 'طلباتي', icon: 'cart', component: myOrdersPage, authenticationRequired: true },
       {
         title: 'من نحن',
         icon: 'information-circle',
-        component: AboutPage,
+        component: aboutPage,
         authenticationRequired: false,
       },
     ]);
@@ -155,7 +154,7 @@ export class AppRoot implements OnInit, AfterViewInit {
 
   async handleMenuItemClick(item: MenuItem): Promise<void> {
     if (item.authenticationRequired && !this.principal.isAuthenticated()) {
-      await this.navigation.push(RegisterPage, {
+      await this.navigation.push(registerPage, {
         postAuthenticationRoutingDetails: { component: item.component, root: true },
       });
       return;
@@ -168,7 +167,7 @@ export class AppRoot implements OnInit, AfterViewInit {
     // The write is not awaited: memory already says signed out, and a failed write is logged.
     this.principal.authenticate(null).catch(() => undefined);
     this.buildMenu();
-    await this.navigation.setRoot(LoginPage);
+    await this.navigation.setRoot(loginPage);
     this.events.notifyLogoutSuccess();
   }
 
@@ -188,8 +187,8 @@ export class AppRoot implements OnInit, AfterViewInit {
   }
 
   /** Development builds start on the showcase page for `#sample`; it has no menu entry. */
-  private developerPage(): Type<unknown> | null {
-    return this.settings.DEVELOPER_PAGES && location.hash === '#sample' ? SamplePage : null;
+  private async developerPage(): Promise<Type<unknown> | null> {
+    return developerPage && location.hash === '#sample' ? resolvePage(developerPage) : null;
   }
 
   private async prepareDevice(): Promise<void> {

@@ -2,8 +2,8 @@ import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/c
 import { IonBadge, IonButton, IonIcon } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { bagHandle } from 'ionicons/icons';
-import { CartService } from '../../cart/cart-service';
-import { ShoppingCartOpener } from '../../cart/shopping-cart-opener';
+import { CartService } from '../cart-service';
+import { ShoppingCartOpener } from '../shopping-cart-opener';
 
 /** The header's cart button; its badge counts the units in the cart, empty until it is read. */
 @Component({

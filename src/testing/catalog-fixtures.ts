@@ -1,9 +1,9 @@
 import { EnvironmentProviders, Provider } from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular';
-import { HomePageSettingItem } from '../../api/records/home-page-setting';
-import { Gift, Product } from '../../api/records/product';
-import { Logger } from '../../core/logging/logger';
-import { APP_SETTINGS, AppSettings, buildAppSettings } from '../../core/settings/app-settings';
+import { HomePageSettingItem } from '../app/api/records/home-page-setting';
+import { Gift, Product } from '../app/api/records/product';
+import { Logger } from '../app/core/logging/logger';
+import { APP_SETTINGS, AppSettings, buildAppSettings } from '../app/core/settings/app-settings';
 
 export const TEST_SETTINGS: AppSettings = {
   ...buildAppSettings(),

@@ -1,6 +1,6 @@
-import { ValidatedProduct } from '../../api/records/cart-check';
-import { Gift, Product } from '../../api/records/product';
-import { ShoppingCart, ShoppingCartItem } from '../shopping-cart';
+import { ValidatedProduct } from '../app/api/records/cart-check';
+import { Gift, Product } from '../app/api/records/product';
+import { ShoppingCart, ShoppingCartItem } from '../app/cart/shopping-cart';
 
 export function createProduct(product: Partial<Product> = {}): Product {
   return {

@@ -19,11 +19,16 @@ import { addIcons } from 'ionicons';
 import type { SwiperContainer } from 'swiper/element';
 import { Gift } from '../../api/records/product';
 import { AppNavigation } from '../../core/navigation/app-navigation';
+import { lazyPage } from '../../core/navigation/page-ref';
 import { APP_SETTINGS, AppSettings } from '../../core/settings/app-settings';
 import { LazyImage } from '../lazy-image/lazy-image';
 import { startSlides } from '../slides';
-import { ImageViewer } from './image-viewer/image-viewer';
+import { giftsForPurchase } from './gift-count';
 import { ZOOM_IN_ICON } from './zoom-in-icon';
+
+const imageViewer = lazyPage(() =>
+  import('./image-viewer/image-viewer').then((m) => m.ImageViewer),
+);
 
 /** The free gifts of one product, with the number of each for the quantity bought. */
 @Component({
@@ -49,20 +54,11 @@ export class Gifts {
     startSlides(this.slides);
   }
 
-  /**
-   * The per-unit number times the units bought, up to the gift's own limit. A gift without a
-   * usable per-unit number gives none; one without a limit is not capped.
-   */
   getNumberOfGiftsForThisPurchase(gift: Gift | null | undefined, quantity: number): number {
-    if (!gift) {
-      return 0;
-    }
-    const perUnit = Number.isFinite(gift.getGiftQantity) ? gift.getGiftQantity : 0;
-    const count = perUnit * quantity;
-    return Number.isFinite(gift.quantity) && count > gift.quantity ? gift.quantity : count;
+    return giftsForPurchase(gift, quantity);
   }
 
   presentImage(image: HTMLImageElement): Promise<unknown> {
-    return this.navigation.openModal(ImageViewer, { imageUrl: image.src });
+    return this.navigation.openModal(imageViewer, { imageUrl: image.src });
   }
 }

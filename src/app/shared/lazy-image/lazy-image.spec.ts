@@ -1,7 +1,11 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { fakeLogger, FakeLogger } from '../../../testing/core-doubles';
-import { catalogProviders, FakeDownload, stubImageDownloads } from '../testing/catalog-fixtures';
+import {
+  catalogProviders,
+  FakeDownload,
+  stubImageDownloads,
+} from '../../../testing/catalog-fixtures';
 import { ImageLogContext } from './image-log-context';
 import { IMAGE_PLACEHOLDER, LazyImage } from './lazy-image';
 

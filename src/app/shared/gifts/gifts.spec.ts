@@ -1,8 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { AppNavigation } from '../../core/navigation/app-navigation';
-import { catalogProviders, createGift } from '../testing/catalog-fixtures';
+import { catalogProviders, createGift } from '../../../testing/catalog-fixtures';
 import { Gifts } from './gifts';
 import { ImageViewer } from './image-viewer/image-viewer';
+import { resolvePage } from '../../core/navigation/page-ref';
 
 describe('Gifts', () => {
   let navigation: { openModal: ReturnType<typeof vi.fn> };
@@ -69,6 +70,7 @@ describe('Gifts', () => {
     const zoomable = await render({ gifts: [createGift()], quantity: 1, supportZoom: true });
     zoomable.nativeElement.querySelector('.zoom').click();
     const image: HTMLImageElement = zoomable.nativeElement.querySelector('img');
-    expect(navigation.openModal).toHaveBeenCalledWith(ImageViewer, { imageUrl: image.src });
+    expect(navigation.openModal).toHaveBeenCalledWith(expect.anything(), { imageUrl: image.src });
+    expect(await resolvePage(navigation.openModal.mock.calls[0][0])).toBe(ImageViewer);
   });
 });

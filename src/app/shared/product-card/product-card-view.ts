@@ -37,3 +37,36 @@ export function ribbonFor(
   }
   return hasDiscount(discountPrice) ? 'discount' : undefined;
 }
+
+/** What a card is made of, in the product record's names; a product record is one. */
+export interface CardSource {
+  productId?: number;
+  image?: string;
+  nameAr?: string;
+  brandName?: string;
+  offer?: string;
+  price?: number;
+  discountPrice?: number;
+  /** Stock. */
+  quantity?: number;
+}
+
+/** The card of a product; `withRibbon` false leaves the corner label off. */
+export function productCard(
+  product: CardSource,
+  imageBaseUrl: string,
+  imageParams: ImageLogContext,
+  withRibbon = true,
+): ProductCardView {
+  return {
+    productId: product.productId,
+    imageUrl: imageBaseUrl + (product.image ?? ''),
+    imageParams,
+    name: product.nameAr,
+    brand: product.brandName,
+    offer: product.offer,
+    price: product.price,
+    discountPrice: product.discountPrice,
+    ...(withRibbon ? { ribbon: ribbonFor(product.quantity, product.discountPrice) } : {}),
+  };
+}

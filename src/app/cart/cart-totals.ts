@@ -1,0 +1,58 @@
+import { Product } from '../api/records/product';
+import { giftsForPurchase } from '../shared/gifts/gift-count';
+import { GiftCount } from './shopping-cart';
+
+/** A product and how many of it: a cart line or an order line. */
+export interface PricedLine {
+  product: Product;
+  quantity: number;
+}
+
+/** Units on hand of a product; a missing stock figure counts as sold out. */
+export function stockOf(product: Product): number {
+  return product.quantity ?? 0;
+}
+
+export function totalItemsCount(lines: readonly PricedLine[]): number {
+  return sum(lines, (line) => line.quantity);
+}
+
+export function totalVat(lines: readonly PricedLine[]): number {
+  return sum(lines, (line) => (line.product.vat ?? 0) * line.quantity);
+}
+
+/** The goods at their current price: the discount price where there is one. */
+export function totalCostWithoutVatAndShipping(lines: readonly PricedLine[]): number {
+  return sum(lines, (line) => (line.product.discountPrice || line.product.price) * line.quantity);
+}
+
+/** Charged once per cart, from its first line, unless any line ships free. */
+export function totalShippingCost(lines: readonly PricedLine[]): number {
+  if (lines.some((line) => line.product.isfreeshipping === true)) {
+    return 0;
+  }
+  return lines[0]?.product.shippingcost ?? 0;
+}
+
+export function totalCostWithVatAndShipping(lines: readonly PricedLine[]): number {
+  return totalCostWithoutVatAndShipping(lines) + totalVat(lines) + totalShippingCost(lines);
+}
+
+export function containsOutOfStockProduct(lines: readonly PricedLine[]): boolean {
+  return lines.some((line) => stockOf(line.product) <= 0);
+}
+
+/** Gifts of all lines added up by name, in the order first met, each line capped by the gift's limit. */
+export function giftSummary(lines: readonly PricedLine[]): GiftCount[] {
+  const counts = new Map<string, number>();
+  for (const line of lines) {
+    for (const gift of line.product.gifts ?? []) {
+      counts.set(gift.name, (counts.get(gift.name) ?? 0) + giftsForPurchase(gift, line.quantity));
+    }
+  }
+  return [...counts].map(([giftName, count]) => ({ giftName, count }));
+}
+
+function sum(lines: readonly PricedLine[], term: (line: PricedLine) => number): number {
+  return lines.reduce((total, line) => total + term(line), 0);
+}

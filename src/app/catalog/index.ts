@@ -1,0 +1,2 @@
+// The catalog's public entry.
+export { HomePage } from './home-page/home-page';

@@ -1,0 +1,6 @@
+// The orders' public entry.
+import { lazyPage } from '../core/navigation/page-ref';
+
+export const myOrdersPage = lazyPage(() =>
+  import('./my-orders-page/my-orders-page').then((m) => m.MyOrdersPage),
+);
