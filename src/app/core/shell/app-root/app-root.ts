@@ -41,6 +41,7 @@ import { AppEvents } from '../../events/app-events';
 import { HttpFailure } from '../../events/http-failure';
 import { Logger } from '../../logging/logger';
 import { AppNavigation } from '../../navigation/app-navigation';
+import { HardwareBackButton } from '../../navigation/hardware-back-button';
 import { registerArabicLocaleData, setArabicCalendarFormat } from '../../settings/locale-setup';
 import { Principal } from '../../storage/principal';
 import { resolvePage } from '../../navigation/page-ref';
@@ -73,6 +74,7 @@ export class AppRoot implements OnInit, AfterViewInit {
   private readonly formatter = inject(HttpErrorFormatter);
   private readonly logger = inject(Logger);
   private readonly navigation = inject(AppNavigation);
+  private readonly backButton = inject(HardwareBackButton);
   private readonly menu = inject(MenuController);
   private readonly platform = inject(Platform);
   private readonly destroyRef = inject(DestroyRef);
@@ -109,6 +111,7 @@ export class AppRoot implements OnInit, AfterViewInit {
 
     await this.platform.ready();
     await this.prepareDevice();
+    void this.backButton.start();
     try {
       await this.principal.identity(false);
     } catch {
