@@ -25,6 +25,7 @@ import { StringUtils } from '../../shared/string-utils';
 import { Product } from '../../api/records/product';
 import { Gifts } from '../../shared/gifts/gifts';
 import { LazyImage } from '../../shared/lazy-image/lazy-image';
+import { OutsideLinks } from '../../shared/outside-links/outside-links';
 import { PriceFormat } from '../../shared/price-format';
 import { Dialogs } from '../../core/errors/dialogs';
 import { Loading } from '../../core/errors/loading';
@@ -61,6 +62,7 @@ import { QuantityRule } from '../../shared/quantity-bar/quantity-rule';
     LazyImage,
     PriceFormat,
     QuantityBar,
+    OutsideLinks,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './shopping-cart-dialog.html',
