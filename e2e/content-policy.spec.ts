@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 import { alertOf, expect, test } from './fixtures';
-import { SHOP_URL, ShopServer } from './shop-server';
+import { SHOP_URL } from './shop-server';
 
 // Seed facts of the local shop server: product 7 has no gifts, product 1 has two.
 const PLAIN = 7;
@@ -45,12 +45,6 @@ async function openProduct(page: Page, name: string): Promise<void> {
   await home(page).locator('nesra-product-card', { hasText: name }).first().click();
   await expect(details(page).getByText(name, { exact: true }).first()).toBeVisible();
 }
-
-test.beforeAll(async () => {
-  const shop = await ShopServer.connect();
-  await shop.reset();
-  await shop.dispose();
-});
 
 test.describe('the content security policy', () => {
   let watch: PolicyWatch;

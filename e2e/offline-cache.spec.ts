@@ -1,6 +1,5 @@
 import { Page } from '@playwright/test';
 import { alertOf, expect, test } from './fixtures';
-import { ShopServer } from './shop-server';
 
 const API = 'http://localhost:8443/api/';
 const IMAGE_STORE = 'http://localhost:8443/images/nesra/';
@@ -17,12 +16,6 @@ function cachedRequests(page: Page): Promise<Record<string, string[]>> {
     return found;
   });
 }
-
-test.beforeAll(async () => {
-  const shop = await ShopServer.connect();
-  await shop.reset();
-  await shop.dispose();
-});
 
 test('with its registration enabled, the worker starts the app without a network and keeps no API answer', async ({
   page,
