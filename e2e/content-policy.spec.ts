@@ -183,6 +183,8 @@ test.describe('the content security policy', () => {
     await expect(link).toBeVisible();
     await expect.poll(() => watch.violations).toContainEqual(`img-src blocked ${TRACKER}`);
     expect(pixelRequests).toEqual([]);
+    await link.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: 'e2e/output/screens/markup-outside-link.png' });
 
     const opened = context.waitForEvent('page');
     await link.click();

@@ -53,6 +53,7 @@ test('with its registration enabled, the worker starts the app without a network
   const dialog = await alertOf(page);
   await expect(dialog.getByText(CONNECTION_LOST)).toBeVisible();
   await expect(page.locator('page-home ion-header').getByText('Nesra')).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   await page.screenshot({ path: 'e2e/output/screens/offline-start.png' });
 
   const cached = await cachedRequests(page);
