@@ -1,4 +1,5 @@
 import { ValidatedProduct } from '../api/records/cart-check';
+import { Order, OrderItem } from '../api/records/order';
 import { Gift, Product } from '../api/records/product';
 import { isRecord } from '../api/wire-shape';
 import { ShoppingCart, ShoppingCartItem } from './shopping-cart';
@@ -60,5 +61,35 @@ export function isValidatedProductList(value: unknown): value is ValidatedProduc
         isCartProduct(record) &&
         isOptional(record['couponAppliedSuccessfully'], (flag) => typeof flag === 'boolean'),
     )
+  );
+}
+
+/** A product of an order line, with what the order's screens compute with. */
+function isOrderProduct(value: unknown): value is Product {
+  return (
+    isRecord(value) &&
+    isNumber(value['price']) &&
+    ['discountPrice', 'vat'].every((key) => isOptional(value[key], isNumber)) &&
+    isOptional(value['gifts'], (gifts) => Array.isArray(gifts) && gifts.every(isGift))
+  );
+}
+
+function isOrderItem(value: unknown): value is OrderItem {
+  return isRecord(value) && isNumber(value['quantity']) && isOrderProduct(value['product']);
+}
+
+/** An order as the server sends it, in a form its totals and screens can use. */
+export function isOrder(value: unknown): value is Order {
+  return (
+    isRecord(value) &&
+    isNumber(value['id']) &&
+    isNumber(value['status']) &&
+    (typeof value['orderNumber'] === 'string' || isNumber(value['orderNumber'])) &&
+    typeof value['createdAt'] === 'string' &&
+    isNumber(value['totalprice']) &&
+    isNumber(value['shippingcost']) &&
+    Array.isArray(value['items']) &&
+    value['items'].every(isOrderItem) &&
+    isOptional(value['shippingAddress'], isRecord)
   );
 }
