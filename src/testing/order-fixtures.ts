@@ -1,6 +1,25 @@
+import { EnvironmentProviders, Provider } from '@angular/core';
 import { Address } from '../app/api/records/address';
 import { Order, OrderItem, OrderStatus } from '../app/api/records/order';
 import { Product } from '../app/api/records/product';
+import { Logger } from '../app/core/logging/logger';
+import { APP_SETTINGS } from '../app/core/settings/app-settings';
+import { catalogProviders, TEST_SETTINGS } from './catalog-fixtures';
+
+export const TEST_WHATSAPP_NUMBER = '+966500000099';
+
+/** What a screen showing a placed order needs: the catalog's providers and a WhatsApp number. */
+export function orderScreenProviders(
+  logger: Pick<Logger, 'error' | 'info'>,
+): (Provider | EnvironmentProviders)[] {
+  return [
+    ...catalogProviders(logger),
+    {
+      provide: APP_SETTINGS,
+      useValue: { ...TEST_SETTINGS, WHATSAPP_NUMBER: TEST_WHATSAPP_NUMBER },
+    },
+  ];
+}
 
 export function createAddress(address: Partial<Address> = {}): Address {
   return {

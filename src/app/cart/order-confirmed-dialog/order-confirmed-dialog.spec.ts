@@ -2,19 +2,18 @@ import { TestBed } from '@angular/core/testing';
 import { Order } from '../../api/records/order';
 import { AppEvents } from '../../core/events/app-events';
 import { AppNavigation } from '../../core/navigation/app-navigation';
-import { APP_SETTINGS } from '../../core/settings/app-settings';
 import {
   registerArabicLocaleData,
   setArabicCalendarFormat,
 } from '../../core/settings/locale-setup';
 import { createGift } from '../../../testing/cart-fixtures';
-import {
-  catalogProviders,
-  stubImageDownloads,
-  TEST_SETTINGS,
-} from '../../../testing/catalog-fixtures';
+import { stubImageDownloads } from '../../../testing/catalog-fixtures';
 import { fakeLogger, FakeLogger } from '../../../testing/core-doubles';
-import { createOrder, createOrderItem } from '../../../testing/order-fixtures';
+import {
+  createOrder,
+  createOrderItem,
+  orderScreenProviders,
+} from '../../../testing/order-fixtures';
 import { OrderConfirmedDialog } from './order-confirmed-dialog';
 
 describe('OrderConfirmedDialog', () => {
@@ -34,8 +33,7 @@ describe('OrderConfirmedDialog', () => {
     navigation = { closeModal: vi.fn().mockResolvedValue(undefined) };
     TestBed.configureTestingModule({
       providers: [
-        ...catalogProviders(logger),
-        { provide: APP_SETTINGS, useValue: { ...TEST_SETTINGS, WHATSAPP_NUMBER: '+966500000099' } },
+        ...orderScreenProviders(logger),
         { provide: AppNavigation, useValue: navigation },
       ],
     });

@@ -8,7 +8,6 @@ import { isOrder, OrderUtils } from '../../cart';
 import { Reloader } from '../../core/errors/reloader/reloader';
 import { AppEvents } from '../../core/events/app-events';
 import { BlockerUIErrorHandlingManager } from '../../core/http/blocker-ui-error-handling-manager';
-import { AppError } from '../../core/logging/app-error';
 import { Logger } from '../../core/logging/logger';
 import { AppNavigation } from '../../core/navigation/app-navigation';
 import { Principal } from '../../core/storage/principal';
@@ -75,15 +74,10 @@ export class MyOrdersPage implements OnInit {
 
   async getCustomerOrders(customerId: number): Promise<Order[]> {
     try {
-      const answer = await this.blocker.specificallyHandled(
+      const answer = await this.blocker.loadForPage(
         () => this.api.getCustomerOrders(customerId),
-        false,
-        false,
-        true,
+        'MyOrdersPage: getCustomerOrders',
       );
-      if (!answer) {
-        throw new AppError(true, 'MyOrdersPage: getCustomerOrders got no answer');
-      }
       const orders = this.readable(answer);
       this.errorShowReloadUI.set(false);
       this.orders.set(orders);

@@ -5,17 +5,16 @@ import { Api } from '../../api/api';
 import { Order, OrderStatus } from '../../api/records/order';
 import { AppEvents } from '../../core/events/app-events';
 import { BlockerUIErrorHandlingManager } from '../../core/http/blocker-ui-error-handling-manager';
-import { APP_SETTINGS } from '../../core/settings/app-settings';
 import { registerArabicLocaleData } from '../../core/settings/locale-setup';
 import type { Identity } from '../../core/storage/identity';
 import { Principal } from '../../core/storage/principal';
-import {
-  catalogProviders,
-  stubImageDownloads,
-  TEST_SETTINGS,
-} from '../../../testing/catalog-fixtures';
+import { stubImageDownloads } from '../../../testing/catalog-fixtures';
 import { createIdentity, fakeLogger, FakeLogger } from '../../../testing/core-doubles';
-import { createOrder, createOrderItem } from '../../../testing/order-fixtures';
+import {
+  createOrder,
+  createOrderItem,
+  orderScreenProviders,
+} from '../../../testing/order-fixtures';
 import { OrderDetailsPage } from './order-details-page';
 
 describe('OrderDetailsPage', () => {
@@ -35,8 +34,7 @@ describe('OrderDetailsPage', () => {
     logger = fakeLogger();
     TestBed.configureTestingModule({
       providers: [
-        ...catalogProviders(logger),
-        { provide: APP_SETTINGS, useValue: { ...TEST_SETTINGS, WHATSAPP_NUMBER: '+966500000099' } },
+        ...orderScreenProviders(logger),
         { provide: Api, useValue: { getCustomerOrderDetails } },
         {
           provide: Principal,
@@ -59,8 +57,8 @@ describe('OrderDetailsPage', () => {
       fixture.componentRef.setInput('orderId', orderId);
     }
     fixture.detectChanges();
-    const settled = getCustomerOrderDetails.mock.results[0]?.value;
-    await Promise.allSettled([settled]);
+    // Every promise of the load has settled once a macrotask has run.
+    await new Promise((resolve) => setTimeout(resolve));
     await fixture.whenStable();
     return fixture.nativeElement as HTMLElement;
   }

@@ -76,15 +76,10 @@ export class OrderDetailsPage implements OnInit {
   /** Only the order id is sent: the server knows the customer from the session. */
   async getCustomerOrderDetails(_customerId: number, orderId: number): Promise<Order> {
     try {
-      const order = await this.blocker.specificallyHandled(
+      const order = await this.blocker.loadForPage(
         () => this.api.getCustomerOrderDetails(orderId),
-        false,
-        false,
-        true,
+        'OrderDetailsPage: getCustomerOrderDetails',
       );
-      if (!order) {
-        throw new AppError(true, 'OrderDetailsPage: getCustomerOrderDetails got no order');
-      }
       if (!isOrder(order)) {
         this.logger.error(
           'OrderDetailsPage: getCustomerOrderDetails could not read the order',
