@@ -1,5 +1,4 @@
 import { ValidatedProduct } from '../api/records/cart-check';
-import { Order, OrderItem } from '../api/records/order';
 import { Gift, Product } from '../api/records/product';
 import { isRecord } from '../api/wire-shape';
 import { ShoppingCart, ShoppingCartItem } from './shopping-cart';
@@ -7,15 +6,15 @@ import { ShoppingCart, ShoppingCartItem } from './shopping-cart';
 // The cart's totals do arithmetic on these fields, so a record whose values are of another kind
 // would show NaN prices instead of failing where it can be reported.
 
-function isNumber(value: unknown): value is number {
+export function isNumber(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);
 }
 
-function isOptional(value: unknown, check: (value: unknown) => boolean): boolean {
+export function isOptional(value: unknown, check: (value: unknown) => boolean): boolean {
   return value === undefined || value === null || check(value);
 }
 
-function isGift(value: unknown): value is Gift {
+export function isGift(value: unknown): value is Gift {
   return (
     isRecord(value) &&
     typeof value['name'] === 'string' &&
@@ -61,35 +60,5 @@ export function isValidatedProductList(value: unknown): value is ValidatedProduc
         isCartProduct(record) &&
         isOptional(record['couponAppliedSuccessfully'], (flag) => typeof flag === 'boolean'),
     )
-  );
-}
-
-/** A product of an order line, with what the order's screens compute with. */
-function isOrderProduct(value: unknown): value is Product {
-  return (
-    isRecord(value) &&
-    isNumber(value['price']) &&
-    ['discountPrice', 'vat'].every((key) => isOptional(value[key], isNumber)) &&
-    isOptional(value['gifts'], (gifts) => Array.isArray(gifts) && gifts.every(isGift))
-  );
-}
-
-function isOrderItem(value: unknown): value is OrderItem {
-  return isRecord(value) && isNumber(value['quantity']) && isOrderProduct(value['product']);
-}
-
-/** An order as the server sends it, in a form its totals and screens can use. */
-export function isOrder(value: unknown): value is Order {
-  return (
-    isRecord(value) &&
-    isNumber(value['id']) &&
-    isNumber(value['status']) &&
-    (typeof value['orderNumber'] === 'string' || isNumber(value['orderNumber'])) &&
-    typeof value['createdAt'] === 'string' &&
-    isNumber(value['totalprice']) &&
-    isNumber(value['shippingcost']) &&
-    Array.isArray(value['items']) &&
-    value['items'].every(isOrderItem) &&
-    isOptional(value['shippingAddress'], isRecord)
   );
 }

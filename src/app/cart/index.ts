@@ -5,6 +5,6 @@ export { ShoppingCartOpener } from './shopping-cart-opener';
 export { paymentPage } from './cart-pages';
 export * from './cart-totals';
 export type { GiftCount } from './shopping-cart';
-export { isOrder } from './cart-shape';
+export { isOrder } from './order-shape';
 export { OrderUtils } from './order-utils';
 export { OrderSummary } from './order-summary/order-summary';
