@@ -79,6 +79,10 @@ export class Autocomplete implements ControlValueAccessor {
   private onChange: (value: AutocompleteItem | null) => void = () => undefined;
   private opening = false;
 
+  constructor() {
+    addIcons({ close, keypad });
+  }
+
   writeValue(value: AutocompleteItem | null | undefined): void {
     this.selectedItem.set(value ?? null);
   }
