@@ -8,6 +8,7 @@ import { AppEvents } from '../../core/events/app-events';
 import { AppError } from '../../core/logging/app-error';
 import { Logger } from '../../core/logging/logger';
 import { AppNavigation } from '../../core/navigation/app-navigation';
+import { createAddress } from '../../../testing/address-fixtures';
 import { deferred, FakeLogger, fakeLogger } from '../../../testing/core-doubles';
 import { DeviceUtils } from '../device/device-utils';
 import { PERMISSION_NOT_GRANTED } from '../device/diagnostic-provider';
@@ -23,21 +24,7 @@ const POSITION: PositionResult = {
   error: null,
 };
 
-function storedAddress(changes: Partial<Address> = {}): Address {
-  return {
-    CustomerID: 42,
-    DeliveryName: '',
-    AddressLine1: 'شارع التحلية',
-    AddressLine2: '',
-    District: 'حي الروضة',
-    City: 'Jeddah',
-    Country: 'Saudi Arabia',
-    Pincode: '',
-    MobileNo: '',
-    ID: 7,
-    ...changes,
-  };
-}
+const storedAddress = (changes: Partial<Address> = {}) => createAddress({ ID: 7, ...changes });
 
 describe('AddressEdit', () => {
   let api: {

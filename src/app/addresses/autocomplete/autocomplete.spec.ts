@@ -1,4 +1,4 @@
-import { Component, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { provideIonicAngular } from '@ionic/angular';
@@ -8,6 +8,7 @@ import { Autocomplete } from './autocomplete';
 
 @Component({
   selector: 'nesra-host',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [Autocomplete, ReactiveFormsModule],
   template: `<nesra-autocomplete
     [formControl]="city"

@@ -87,10 +87,10 @@ describe('Geocoder', () => {
   });
 
   it.each([
-    ['fails', () => Promise.reject(new Error('grpc failed'))],
-    ['answers without a list', () => Promise.resolve({})],
-  ])('gives null when the geocoder %s', async (_case, answer) => {
-    plugin.reverseGeocode.mockImplementation(answer);
+    ['fails', () => plugin.reverseGeocode.mockRejectedValue(new Error('grpc failed'))],
+    ['answers without a list', () => plugin.reverseGeocode.mockResolvedValue({})],
+  ])('gives null when the geocoder %s', async (_case, arrange) => {
+    arrange();
     expect(await geocoder.reverseGeocode(24.69, 46.68)).toBeNull();
   });
 
