@@ -7,17 +7,17 @@ import {
   signal,
 } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
-import { IonButton, IonContent, IonHeader, IonList, ToastController } from '@ionic/angular';
+import { IonButton, IonContent, IonHeader, IonList } from '@ionic/angular';
 import { Api } from '../../api/api';
-import { CustomerIdAnswer, LoginRequest } from '../../api/records/account';
-import { AppError } from '../../core/logging/app-error';
+import { LoginRequest } from '../../api/records/account';
 import { AppNavigation } from '../../core/navigation/app-navigation';
 import { PageHeader } from '../../shared/page-header/page-header';
 import { Globals } from '../../shared/places/globals';
 import { AccountTabs } from '../account-tabs/account-tabs';
 import { otpVerificationPage } from '../account-pages';
+import { CodeRequest } from '../code-request';
 import { MobileField } from '../mobile-field/mobile-field';
-import { isCustomerId, loginMobileNumber } from '../mobile-number';
+import { loginMobileNumber } from '../mobile-number';
 import { PostAuthenticationRoutingDetails } from '../post-authentication-routing-details';
 import { RegistrationReturn } from '../registration-return';
 import { FormValidators } from '../validators/form-validators';
@@ -52,7 +52,7 @@ export class LoginPage {
   private readonly api = inject(Api);
   private readonly navigation = inject(AppNavigation);
   private readonly registrationReturn = inject(RegistrationReturn);
-  private readonly toasts = inject(ToastController);
+  private readonly codeRequest = inject(CodeRequest);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   readonly postAuthenticationRoutingDetails = input<PostAuthenticationRoutingDetails>();
@@ -84,27 +84,15 @@ export class LoginPage {
     }
     const { mobileCode, mobile } = form.getRawValue();
     const request: LoginRequest = { MobileNumber: loginMobileNumber(mobileCode, mobile) };
-    let answer: CustomerIdAnswer | null;
-    try {
-      answer = await this.api.login(request);
-    } catch (failure) {
-      // The request pipeline has shown the error; the form keeps what was typed.
-      if (failure instanceof AppError && failure.handled) {
-        return;
-      }
-      throw failure;
-    }
-    if (!isCustomerId(answer)) {
-      const toast = await this.toasts.create({
-        message: LOGIN_FAILED_MESSAGE,
-        duration: 3000,
-        position: 'top',
-      });
-      await toast.present();
+    const customerId = await this.codeRequest.customerId(
+      this.api.login(request),
+      LOGIN_FAILED_MESSAGE,
+    );
+    if (customerId === null) {
       return;
     }
     await this.navigation.push(otpVerificationPage, {
-      customerId: answer,
+      customerId,
       mobilePhoneNumber: request.MobileNumber,
       fromLoginPage: true,
       postAuthenticationRoutingDetails: this.postAuthenticationRoutingDetails(),

@@ -90,7 +90,8 @@ export class OtpVerificationPage implements OnInit, OnDestroy {
   protected readonly isFromLoginPage = computed(() => this.fromLoginPage() === true);
   protected readonly form = signal<CodeForm | null>(null);
   protected readonly submitAttempt = signal(false);
-  protected readonly resendTokenButtonDisabled = signal(false);
+  private readonly resendDisabled = signal(false);
+  readonly resendTokenButtonDisabled = this.resendDisabled.asReadonly();
   protected readonly codeMessages = CODE_MESSAGES;
 
   /** Each wait gets a number; only the latest may enable the button, so an old one ends none early. */
@@ -104,7 +105,7 @@ export class OtpVerificationPage implements OnInit, OnDestroy {
   }
 
   ionViewWillEnter(): void {
-    this.resendTokenButtonDisabled.set(true);
+    this.resendDisabled.set(true);
     this.waitBeforeResend();
     this.form.set(
       new FormGroup({
@@ -175,7 +176,7 @@ export class OtpVerificationPage implements OnInit, OnDestroy {
   async resendToken(): Promise<void> {
     this.submitAttempt.set(false);
     this.form()?.controls.code.reset('');
-    this.resendTokenButtonDisabled.set(true);
+    this.resendDisabled.set(true);
     const customerId = this.customerId();
     try {
       if (customerId === undefined || customerId === null) {
@@ -187,11 +188,11 @@ export class OtpVerificationPage implements OnInit, OnDestroy {
       });
       if (answer === undefined) {
         // The request failed and the customer has seen why; no code went out, so no wait.
-        this.resendTokenButtonDisabled.set(false);
+        this.resendDisabled.set(false);
         return;
       }
     } catch (failure) {
-      this.resendTokenButtonDisabled.set(false);
+      this.resendDisabled.set(false);
       this.logger.error('ConfirmSignUpPage: resending verification code fails', failure);
       await this.dialogs.showErrorDialog(RESEND_FAILED_MESSAGE);
       return;
@@ -248,7 +249,7 @@ export class OtpVerificationPage implements OnInit, OnDestroy {
     const wait = ++this.resendWaits;
     setTimeout(() => {
       if (wait === this.resendWaits) {
-        this.resendTokenButtonDisabled.set(false);
+        this.resendDisabled.set(false);
       }
     }, this.resendTokenButtonDisableDelay);
   }

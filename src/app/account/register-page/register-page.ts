@@ -1,25 +1,18 @@
 import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
-import {
-  IonButton,
-  IonContent,
-  IonHeader,
-  IonInput,
-  IonList,
-  ToastController,
-} from '@ionic/angular';
+import { IonButton, IonContent, IonHeader, IonInput, IonList } from '@ionic/angular';
 import { Api } from '../../api/api';
-import { CustomerIdAnswer, RegistrationRequest } from '../../api/records/account';
-import { AppError } from '../../core/logging/app-error';
+import { RegistrationRequest } from '../../api/records/account';
 import { AppNavigation } from '../../core/navigation/app-navigation';
 import { PageHeader } from '../../shared/page-header/page-header';
 import { Globals } from '../../shared/places/globals';
 import { AccountTabs } from '../account-tabs/account-tabs';
 import { otpVerificationPage } from '../account-pages';
+import { CodeRequest } from '../code-request';
 import { FieldMessageTexts, FormRow } from '../form-row/form-row';
 import { loginPage } from '../index';
 import { MobileField } from '../mobile-field/mobile-field';
-import { isCustomerId, registrationMobileNumber } from '../mobile-number';
+import { registrationMobileNumber } from '../mobile-number';
 import { PostAuthenticationRoutingDetails } from '../post-authentication-routing-details';
 import { EmailValidator } from '../validators/email-validator';
 import { FormValidators } from '../validators/form-validators';
@@ -73,7 +66,7 @@ const control = (value: string, ...validators: (typeof required)[]) =>
 export class RegisterPage {
   private readonly api = inject(Api);
   private readonly navigation = inject(AppNavigation);
-  private readonly toasts = inject(ToastController);
+  private readonly codeRequest = inject(CodeRequest);
 
   readonly postAuthenticationRoutingDetails = input<PostAuthenticationRoutingDetails>();
 
@@ -109,27 +102,15 @@ export class RegisterPage {
       Email: email,
       NotificationToken: '',
     };
-    let answer: CustomerIdAnswer | null;
-    try {
-      answer = await this.api.register(request);
-    } catch (failure) {
-      // The request pipeline has shown the error; the form keeps what was typed.
-      if (failure instanceof AppError && failure.handled) {
-        return;
-      }
-      throw failure;
-    }
-    if (!isCustomerId(answer)) {
-      const toast = await this.toasts.create({
-        message: REGISTRATION_FAILED_MESSAGE,
-        duration: 3000,
-        position: 'top',
-      });
-      await toast.present();
+    const customerId = await this.codeRequest.customerId(
+      this.api.register(request),
+      REGISTRATION_FAILED_MESSAGE,
+    );
+    if (customerId === null) {
       return;
     }
     await this.navigation.push(otpVerificationPage, {
-      customerId: answer,
+      customerId,
       mobilePhoneNumber: request.MobileNumber,
       postAuthenticationRoutingDetails: this.postAuthenticationRoutingDetails(),
     });
