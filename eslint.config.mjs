@@ -58,6 +58,7 @@ export default tseslint.config(
           './tsconfig.spec.json',
           './e2e/tsconfig.json',
           './server/tsconfig.json',
+          './tsconfig.node.json',
         ],
         tsconfigRootDir: import.meta.dirname,
       },
@@ -76,6 +77,8 @@ export default tseslint.config(
     files: ['src/**/*.ts'],
     plugins: { 'import-x': importX },
     settings: {
+      'import-x/extensions': ['.ts'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts'] },
       'import-x/resolver-next': [
         createTypeScriptImportResolver({ project: './tsconfig.spec.json' }),
       ],

@@ -1,12 +1,16 @@
 import { defineConfig } from '@playwright/test';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { mkdirSync, rmSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { chromiumPath } from './scripts/chromium-path.mjs';
 
-// The built local app talks to http://localhost:8443, so the shop server takes that port; its
-// database lives in a fresh folder for every run.
-const dataDir = mkdtempSync(join(tmpdir(), 'nesra-e2e-'));
+// The built local app talks to http://localhost:8443, so the shop server takes that port. Its
+// database lives in one git-ignored folder, emptied when a run starts. Workers load this file
+// too, while the server runs: only the runner itself empties the folder.
+const dataDir = resolve('e2e/output/shop-data');
+if (!process.env['TEST_WORKER_INDEX']) {
+  rmSync(dataDir, { recursive: true, force: true });
+  mkdirSync(dataDir, { recursive: true });
+}
 
 export default defineConfig({
   testDir: 'e2e',

@@ -6,13 +6,28 @@ export { expect };
 interface Fixtures {
   /** The shop server's test mode; its fault rules are cleared after each test. */
   shop: ShopServer;
+  /** Gives each test file a freshly seeded shop, before its first test. */
+  freshShopPerFile: void;
   /** Texts the app wrote to the console as errors during the test. */
   consoleErrors: string[];
   /** Opens the app and waits until the start sequence has set the home page as root. */
   openApp: (hash?: string) => Promise<void>;
 }
 
+// Files run one after the other in one worker, so a change of file is a new file's first test.
+let lastResetFile: string | undefined;
+
 export const test = base.extend<Fixtures>({
+  freshShopPerFile: [
+    async ({ shop }, use, testInfo) => {
+      if (lastResetFile !== testInfo.file) {
+        await shop.reset();
+        lastResetFile = testInfo.file;
+      }
+      await use();
+    },
+    { auto: true },
+  ],
   shop: async ({}, use) => {
     const shop = await ShopServer.connect();
     await shop.clearFaults();
