@@ -10,7 +10,7 @@ import { AppEvents } from '../../core/events/app-events';
 import { BlockerUIErrorHandlingManager } from '../../core/http/blocker-ui-error-handling-manager';
 import { Logger } from '../../core/logging/logger';
 import { AppNavigation } from '../../core/navigation/app-navigation';
-import { Principal } from '../../core/storage/principal';
+import { SignedInCustomer } from '../../core/storage/signed-in-customer';
 import { OrderStatusBadge } from '../../shared/order-status-badge/order-status-badge';
 import { PageHeader } from '../../shared/page-header/page-header';
 import { PriceFormat } from '../../shared/price-format';
@@ -39,7 +39,7 @@ import { OrderPanel } from './order-panel';
 export class MyOrdersPage implements OnInit {
   private readonly api = inject(Api);
   private readonly blocker = inject(BlockerUIErrorHandlingManager);
-  private readonly principal = inject(Principal);
+  private readonly signedIn = inject(SignedInCustomer);
   private readonly navigation = inject(AppNavigation);
   private readonly orderUtils = inject(OrderUtils);
   private readonly events = inject(AppEvents);
@@ -60,12 +60,10 @@ export class MyOrdersPage implements OnInit {
   }
 
   init(): void {
-    const identity = this.principal.getIdentity();
-    if (!this.principal.isAuthenticated() || !identity) {
-      this.logger.error('OrdersPage: not authenticated user tried to open this page');
-      this.events.notifyGeneralError(
-        "Internal Error: you don't have permissions to access this page.",
-      );
+    const identity = this.signedIn.identityFor(
+      'OrdersPage: not authenticated user tried to open this page',
+    );
+    if (!identity) {
       return;
     }
     // The failure has been shown by the request pipeline; the retry panel stands in for the list.

@@ -15,7 +15,7 @@ import { AppEvents } from '../../core/events/app-events';
 import { BlockerUIErrorHandlingManager } from '../../core/http/blocker-ui-error-handling-manager';
 import { AppError } from '../../core/logging/app-error';
 import { Logger } from '../../core/logging/logger';
-import { Principal } from '../../core/storage/principal';
+import { SignedInCustomer } from '../../core/storage/signed-in-customer';
 import { PageHeader } from '../../shared/page-header/page-header';
 import { SharedUtils } from '../../shared/shared-utils';
 
@@ -31,7 +31,7 @@ const UNREADABLE_ORDER = 'Internal Error: the order could not be shown.';
 export class OrderDetailsPage implements OnInit {
   private readonly api = inject(Api);
   private readonly blocker = inject(BlockerUIErrorHandlingManager);
-  private readonly principal = inject(Principal);
+  private readonly signedIn = inject(SignedInCustomer);
   private readonly utils = inject(SharedUtils);
   private readonly events = inject(AppEvents);
   private readonly logger = inject(Logger);
@@ -61,12 +61,10 @@ export class OrderDetailsPage implements OnInit {
       this.events.notifyGeneralError('Internal Error: order id is missing.');
       return;
     }
-    const identity = this.principal.getIdentity();
-    if (!this.principal.isAuthenticated() || !identity) {
-      this.logger.error('OrderDetailsPage: not authenticated user tried to open this page');
-      this.events.notifyGeneralError(
-        "Internal Error: you don't have permissions to access this page.",
-      );
+    const identity = this.signedIn.identityFor(
+      'OrderDetailsPage: not authenticated user tried to open this page',
+    );
+    if (!identity) {
       return;
     }
     // The failure has been shown by the request pipeline; the page stays empty.
