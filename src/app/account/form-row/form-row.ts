@@ -31,7 +31,10 @@ export type FieldMessageTexts = readonly (readonly [ValidationErrorKey, string])
       <ng-content />
     </ion-item>
     @for (message of shownMessages(); track message) {
-      <ion-note class="field-message" color="danger" role="alert">{{ message }}</ion-note>
+      <!-- The messages are English: isolated, they keep their own order inside the Arabic page. -->
+      <ion-note class="field-message" color="danger" role="alert"
+        ><bdi>{{ message }}</bdi></ion-note
+      >
     }
   `,
   styles: `
