@@ -47,6 +47,7 @@ async function pickCity(page: Page, typed: string, city: string): Promise<void> 
   await search.pressSequentially(typed);
   // The list follows the text once it has been still for 1.5 s.
   await expect(picker.locator('ion-item[button]')).toHaveText([city]);
+  await page.screenshot({ path: 'e2e/output/screens/city-picker.png' });
   await picker.getByRole('button', { name: city }).click();
   await expect(picker).toBeHidden();
   await expect(form(page).locator('nesra-autocomplete')).toContainText(city);
@@ -133,9 +134,14 @@ test.describe('shipping addresses', () => {
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await page.screenshot({ path: 'e2e/output/screens/address-form-422.png' });
 
-    // Typing again clears that field's message; the next save goes through.
+    // Typing again clears that field's message.
     await edit.getByLabel('اسم الشارع').fill('شارع العروبة');
     await expect(edit.locator('.field-message')).toHaveText(['الحي خارج منطقة التوصيل']);
+    // A field the server refused stops the next save until it has been changed.
+    await edit.getByRole('button', { name: 'حفظ' }).click();
+    await expect(edit.locator('.summary')).toContainText('الحي خارج منطقة التوصيل');
+    await edit.getByLabel('اسم الحي').fill('حي الملز');
+    await expect(edit.locator('.field-message')).toHaveCount(0);
     await edit.getByRole('button', { name: 'حفظ' }).click();
     await expect(toastOf(page)).toHaveText('Address has been successfully added');
     await expect(summaries(addresses)).toHaveCount(3);
