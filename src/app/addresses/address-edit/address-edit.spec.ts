@@ -1,5 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideIonicAngular, ToastController } from '@ionic/angular';
+import { ModalController, provideIonicAngular, ToastController } from '@ionic/angular';
 import { Api } from '../../api/api';
 import { Address } from '../../api/records/address';
 import { Dialogs } from '../../core/errors/dialogs';
@@ -43,6 +43,7 @@ describe('AddressEdit', () => {
   let shown: string[];
   let fixture: ComponentFixture<AddressEdit>;
   let page: AddressEdit;
+  let topModal: HTMLElement | undefined;
 
   beforeEach(() => {
     api = { addCustomerAddress: vi.fn(), updateCustomerAddress: vi.fn() };
@@ -76,8 +77,10 @@ describe('AddressEdit', () => {
         { provide: GeolocationProvider, useValue: geolocation },
         { provide: Geocoder, useValue: geocoder },
         { provide: Logger, useValue: logger },
+        { provide: ModalController, useValue: { getTop: async () => topModal } },
       ],
     });
+    topModal = undefined;
     TestBed.inject(AppEvents).onGeneralError((message) => shown.push(message));
   });
 
@@ -529,6 +532,50 @@ describe('AddressEdit', () => {
         'confirm-warning-dialog',
       );
       expect(navigation.closeModal).toHaveBeenCalledTimes(closes);
+    });
+  });
+
+  describe('the back key', () => {
+    /** Presses the platform's back key; answers whether the press went on to lower handlers. */
+    async function pressBack(): Promise<boolean> {
+      const handlers: [number, (next: () => void) => void][] = [];
+      document.dispatchEvent(
+        new CustomEvent('ionBackButton', {
+          detail: {
+            register: (priority: number, handler: (next: () => void) => void) =>
+              handlers.push([priority, handler]),
+          },
+        }),
+      );
+      const [priority, handler] = handlers[0] ?? [];
+      expect(priority).toBe(101);
+      let passedOn = false;
+      handler?.(() => (passedOn = true));
+      await fixture.whenStable();
+      await Promise.resolve();
+      return passedOn;
+    }
+
+    it('cancels while the form is the page on top', async () => {
+      await open();
+      topModal = fixture.nativeElement as HTMLElement;
+      expect(await pressBack()).toBe(false);
+      await vi.waitFor(() => expect(navigation.closeModal).toHaveBeenCalledWith(undefined));
+    });
+
+    it('leaves the press to the page on top of the form, such as the city picker', async () => {
+      await open();
+      topModal = document.createElement('ion-modal');
+      expect(await pressBack()).toBe(true);
+      expect(navigation.closeModal).not.toHaveBeenCalled();
+    });
+
+    it('does not leave a form that must be filled in', async () => {
+      await open({ customerId: 42, forceCreate: true });
+      topModal = fixture.nativeElement as HTMLElement;
+      expect(await pressBack()).toBe(false);
+      expect(navigation.closeModal).not.toHaveBeenCalled();
+      expect(dialogs.showConfirmDialog).not.toHaveBeenCalled();
     });
   });
 });
