@@ -1,19 +1,23 @@
 import { APIRequestContext, Locator, Page } from '@playwright/test';
+import {
+  chooseMenuEntry,
+  DEMO_MOBILE,
+  enterSentCode,
+  fillRegistration,
+  fillSignIn,
+  MobileNumber,
+  newMobile,
+  signIn,
+  stackedPages,
+  topPage,
+} from './account-flow';
 import { alertOf, expect, test } from './fixtures';
 import { SHOP_URL, ShopServer } from './shop-server';
 
 // Seed facts of the local shop server: product 7 costs 100.00 (makeup, shipping 25, VAT 15) and
 // is the seventh card of the first home panel; the demo customer has the addresses 1 and 2.
 const PLAIN = 7;
-const DEMO_MOBILE = '500000001';
 const CREATE_ORDER = 'Order/CreateOrder';
-
-let lastMobile = 0;
-/** A Saudi mobile number that no customer has yet in this file's fresh shop. */
-function newMobile(): string {
-  lastMobile += 1;
-  return `5${String(70_000_000 + lastMobile)}`;
-}
 
 interface ShopOrder {
   id: number;
@@ -27,9 +31,9 @@ interface ShopOrder {
 async function ordersOnServer(
   request: APIRequestContext,
   shop: ShopServer,
-  mobile: string,
+  mobile: MobileNumber,
 ): Promise<ShopOrder[]> {
-  const number = `+966${mobile}`;
+  const number = mobile.international;
   const login = await request.post(`${SHOP_URL}/api/Customer/LoginCustomer`, {
     data: { MobileNumber: number },
   });
@@ -51,7 +55,6 @@ async function productName(request: APIRequestContext, productId: number): Promi
   return ((await response.json()) as { nameAr: string }).nameAr;
 }
 
-const top = (page: Page) => page.locator('ion-nav > .ion-page').last();
 const modal = (page: Page) => page.locator('ion-modal').last();
 const button = (scope: Page | Locator, name: string) =>
   scope.getByRole('button', { name, exact: true });
@@ -66,7 +69,7 @@ async function tapAlertButton(page: Page, name: string): Promise<void> {
 async function buyFromHomePage(page: Page, name: string): Promise<void> {
   const panel = page.locator('page-home nesra-category-panel').first();
   await panel.getByRole('button', { name }).first().click();
-  await button(top(page), 'إضافة إلى السلة').click();
+  await button(topPage(page), 'إضافة إلى السلة').click();
   await tapAlertButton(page, 'عرض عربة التسوق');
   const cart = modal(page);
   // Enabled once the server has checked the cart.
@@ -75,42 +78,22 @@ async function buyFromHomePage(page: Page, name: string): Promise<void> {
   await expect(cart).toBeHidden();
 }
 
-/** The code page that follows registration or sign-in: the code the shop sent, then on. */
-async function enterCode(page: Page, shop: ShopServer, mobile: string): Promise<void> {
-  const code = page.getByRole('textbox', { name: 'الرمز' });
-  await expect(code).toBeVisible();
-  await code.fill((await shop.otp(`+966${mobile}`)).code);
-  await button(top(page), 'إدخال الرمز').click();
-}
-
-async function register(page: Page, shop: ShopServer, mobile: string): Promise<void> {
-  const form = top(page);
-  await form.getByRole('textbox', { name: 'الاسم' }).fill('سارة القحطاني');
-  await form.getByRole('textbox', { name: 'رقم الجوال' }).fill(mobile);
-  await form.getByRole('textbox', { name: 'الإيميل' }).fill(`sara.${mobile}@example.com`);
-  await button(form, 'تسجيل').click();
-  await enterCode(page, shop, mobile);
-}
-
-/** The demo customer signs in from the registration page that checkout leads to. */
-async function signInDemo(page: Page, shop: ShopServer): Promise<void> {
-  await page.locator('page-register').getByRole('link', { name: 'تسجيل دخول' }).click();
-  const form = page.locator('page-login');
-  await form.getByRole('textbox', { name: 'رقم الجوال' }).fill(DEMO_MOBILE);
-  await button(form, 'تسجيل دخول').click();
-  await enterCode(page, shop, DEMO_MOBILE);
-}
-
 async function fillFirstAddress(page: Page): Promise<void> {
-  const form = modal(page);
-  await form.getByRole('textbox', { name: /اسم الشارع/ }).fill('شارع الأمير سلطان');
-  await form.getByRole('textbox', { name: /اسم الحي/ }).fill('المحمدية');
+  const form = page.locator('nesra-address-edit');
+  await form.getByLabel('اسم الشارع').fill('شارع الأمير سلطان');
+  await form.getByLabel('اسم الحي').fill('المحمدية');
   await form.getByRole('button', { name: 'المدينة' }).click();
-  const picker = modal(page);
-  await picker.getByRole('searchbox').fill('جدة');
-  await picker.getByRole('button', { name: 'جدة' }).first().click();
+  const picker = page.locator('nesra-autocomplete-dialog');
+  const search = picker.locator('ion-searchbar input');
+  // The picker puts the cursor into its search bar once it has listed the first cities.
+  await expect(search).toBeFocused();
+  await search.pressSequentially('جد');
+  await expect(picker.locator('ion-item[button]')).toHaveText(['جدة']);
+  await picker.getByRole('button', { name: 'جدة' }).click();
+  await expect(picker).toBeHidden();
   await expect(form.locator('nesra-autocomplete')).toContainText('جدة');
   await button(form, 'حفظ').click();
+  await expect(form).toBeHidden();
 }
 
 /** A screenshot once the loading indicator and toasts have gone, with animations at their end. */
@@ -136,7 +119,8 @@ async function demoAtCheckout(
 ): Promise<void> {
   await openApp();
   await buyFromHomePage(page, await productName(request, PLAIN));
-  await signInDemo(page, shop);
+  await fillSignIn(page, DEMO_MOBILE);
+  await enterSentCode(page, shop, DEMO_MOBILE);
   await expect(paymentPage(page).getByText('مراجعة الطلب')).toBeVisible();
   await expect(orderNow(page)).toBeEnabled();
 }
@@ -159,13 +143,14 @@ test.describe('checkout', () => {
     const name = await productName(request, PLAIN);
     await openApp();
     await buyFromHomePage(page, name);
-    await register(page, shop, mobile);
+    await fillRegistration(page, mobile, { name: 'سارة القحطاني', email: 'sara@example.com' });
+    await enterSentCode(page, shop, mobile);
 
     // No address yet: the form comes first, and a tap outside it does not close it.
-    const form = modal(page);
-    await expect(form.getByRole('textbox', { name: /اسم الشارع/ })).toBeVisible();
+    const street = page.locator('nesra-address-edit').getByLabel('اسم الشارع');
+    await expect(street).toBeVisible();
     await page.mouse.click(5, 5);
-    await expect(form.getByRole('textbox', { name: /اسم الشارع/ })).toBeVisible();
+    await expect(street).toBeVisible();
     await fillFirstAddress(page);
 
     const payment = paymentPage(page);
@@ -193,7 +178,7 @@ test.describe('checkout', () => {
     await screenshot(page, 'order-confirmed-end');
 
     // The home page is the root under the confirmation, alone on the stack.
-    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+    await expect(stackedPages(page)).toHaveCount(1);
     await expect(page.locator('ion-nav > page-home')).toHaveCount(1);
     await button(confirmation, 'عودة للصفحة الرئيسية').click();
     await expect(confirmation).toBeHidden();
@@ -206,8 +191,7 @@ test.describe('checkout', () => {
     await expect(modal(page).getByText('السلة فارغة')).toBeVisible();
     await button(modal(page), 'إغلاق').click();
 
-    await page.locator('page-home ion-menu-button').click();
-    await page.locator('ion-menu').getByText('طلباتي', { exact: true }).click();
+    await chooseMenuEntry(page, 'طلباتي');
     const myOrders = page.locator('page-my-orders');
     const group = myOrders.getByRole('button', { name: `رقم الطلب ${order.orderNumber}` });
     await expect(group).toBeVisible();
@@ -224,6 +208,35 @@ test.describe('checkout', () => {
     await expect(details.getByText('شارع الأمير سلطان, المحمدية, جدة, السعودية')).toBeVisible();
     await screenshot(page, 'order-details', true);
     expect(consoleErrors.filter((text) => !text.includes('ImagePreloader'))).toEqual([]);
+  });
+
+  test('the orders list colours each status and opens a delivered order with its gifts', async ({
+    page,
+    shop,
+    openApp,
+  }) => {
+    await openApp();
+    await signIn(page, shop);
+    const myOrders = page.locator('page-my-orders');
+    const badges = myOrders.locator('nesra-order-status-badge');
+    // The demo customer's seeded orders 1 to 5: delivered, canceled, shipped, confirmed, pending.
+    await expect(badges).toHaveText([1, 2, 3, 4, 5].map((id) => `رقم الطلب NS${100000 + id}`));
+    const colours = await badges.evaluateAll((elements) =>
+      elements.map((element) => getComputedStyle(element).backgroundColor),
+    );
+    const [green, red, lightBlue] = ['rgb(46, 158, 79)', 'rgb(211, 47, 47)', 'rgb(143, 211, 244)'];
+    expect(colours).toEqual([green, red, lightBlue, lightBlue, lightBlue]);
+
+    await myOrders.getByRole('button', { name: 'رقم الطلب NS100001' }).click();
+    await button(myOrders, 'تفاصيل الطلب').click();
+    const details = page.locator('page-order-details');
+    await expect(details.locator('nesra-order-status-badge')).toHaveText('تم توصيل الطلب');
+    await expect(details.getByText('هدايا مجانية مع مشترياتك').first()).toBeVisible();
+    await expect(details.locator('nesra-gifts .gift-card')).not.toHaveCount(0);
+    // Delivered and paid: nothing left to have ready for the courier.
+    await expect(details.locator('.cash-note')).toHaveCount(0);
+    await expect(details.getByRole('link', { name: /واتساب/ })).toBeVisible();
+    await screenshot(page, 'order-details-delivered', true);
   });
 
   test('five fast taps on اطلب الآن place one order', async ({ page, request, shop, openApp }) => {
