@@ -10,6 +10,7 @@ import {
   stackedPages,
   topPage,
 } from './account-flow';
+import { saveFirstAddress } from './address-flow';
 import { alertOf, expect, test } from './fixtures';
 
 const REQUIRED = 'Please enter a value for this field.';
@@ -55,6 +56,8 @@ test.describe('signing up and signing in', () => {
       'Congratulations. Your account has been successfully confirmed.',
     );
     await expect(page.locator('page-payment')).toBeVisible();
+    // A new customer has no address yet: checkout asks for one first.
+    await saveFirstAddress(page);
     await expect(stackedPages(page)).toHaveCount(3);
 
     await topPage(page).getByRole('button', { name: 'back' }).click();

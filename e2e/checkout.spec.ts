@@ -11,6 +11,7 @@ import {
   stackedPages,
   topPage,
 } from './account-flow';
+import { saveFirstAddress } from './address-flow';
 import { alertOf, expect, test } from './fixtures';
 import { SHOP_URL, ShopServer } from './shop-server';
 
@@ -78,24 +79,6 @@ async function buyFromHomePage(page: Page, name: string): Promise<void> {
   await expect(cart).toBeHidden();
 }
 
-async function fillFirstAddress(page: Page): Promise<void> {
-  const form = page.locator('nesra-address-edit');
-  await form.getByLabel('اسم الشارع').fill('شارع الأمير سلطان');
-  await form.getByLabel('اسم الحي').fill('المحمدية');
-  await form.getByRole('button', { name: 'المدينة' }).click();
-  const picker = page.locator('nesra-autocomplete-dialog');
-  const search = picker.locator('ion-searchbar input');
-  // The picker puts the cursor into its search bar once it has listed the first cities.
-  await expect(search).toBeFocused();
-  await search.pressSequentially('جد');
-  await expect(picker.locator('ion-item[button]')).toHaveText(['جدة']);
-  await picker.getByRole('button', { name: 'جدة' }).click();
-  await expect(picker).toBeHidden();
-  await expect(form.locator('nesra-autocomplete')).toContainText('جدة');
-  await button(form, 'حفظ').click();
-  await expect(form).toBeHidden();
-}
-
 /** A screenshot once the loading indicator and toasts have gone, with animations at their end. */
 async function screenshot(page: Page, name: string, fullPage = false): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -151,7 +134,7 @@ test.describe('checkout', () => {
     await expect(street).toBeVisible();
     await page.mouse.click(5, 5);
     await expect(street).toBeVisible();
-    await fillFirstAddress(page);
+    await saveFirstAddress(page);
 
     const payment = paymentPage(page);
     await expect(payment.getByText('شارع الأمير سلطان, المحمدية, جدة, السعودية')).toBeVisible();
