@@ -26,7 +26,12 @@ export interface AppOptions {
   now?: () => number;
   /** Where request lines, one-time codes and unexpected errors go. */
   log?: (line: string) => void;
+  /** Days a session lasts from sign-in; 90 unless given. */
+  sessionDays?: number;
 }
+
+export const DEFAULT_SESSION_DAYS = 90;
+const DAY_MS = 24 * 60 * 60_000;
 
 /** Where the app runs: the dev server, the phone web views and the desktop browser. */
 const APP_ORIGINS = [
@@ -47,7 +52,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   }
   // The images follow from the catalog alone, so writing them at each start keeps them in step.
   writeImages(options.dataDir, catalog);
-  const ctx: AppContext = { db, now: options.now ?? Date.now, log };
+  const ctx: AppContext = {
+    db,
+    now: options.now ?? Date.now,
+    log,
+    sessionLifetimeMs: (options.sessionDays ?? DEFAULT_SESSION_DAYS) * DAY_MS,
+  };
 
   const app = Fastify({ logger: false });
   app.addHook('onClose', async () => db.close());

@@ -5,4 +5,6 @@ export interface AppContext {
   db: Database;
   now: () => number;
   log: (line: string) => void;
+  /** How long a session lasts from sign-in. */
+  sessionLifetimeMs: number;
 }

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
-import { buildApp } from '../src/app';
+import { type AppOptions, buildApp } from '../src/app';
 import { DEMO_CUSTOMER } from '../src/seed/facts';
 
 export const START = Date.parse('2025-06-01T08:00:00.000Z');
@@ -16,14 +16,16 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
+type ServerOptions = Omit<AppOptions, 'dataDir' | 'now' | 'log'>;
+
 /** A server on a fresh data folder, with a clock the test moves by hand. */
-export async function startServer(options: { testMode?: boolean } = {}): Promise<TestServer> {
+export async function startServer(options: ServerOptions = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'nesra-shop-test-'));
   const logs: string[] = [];
   const clock = { now: START };
   const app = await buildApp({
+    ...options,
     dataDir,
-    testMode: options.testMode,
     now: () => clock.now,
     log: (line) => logs.push(line),
   });

@@ -138,7 +138,11 @@ describe('storage', () => {
     });
     await first.app.close();
 
-    const app = await buildApp({ dataDir: first.dataDir, log: () => {} });
+    const app = await buildApp({
+      dataDir: first.dataDir,
+      now: () => first.clock.now,
+      log: () => {},
+    });
     const answer = await app.inject({
       url: '/api/Customer/GetCustomerAddress/1',
       headers: { authorization },

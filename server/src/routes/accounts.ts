@@ -100,6 +100,6 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
       return { UniqueId: null, Message: 'The code is wrong or has expired' };
     }
     markVerified(ctx.db, customerId);
-    return { UniqueId: createSession(ctx.db, customerId, ctx.now()) };
+    return { UniqueId: createSession(ctx, customerId) };
   });
 }
