@@ -72,6 +72,7 @@ describe('registration and sign-in', () => {
   it.each([
     [{ Name: '' }, 'customer.Name'],
     [{ Name: '   ' }, 'customer.Name'],
+    [{ Name: '\u200b\u200f\u200e' }, 'customer.Name'],
     [{ MobileNumber: null }, 'customer.MobileNumber'],
     [{ MobileNumber: '+96612345' }, 'customer.MobileNumber'],
     [{ Email: 'not-an-email' }, 'customer.Email'],

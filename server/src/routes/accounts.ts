@@ -12,7 +12,7 @@ import { normaliseMobile } from '../domain/mobile';
 import { acceptCode, sendCode } from '../domain/one-time-codes';
 import { createSession } from '../domain/sessions';
 import { BrokenRules, notFound, tooManyRequests } from '../http/errors';
-import { type Fields, fields, integer, optionalText, text } from '../http/input';
+import { type Fields, fields, integer, isBlank, optionalText, text } from '../http/input';
 import { sendText } from '../http/text-answer';
 
 /** The app reads -1 from registration and sign-in as "refused". */
@@ -27,7 +27,7 @@ function readRegistration(body: Fields): CustomerDetails {
   optionalText(body.NotificationToken, 'NotificationToken', 1000);
   const rules = new BrokenRules('customer');
   rules.check(
-    name !== '' && name.length <= 100,
+    !isBlank(name) && name.length <= 100,
     'Name',
     'Please enter a name of at most 100 characters.',
   );

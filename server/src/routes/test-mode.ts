@@ -119,7 +119,7 @@ export function testModeRoutes(
       method,
       status: optionalInteger(body.status, 'status', { min: 200, max: 599 }),
       delayMs: optionalInteger(body.delayMs, 'delayMs', { min: 0, max: 120_000 }),
-      body: optionalText(body.body, 'body', 1_000_000),
+      body: optionalText(body.body, 'body', 1_000_000, { controls: true }),
       contentType: contentType ?? 'application/json; charset=utf-8',
       remaining: optionalInteger(body.times, 'times') ?? Infinity,
     };
