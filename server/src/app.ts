@@ -14,6 +14,7 @@ import { orderRoutes } from './routes/orders';
 import { Faults, installFaults, testModeRoutes } from './routes/test-mode';
 import { buildCatalog } from './seed/catalog';
 import { isSeeded, seedDatabase } from './seed/seed';
+import { StartupError } from './startup-error';
 
 export interface AppOptions {
   /** Folder of the database and the image store; created when missing. */
@@ -51,7 +52,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     seedDatabase(db, catalog);
   }
   // The images follow from the catalog alone, so writing them at each start keeps them in step.
-  writeImages(options.dataDir, catalog);
+  try {
+    writeImages(options.dataDir, catalog);
+  } catch (error) {
+    db.close();
+    throw new StartupError(
+      `The image store ${imageStoreDir(options.dataDir)} in DATA_DIR cannot be written ` +
+        `(${(error as Error).message}). Give the server write access to DATA_DIR, or set ` +
+        'DATA_DIR to another folder.',
+    );
+  }
   const ctx: AppContext = {
     db,
     now: options.now ?? Date.now,

@@ -1,6 +1,8 @@
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
+import { startupLine } from './startup-error';
 
 const serverRoot = fileURLToPath(new URL('..', import.meta.url));
 
@@ -16,7 +18,13 @@ const corsOrigins = (process.env.CORS_ORIGINS ?? '')
   .map((origin) => origin.trim())
   .filter(Boolean);
 
-const app = await buildApp({ dataDir, testMode, corsOrigins });
+let app: FastifyInstance;
+try {
+  app = await buildApp({ dataDir, testMode, corsOrigins });
+} catch (error) {
+  console.error(startupLine(error));
+  process.exit(1);
+}
 try {
   await app.listen({ host: '127.0.0.1', port });
 } catch (error) {

@@ -153,6 +153,9 @@ const migrations: string[] = [
   `,
 ];
 
+/** The schema version this server writes; a database of a later one is refused at start. */
+export const SCHEMA_VERSION = migrations.length;
+
 export function migrate(db: Database): void {
   const applied = db.pragma('user_version', { simple: true }) as number;
   for (const [index, sql] of migrations.entries()) {
