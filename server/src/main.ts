@@ -35,8 +35,11 @@ console.log(
   `Nesra shop server on http://127.0.0.1:${port}/api/ (data in ${dataDir}${testMode ? ', test mode' : ''})`,
 );
 
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+// Requests still running get a few seconds to finish; then the server stops regardless.
+const STOP_GRACE_MS = 5000;
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
   process.once(signal, () => {
+    setTimeout(() => process.exit(0), STOP_GRACE_MS).unref();
     void app.close().then(() => process.exit(0));
   });
 }

@@ -32,9 +32,14 @@ interface Run {
 }
 
 /** Starts a command in a process group of its own, which the test ends whatever happens. */
-function run(command: string, args: string[], env: Record<string, string>, uid?: number): Run {
+function run(
+  command: string,
+  args: string[],
+  env: Record<string, string>,
+  { cwd = SERVER_DIR, uid }: { cwd?: string; uid?: number } = {},
+): Run {
   const child = spawn(command, args, {
-    cwd: SERVER_DIR,
+    cwd,
     env: { ...process.env, ...env },
     detached: true,
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -56,7 +61,7 @@ function run(command: string, args: string[], env: Record<string, string>, uid?:
 }
 
 const serverScript = (env: Record<string, string>, uid?: number) =>
-  run(process.execPath, ['--import', 'tsx', 'src/main.ts'], env, uid);
+  run(process.execPath, ['--import', 'tsx', 'src/main.ts'], env, { uid });
 
 async function until(condition: () => boolean, what: string, timeoutMs = 30_000) {
   const deadline = Date.now() + timeoutMs;
@@ -107,4 +112,30 @@ describe('the server process', () => {
       ),
     ]);
   }, 40_000);
+
+  it.each(['SIGTERM', 'SIGINT'] as const)(
+    'stops listening when `npm run server` gets %s',
+    async (signal) => {
+      const dataDir = mkdtempSync(join(tmpdir(), 'nesra-shop-signal-'));
+      cleanups.push(() => rmSync(dataDir, { recursive: true, force: true }));
+      const port = await freePort();
+      const npm = run(
+        'npm',
+        ['run', 'server'],
+        { DATA_DIR: dataDir, PORT: String(port) },
+        {
+          cwd: join(SERVER_DIR, '..'),
+        },
+      );
+      await until(
+        () => npm.output().stdout.includes('Nesra shop server on'),
+        'the server to start',
+      );
+      expect(await accepts(port)).toBe(true);
+      process.kill(npm.pid, signal);
+      await npm.exited;
+      expect(await accepts(port)).toBe(false);
+    },
+    60_000,
+  );
 });
