@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { AppContext } from './context';
 import { openDatabase, recreateSchema } from './db/database';
 import { installErrorHandling } from './http/errors';
+import { DEFAULT_RATE_LIMITS, type RateLimits, installRateLimits } from './http/rate-limits';
 import { installRequestLog } from './http/request-log';
 import { imageStoreDir, writeImages } from './images/store';
 import { accountRoutes } from './routes/accounts';
@@ -29,6 +30,11 @@ export interface AppOptions {
   log?: (line: string) => void;
   /** Days a session lasts from sign-in; 90 unless given. */
   sessionDays?: number;
+  /**
+   * Limits on asking for and checking one-time codes: the defaults, other figures, or false for
+   * none. On unless given, except in test mode, where anyone may read the codes anyway.
+   */
+  rateLimits?: RateLimits | boolean;
 }
 
 export const DEFAULT_SESSION_DAYS = 90;
@@ -43,6 +49,12 @@ const APP_ORIGINS = [
   'http://localhost',
   'https://localhost',
 ];
+
+/** The request limits in force: on unless switched off, except in test mode. */
+export function rateLimitsOf(options: Pick<AppOptions, 'rateLimits' | 'testMode'>) {
+  const limits = options.rateLimits ?? !options.testMode;
+  return limits === true ? DEFAULT_RATE_LIMITS : limits;
+}
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const log = options.log ?? ((line: string) => console.log(line));
@@ -87,11 +99,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     prefix: '/images/nesra/',
     index: false,
   });
+  const guards = await installRateLimits(app, rateLimitsOf(options));
   await app.register(
     async (api) => {
       catalogRoutes(api, ctx);
       cartRoutes(api, ctx);
-      accountRoutes(api, ctx);
+      accountRoutes(api, ctx, guards);
       addressRoutes(api, ctx);
       orderRoutes(api, ctx);
     },

@@ -18,12 +18,17 @@ export interface TestServer {
 
 type ServerOptions = Omit<AppOptions, 'dataDir' | 'now' | 'log'>;
 
-/** A server on a fresh data folder, with a clock the test moves by hand. */
+/**
+ * A server on a fresh data folder, with a clock the test moves by hand. Request limits are off,
+ * since every injected request comes from one client; `rateLimits: undefined` asks for the
+ * server's own default.
+ */
 export async function startServer(options: ServerOptions = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'nesra-shop-test-'));
   const logs: string[] = [];
   const clock = { now: START };
   const app = await buildApp({
+    rateLimits: false,
     ...options,
     dataDir,
     now: () => clock.now,
@@ -60,8 +65,20 @@ export async function call(server: TestServer, options: InjectOptions): Promise<
   return { status: response.statusCode, headers: response.headers, text: response.body, json };
 }
 
-export const post = (server: TestServer, url: string, payload: unknown, headers = {}) =>
-  call(server, { method: 'POST', url, payload: payload as InjectOptions['payload'], headers });
+export const post = (
+  server: TestServer,
+  url: string,
+  payload: unknown,
+  headers = {},
+  remoteAddress?: string,
+) =>
+  call(server, {
+    method: 'POST',
+    url,
+    payload: payload as InjectOptions['payload'],
+    headers,
+    ...(remoteAddress ? { remoteAddress } : {}),
+  });
 
 /** The last code the console showed for a number. */
 export function lastPrintedCode(server: TestServer, mobile: string): string | undefined {
