@@ -3,6 +3,12 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { AppContext } from './context';
 import { openDatabase, recreateSchema } from './db/database';
+import {
+  type ConnectionLimits,
+  DEFAULT_CONNECTION_LIMITS,
+  capConnections,
+  timeoutOptions,
+} from './http/connections';
 import { installErrorHandling } from './http/errors';
 import { DEFAULT_RATE_LIMITS, type RateLimits, installRateLimits } from './http/rate-limits';
 import { installRequestLog } from './http/request-log';
@@ -12,7 +18,7 @@ import { addressRoutes } from './routes/addresses';
 import { cartRoutes } from './routes/cart';
 import { catalogRoutes } from './routes/catalog';
 import { orderRoutes } from './routes/orders';
-import { Faults, installFaults, testModeRoutes } from './routes/test-mode';
+import { Faults, LONGEST_FAULT_DELAY_MS, installFaults, testModeRoutes } from './routes/test-mode';
 import { buildCatalog } from './seed/catalog';
 import { isSeeded, seedDatabase } from './seed/seed';
 import { StartupError } from './startup-error';
@@ -35,6 +41,8 @@ export interface AppOptions {
    * none. On unless given, except in test mode, where anyone may read the codes anyway.
    */
   rateLimits?: RateLimits | boolean;
+  /** Time-outs and caps of connections; the defaults for what is not given. */
+  connections?: Partial<ConnectionLimits>;
 }
 
 export const DEFAULT_SESSION_DAYS = 90;
@@ -81,7 +89,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     sessionLifetimeMs: (options.sessionDays ?? DEFAULT_SESSION_DAYS) * DAY_MS,
   };
 
-  const app = Fastify({ logger: false });
+  const connections = { ...DEFAULT_CONNECTION_LIMITS, ...options.connections };
+  if (options.testMode) {
+    // A delayed fault keeps its connection silent for as long as the delay.
+    connections.idleTimeoutMs = Math.max(
+      connections.idleTimeoutMs,
+      LONGEST_FAULT_DELAY_MS + 10_000,
+    );
+  }
+  const app = Fastify({ logger: false, ...timeoutOptions(connections) });
+  capConnections(app.server, connections);
   app.addHook('onClose', async () => db.close());
   installRequestLog(app, log);
   installErrorHandling(app, log);

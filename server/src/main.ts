@@ -2,6 +2,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { DEFAULT_SESSION_DAYS, buildApp, rateLimitsOf } from './app';
+import { DEFAULT_CONNECTION_LIMITS } from './http/connections';
 import { startupLine } from './startup-error';
 
 const serverRoot = fileURLToPath(new URL('..', import.meta.url));
@@ -45,10 +46,24 @@ const corsOrigins = (process.env.CORS_ORIGINS ?? '')
   .filter(Boolean);
 const sessionDays = wholeNumber('SESSION_DAYS', DEFAULT_SESSION_DAYS, 1, 3650);
 const rateLimits = onOff('RATE_LIMITS');
+const connections = {
+  maxConnections: wholeNumber(
+    'MAX_CONNECTIONS',
+    DEFAULT_CONNECTION_LIMITS.maxConnections,
+    1,
+    100_000,
+  ),
+  maxConnectionsPerClient: wholeNumber(
+    'MAX_CONNECTIONS_PER_CLIENT',
+    DEFAULT_CONNECTION_LIMITS.maxConnectionsPerClient,
+    1,
+    100_000,
+  ),
+};
 
 let app: FastifyInstance;
 try {
-  app = await buildApp({ dataDir, testMode, corsOrigins, sessionDays, rateLimits });
+  app = await buildApp({ dataDir, testMode, corsOrigins, sessionDays, rateLimits, connections });
 } catch (error) {
   console.error(startupLine(error));
   process.exit(1);
