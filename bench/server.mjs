@@ -144,6 +144,8 @@ async function openHalfOpen(port, count, addressOf) {
     open += 1;
     socket.once('close', () => (open -= 1));
     socket.on('error', () => {});
+    // Read what comes, so that the server's closing (after a 408) is seen here.
+    socket.resume();
     socket.once('connect', () => {
       if (index % 2 === 1) {
         socket.write('GET /api/HomePageSetting/GetSetting HTTP/1.1\r\nHost: 127.0.0.1\r\n');
@@ -253,7 +255,7 @@ async function guessesBench() {
       1,
       (index) => `127.2.${Math.floor(index / 250) % 250}.${(index % 250) + 1}`,
     ],
-    ['10 numbers, one client address', 10, () => '127.0.0.4'],
+    ['50 numbers, one client address', 50, () => '127.0.0.4'],
   ];
   for (const [label, numbers, addressOf] of scenarios) {
     const server = await startClockServer();
