@@ -17,11 +17,23 @@ afterAll(async () => {
   folders.forEach((folder) => rmSync(folder, { recursive: true, force: true }));
 });
 
-async function listening(connections: AppOptions['connections']): Promise<number> {
+/** A listening server; with `delay`, in test mode with a fault that holds those answers back. */
+async function listening(
+  connections: AppOptions['connections'],
+  delay?: { path: string; delayMs: number },
+): Promise<number> {
   const dataDir = mkdtempSync(join(tmpdir(), 'nesra-shop-connections-'));
   folders.push(dataDir);
-  const app = await buildApp({ dataDir, log: () => {}, connections });
+  const app = await buildApp({
+    dataDir,
+    log: () => {},
+    connections,
+    testMode: delay !== undefined,
+  });
   apps.push(app);
+  if (delay) {
+    await app.inject({ method: 'POST', url: '/__test/faults', payload: delay });
+  }
   await app.listen({ host: '127.0.0.1', port: 0 });
   return (app.server.address() as net.AddressInfo).port;
 }
@@ -93,22 +105,7 @@ describe('time-outs', () => {
   });
 
   it('lets a request that arrived whole take longer than the time-outs to answer', async () => {
-    const dataDir = mkdtempSync(join(tmpdir(), 'nesra-shop-connections-'));
-    folders.push(dataDir);
-    const app = await buildApp({
-      dataDir,
-      log: () => {},
-      testMode: true,
-      connections: shortTimeouts,
-    });
-    apps.push(app);
-    await app.listen({ host: '127.0.0.1', port: 0 });
-    const port = (app.server.address() as net.AddressInfo).port;
-    await app.inject({
-      method: 'POST',
-      url: '/__test/faults',
-      payload: { path: 'Customer/LoginCustomer', delayMs: 2500 },
-    });
+    const port = await listening(shortTimeouts, { path: 'Customer/LoginCustomer', delayMs: 2500 });
     const body = '{"MobileNumber": "+966500000001"}';
     const client = await connect(
       port,
@@ -159,17 +156,7 @@ describe('connection caps', () => {
   });
 
   it('refuses a connection only when every other one is being answered', async () => {
-    const dataDir = mkdtempSync(join(tmpdir(), 'nesra-shop-connections-'));
-    folders.push(dataDir);
-    const app = await buildApp({ dataDir, log: () => {}, testMode: true, connections: caps });
-    apps.push(app);
-    await app.listen({ host: '127.0.0.1', port: 0 });
-    const port = (app.server.address() as net.AddressInfo).port;
-    await app.inject({
-      method: 'POST',
-      url: '/__test/faults',
-      payload: { path: 'Product/GetProductById/', delayMs: 1500 },
-    });
+    const port = await listening(caps, { path: 'Product/GetProductById/', delayMs: 1500 });
     const waiting = [];
     for (let index = 0; index < 6; index++) {
       waiting.push(await connect(port, `127.0.2.${index + 1}`, `${GET}\r\n`));

@@ -48,7 +48,7 @@ export function optionalInteger(value: unknown, name: string, range?: Range): nu
 
 // Control characters other than tab and line breaks have no place in a form's text; a NUL would
 // even end a LIKE pattern early, so that a search for it matches everything.
-const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
+const CONTROL = /[^\P{Cc}\t\n\r]/u;
 
 interface TextOptions {
   /** Lets control characters through, for texts that are not read as text (test-mode bodies). */
