@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app';
+import { SCHEMA_VERSION } from '../src/db/migrations';
 
 const folders: string[] = [];
 afterEach(() => {
@@ -84,6 +85,22 @@ describe('start-up checks', () => {
       (error: Error) => error.message,
     );
     expect(message).not.toMatch(/\n/);
+  });
+
+  it('brings a database of the first schema version up to date', async () => {
+    const dataDir = await seededFolder((file) => {
+      const db = new Database(file);
+      db.exec('DROP TABLE code_locks');
+      db.pragma('user_version = 1');
+      db.close();
+    });
+    const app = await buildApp({ dataDir, log: () => {} });
+    await app.close();
+    const db = new Database(join(dataDir, 'shop.sqlite'), { readonly: true });
+    const version = db.pragma('user_version', { simple: true });
+    const locks = db.prepare("SELECT name FROM sqlite_master WHERE name = 'code_locks'").get();
+    db.close();
+    expect([version, locks]).toEqual([SCHEMA_VERSION, { name: 'code_locks' }]);
   });
 
   it('starts again on a database it wrote', async () => {
