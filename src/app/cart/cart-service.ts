@@ -78,6 +78,10 @@ export class CartService {
     return this.changed(cart);
   }
 
+  /**
+   * The quantity and removal operations change a loaded cart before they return; what they give
+   * back is the save. The plus and minus controls rely on it to check each tap against the last.
+   */
   increaseShoppingCartItemQuantity(item: ShoppingCartItem, quantity = 1): Promise<ShoppingCart> {
     return this.changeQuantity('increaseShoppingCartItemQuantity', 'increase', item, quantity);
   }
@@ -87,7 +91,7 @@ export class CartService {
   }
 
   async removeShoppingCartItem(item: ShoppingCartItem): Promise<ShoppingCart> {
-    const cart = await this.getShoppingCart();
+    const cart = this.cart() ?? (await this.getShoppingCart());
     const index = cart.cartItems.findIndex(
       (line) => line.product.productId === item.product.productId,
     );
@@ -226,7 +230,8 @@ export class CartService {
     item: ShoppingCartItem,
     delta: number,
   ): Promise<ShoppingCart> {
-    const cart = await this.getShoppingCart();
+    // No wait when the cart is loaded: the change is made before the call returns.
+    const cart = this.cart() ?? (await this.getShoppingCart());
     const line = this.findLine(cart, item.product.productId);
     if (line) {
       line.quantity += delta;
