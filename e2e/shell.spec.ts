@@ -61,25 +61,29 @@ test.describe('the loading indicator', () => {
     await page.clock.install();
     await openApp('#sample');
     await expect(page.locator('page-sample')).toBeVisible();
-    // Which stretch of time each dismissal of an indicator starts in.
+    // What happens to indicators, and in which stretch of time.
     await page.evaluate(() => {
-      const record = window as unknown as { stretch: string; dismissedIn: string[] };
-      record.stretch = 'before the first tap';
-      record.dismissedIn = [];
+      const record = window as unknown as { stretch: string; seen: string[] };
+      record.stretch = '';
+      record.seen = [];
+      document.addEventListener('ionLoadingDidPresent', () =>
+        record.seen.push(`shown in ${record.stretch}`),
+      );
       document.addEventListener('ionLoadingWillDismiss', () =>
-        record.dismissedIn.push(record.stretch),
+        record.seen.push(`hidden in ${record.stretch}`),
       );
     });
     const enter = (stretch: string) =>
       page.evaluate((name) => {
         (window as unknown as { stretch: string }).stretch = name;
       }, stretch);
+    const seen = () => page.evaluate(() => (window as unknown as { seen: string[] }).seen);
     const button = page.getByRole('button', { name: 'Show loading for 3 secs' });
-    const indicator = page.locator('ion-loading');
 
     await enter('0 to 3.5 s');
     await button.click();
-    await expect(indicator).toHaveCount(1);
+    // On screen before the clock moves: a dismissal waits for the indicator to be shown.
+    await expect.poll(seen).toEqual(['shown in 0 to 3.5 s']);
     await page.clock.runFor(1500);
     // The indicator is modal, so the second tap goes through the page's own handler.
     await button.dispatchEvent('click');
@@ -87,10 +91,8 @@ test.describe('the loading indicator', () => {
     await enter('3.5 to 5 s');
     await page.clock.runFor(1500);
 
-    await expect(indicator).toHaveCount(0);
-    expect(
-      await page.evaluate(() => (window as unknown as { dismissedIn: string[] }).dismissedIn),
-    ).toEqual(['3.5 to 5 s']);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect(await seen()).toEqual(['shown in 0 to 3.5 s', 'hidden in 3.5 to 5 s']);
   });
 });
 
