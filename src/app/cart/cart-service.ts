@@ -18,7 +18,7 @@ import {
 import { isCartProduct, isValidatedProductList, readStoredCart } from './cart-shape';
 import { CartSyncResult, GiftCount, ShoppingCart, ShoppingCartItem } from './shopping-cart';
 
-export const UNREADABLE_PRODUCT =
+const UNREADABLE_PRODUCT =
   'Internal Error: this product cannot be added to the cart: its details could not be read.';
 
 /**
