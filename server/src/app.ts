@@ -26,7 +26,14 @@ export interface AppOptions {
   now?: () => number;
   /** Where request lines, one-time codes and unexpected errors go. */
   log?: (line: string) => void;
+  /**
+   * The app's origin, whose host ends every code message for the browser's one-time-code
+   * reading; by default the phone web view's `https://localhost` (the dev server's host too).
+   */
+  appOrigin?: string;
 }
+
+const DEFAULT_APP_ORIGIN = 'https://localhost';
 
 /** Where the app runs: the dev server, the phone web views and the desktop browser. */
 const APP_ORIGINS = [
@@ -47,7 +54,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   }
   // The images follow from the catalog alone, so writing them at each start keeps them in step.
   writeImages(options.dataDir, catalog);
-  const ctx: AppContext = { db, now: options.now ?? Date.now, log };
+  const appHost = new URL(options.appOrigin ?? DEFAULT_APP_ORIGIN).hostname;
+  const ctx: AppContext = { db, now: options.now ?? Date.now, log, appHost };
 
   const app = Fastify({ logger: false });
   app.addHook('onClose', async () => db.close());

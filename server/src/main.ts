@@ -16,7 +16,13 @@ const corsOrigins = (process.env.CORS_ORIGINS ?? '')
   .map((origin) => origin.trim())
   .filter(Boolean);
 
-const app = await buildApp({ dataDir, testMode, corsOrigins });
+const appOrigin = process.env.APP_ORIGIN || undefined;
+if (appOrigin !== undefined && !URL.canParse(appOrigin)) {
+  console.error(`APP_ORIGIN must be an origin such as https://shop.example, not "${appOrigin}"`);
+  process.exit(1);
+}
+
+const app = await buildApp({ dataDir, testMode, corsOrigins, appOrigin });
 try {
   await app.listen({ host: '127.0.0.1', port });
 } catch (error) {

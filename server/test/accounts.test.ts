@@ -173,10 +173,27 @@ describe('one-time codes', () => {
     expect((await resend(9999, DEMO_CUSTOMER.mobile)).status).toBe(404);
   });
 
-  it('prints each code to the console as "OTP for <number>: <code>"', async () => {
+  it('prints each code as a message that ends with the origin-bound line of the app', async () => {
     minutes(2);
     await login(DEMO_CUSTOMER.mobile);
-    expect(server.logs.at(-2)).toMatch(/^OTP for \+966500000001: \d{4}$/);
+    const lines = server.logs.at(-2)?.split('\n') ?? [];
+    expect(lines).toEqual([
+      expect.stringMatching(/^OTP for \+966500000001: \d{4}$/),
+      expect.any(String),
+    ]);
+    expect(lines[1]).toBe(`@localhost #${lastPrintedCode(server, DEMO_CUSTOMER.mobile)}`);
+  });
+
+  it('names the host of the configured app origin, without scheme or port', async () => {
+    const deployed = await startServer({ appOrigin: 'https://shop.nesra.example:8100' });
+    try {
+      await post(deployed, '/api/Customer/LoginCustomer', { MobileNumber: DEMO_CUSTOMER.mobile });
+      const code = lastPrintedCode(deployed, DEMO_CUSTOMER.mobile);
+      expect(code).toMatch(/^\d{4}$/);
+      expect(deployed.logs.at(-2)?.split('\n').at(-1)).toBe(`@shop.nesra.example #${code}`);
+    } finally {
+      await deployed.close();
+    }
   });
 });
 

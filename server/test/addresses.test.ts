@@ -68,10 +68,10 @@ describe('addresses', () => {
   });
 
   it('adds an address, answering its id as text, then changes and deletes it', async () => {
-    const added = await add(address({ City: '' }));
+    const added = await add(address({ City: 'Safwa' }));
     expect(added.headers['content-type']).toMatch(/^text\/plain/);
     const id = Number(added.text);
-    expect(await list()).toContainEqual(address({ City: '', ID: id }));
+    expect(await list()).toContainEqual(address({ City: 'Safwa', ID: id }));
 
     const changed = await update(address({ ID: id, AddressLine1: '  شارع العروبة  ' }));
     expect(changed.json).toEqual(address({ ID: id, AddressLine1: 'شارع العروبة' }));
@@ -85,6 +85,20 @@ describe('addresses', () => {
     expect((await list()).map((row) => row.ID)).toEqual([1, 2]);
   });
 
+  it.each(['Safwa', 'Qurrah', 'Ad Dubaiyah', 'Yanbu'])(
+    'stores the city %s, kept apart from the other customer’s addresses',
+    async (city) => {
+      const id = Number((await add(address({ City: city }))).text);
+      expect(await list()).toContainEqual(address({ City: city, ID: id }));
+      expect((await list(other)).map((row) => row.ID)).toEqual([3]);
+      await call(server, {
+        method: 'DELETE',
+        url: `/api/Customer/DeleteCustomerAddress/${id}`,
+        headers: { authorization: demo.authorization },
+      });
+    },
+  );
+
   it.each([
     ['no street', { AddressLine1: '' }, ['address.Street']],
     [
@@ -94,6 +108,7 @@ describe('addresses', () => {
     ],
     ['a street too long', { AddressLine1: 'ش'.repeat(201) }, ['address.Street']],
     ['a city outside the list (null)', { City: null }, ['address.City']],
+    ['no city (the empty text)', { City: '' }, ['address.City']],
     ['a misspelt city', { City: 'riyadh' }, ['address.City']],
     ['no country', { Country: null }, ['address.Country']],
     ['another country', { Country: 'Egypt' }, ['address.Country']],

@@ -17,13 +17,16 @@ export interface TestServer {
 }
 
 /** A server on a fresh data folder, with a clock the test moves by hand. */
-export async function startServer(options: { testMode?: boolean } = {}): Promise<TestServer> {
+export async function startServer(
+  options: { testMode?: boolean; appOrigin?: string } = {},
+): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'nesra-shop-test-'));
   const logs: string[] = [];
   const clock = { now: START };
   const app = await buildApp({
     dataDir,
     testMode: options.testMode,
+    appOrigin: options.appOrigin,
     now: () => clock.now,
     log: (line) => logs.push(line),
   });
@@ -61,10 +64,11 @@ export async function call(server: TestServer, options: InjectOptions): Promise<
 export const post = (server: TestServer, url: string, payload: unknown, headers = {}) =>
   call(server, { method: 'POST', url, payload: payload as InjectOptions['payload'], headers });
 
-/** The last code the console showed for a number. */
+/** The last code the console showed for a number, read from the message's first line. */
 export function lastPrintedCode(server: TestServer, mobile: string): string | undefined {
   const prefix = `OTP for ${mobile}: `;
-  return server.logs.findLast((line) => line.startsWith(prefix))?.slice(prefix.length);
+  const message = server.logs.findLast((line) => line.startsWith(prefix));
+  return message?.split('\n', 1)[0]?.slice(prefix.length);
 }
 
 export interface SignedIn {

@@ -61,7 +61,7 @@ export function readAddress(body: Fields): AddressFields {
     'District',
     `اسم الحي أطول من ${DISTRICT_MAX} حرف`,
   );
-  // A city outside the list reaches us as null; the three cities without an English name as "".
+  // A city outside the list reaches us as null; an empty one would leave the courier without a city.
   rules.check(
     typeof body.City === 'string' && CITY_NAMES.has(address.city),
     'City',

@@ -37,8 +37,16 @@ export function sendCode(ctx: AppContext, customerId: number, mobile: string): b
        SET code = excluded.code, issued_at = excluded.issued_at, failed_tries = 0, used = 0`,
     )
     .run(customerId, code, ctx.now());
-  ctx.log(`OTP for ${mobile}: ${code}`);
+  ctx.log(oneTimeCodeMessage(mobile, code, ctx.appHost));
   return true;
+}
+
+/**
+ * The text message of a code. Its last line binds the code to the app's host, in the form that
+ * browsers read for one-time-code autofill and the WebOTP API: "@<host> #<code>".
+ */
+export function oneTimeCodeMessage(mobile: string, code: string, appHost: string): string {
+  return `OTP for ${mobile}: ${code}\n@${appHost} #${code}`;
 }
 
 /**

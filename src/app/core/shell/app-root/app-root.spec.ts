@@ -350,6 +350,48 @@ describe('AppRoot', () => {
       );
     });
 
+    it.each([
+      [401, 401, 'Authentication Error. Please re-login'],
+      [401, 402, 'Authentication Error. Please re-login'],
+      [402, 401, 'There is a problem with your subscription. Please contact your administrator'],
+    ])(
+      'a %i and a %i together sign out once, with one dialog, and log both',
+      async (first, second, message) => {
+        events.notifyHttpError({ status: first, message: 'first', url });
+        events.notifyHttpError({ status: second, message: 'second', url });
+
+        await vi.waitFor(() => expect(heard).toEqual(['sign-out']));
+        await fixture.whenStable();
+        expect(navigation.setRoot).toHaveBeenCalledExactlyOnceWith(loginPage);
+        expect(principal.authenticate).toHaveBeenCalledTimes(1);
+        expect(dialogs.showErrorDialog).toHaveBeenCalledExactlyOnceWith(message, 'ERROR');
+        expect(logger.error).toHaveBeenCalledTimes(2);
+      },
+    );
+
+    it('after signing in again, a 401 signs out again', async () => {
+      events.notifyHttpError({ status: 401, message: 'Unauthorized', url });
+      await vi.waitFor(() => expect(heard).toEqual(['sign-out']));
+      principal.current = createIdentity({ id: 7 });
+      events.notifyAuthorizationSuccess(principal.current);
+
+      events.notifyHttpError({ status: 401, message: 'Unauthorized', url });
+
+      await vi.waitFor(() => expect(navigation.setRoot).toHaveBeenCalledTimes(2));
+      expect(principal.isAuthenticated()).toBe(false);
+      expect(dialogs.showErrorDialog).toHaveBeenCalledTimes(2);
+    });
+
+    it('other errors after the sign-out are still shown', async () => {
+      events.notifyHttpError({ status: 401, message: 'Unauthorized', url });
+      events.notifyHttpError({ status: 500, message: 'Server Error', url });
+
+      expect(dialogs.showErrorDialog.mock.calls).toEqual([
+        ['Authentication Error. Please re-login', 'ERROR'],
+        ['Internal Server Error.', 'ERROR'],
+      ]);
+    });
+
     it('signs out even when forgetting the stored identity fails', async () => {
       principal.authenticate.mockRejectedValueOnce(new AppError(false, 'Failed to save identity'));
 

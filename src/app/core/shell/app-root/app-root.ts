@@ -82,6 +82,11 @@ export class AppRoot implements OnInit, AfterViewInit {
   readonly rootPage = signal<Type<unknown> | null>(null);
   readonly menuItems = signal<MenuItem[]>([]);
   readonly currentViewTitle = signal('');
+  /**
+   * Set when the server's 401 or 402 has signed the customer out, until the next sign-in: the
+   * answers to the other requests sent with the same credential are the same news.
+   */
+  private signedOutByServer = false;
 
   constructor() {
     // The back button's icon for every page (set in the Ionic config), registered once here.
@@ -102,6 +107,7 @@ export class AppRoot implements OnInit, AfterViewInit {
     this.events.authorizationSuccessAnnounced$
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe(() => {
+        this.signedOutByServer = false;
         this.buildMenu();
         this.events.notifyAppInitialized();
       });
@@ -174,10 +180,17 @@ export class AppRoot implements OnInit, AfterViewInit {
 
   private answerHttpError(error: HttpFailure): void {
     const message = this.formatter.getFriendlyMessage(error);
-    if (error.status === 401 || error.status === 402) {
-      void this.logout();
+    const signsOut = error.status === 401 || error.status === 402;
+    // Requests that were under way together fail together: one sign-out, one dialog.
+    const alreadySignedOut =
+      signsOut && this.signedOutByServer && !this.principal.isAuthenticated();
+    if (!alreadySignedOut) {
+      if (signsOut) {
+        this.signedOutByServer = true;
+        void this.logout();
+      }
+      void this.dialogs.showErrorDialog(message, 'ERROR');
     }
-    void this.dialogs.showErrorDialog(message, 'ERROR');
     if (error.status !== 0 && !isTimeout(error)) {
       this.logger.error('An error occurred while executing an http request', {
         request: error.url,
