@@ -1,27 +1,14 @@
 import { Locator, Page } from '@playwright/test';
+import { signIn } from './account-flow';
 import { alertOf, expect, test } from './fixtures';
 import { ShopServer } from './shop-server';
 
 // Seed facts of the local shop server: the demo customer has addresses 1 (Riyadh) and 2 (Jeddah).
-const DEMO_MOBILE = '+966500000001';
 const SAVE_ADDRESS = 'Customer/SaveCustomerAddress';
 
-/**
- * Signs the demo customer in from the menu's "عنواني", as a customer would, and waits for the
- * shipping addresses page that sign-in leads to.
- */
+/** Signs the demo customer in from the menu's "عنواني" and waits for the page it leads to. */
 async function signInThroughAddresses(page: Page, shop: ShopServer): Promise<Locator> {
-  await page.locator('ion-menu-button').first().click();
-  await page.locator('ion-menu ion-item', { hasText: 'عنواني' }).click();
-  await page.locator('page-register').getByRole('link', { name: 'تسجيل دخول' }).click();
-  const login = page.locator('page-login');
-  await login.getByLabel('رقم الجوال').fill('500000001');
-  await login.getByRole('button', { name: 'تسجيل دخول' }).click();
-  const verification = page.locator('page-otp-verification');
-  await expect(verification.getByLabel('الرمز')).toBeVisible();
-  const { code } = await shop.otp(DEMO_MOBILE);
-  await verification.getByLabel('الرمز').fill(code);
-  await verification.getByRole('button', { name: 'إدخال الرمز' }).click();
+  await signIn(page, shop, { menuEntry: 'عنواني' });
   const addresses = page.locator('page-shipping-addresses');
   await expect(addresses.getByText('Your Shipping Addresses')).toBeVisible();
   return addresses;

@@ -7,4 +7,6 @@ export interface AppContext {
   log: (line: string) => void;
   /** Host of the app's origin, named by the code messages so that the browser can read them. */
   appHost: string;
+  /** How long a session lasts from sign-in. */
+  sessionLifetimeMs: number;
 }

@@ -72,6 +72,7 @@ describe('registration and sign-in', () => {
   it.each([
     [{ Name: '' }, 'customer.Name'],
     [{ Name: '   ' }, 'customer.Name'],
+    [{ Name: '\u200b\u200f\u200e' }, 'customer.Name'],
     [{ MobileNumber: null }, 'customer.MobileNumber'],
     [{ MobileNumber: '+96612345' }, 'customer.MobileNumber'],
     [{ Email: 'not-an-email' }, 'customer.Email'],
@@ -131,16 +132,20 @@ describe('one-time codes', () => {
   });
 
   it.each([
-    [4, true],
-    [5, false],
-  ])('after %i wrong tries, accepts the right code: %s', async (wrongTries, accepted) => {
-    const { customerId, code } = await freshAccount(`+96655000001${wrongTries}`);
-    for (let attempt = 0; attempt < wrongTries; attempt++) {
-      expect((await verify(customerId, wrongCode(code))).json).toMatchObject({ UniqueId: null });
-    }
-    const answer = (await verify(customerId, code)).json as { UniqueId: string | null };
-    expect(answer.UniqueId !== null).toBe(accepted);
-  });
+    [4, 200, true],
+    [5, 429, false],
+  ])(
+    'after %i wrong tries, answers the right code with %i',
+    async (wrongTries, status, accepted) => {
+      const { customerId, code } = await freshAccount(`+96655000001${wrongTries}`);
+      for (let attempt = 0; attempt < wrongTries; attempt++) {
+        expect((await verify(customerId, wrongCode(code))).json).toMatchObject({ UniqueId: null });
+      }
+      const answer = await verify(customerId, code);
+      expect(answer.status).toBe(status);
+      expect(typeof (answer.json as { UniqueId?: unknown }).UniqueId === 'string').toBe(accepted);
+    },
+  );
 
   it('resends at most once a minute, and the new code replaces the old one', async () => {
     const mobile = '+966550000005';

@@ -107,6 +107,16 @@ describe('addresses', () => {
       ['address.Street', 'address.District'],
     ],
     ['a street too long', { AddressLine1: 'ش'.repeat(201) }, ['address.Street']],
+    [
+      'a street of invisible marks only',
+      { AddressLine1: '\u200b\u200f \u200e' },
+      ['address.Street'],
+    ],
+    [
+      'a district of invisible marks only',
+      { District: '\u200f\ufeff\u2066' },
+      ['address.District'],
+    ],
     ['a city outside the list (null)', { City: null }, ['address.City']],
     ['no city (the empty text)', { City: '' }, ['address.City']],
     ['a misspelt city', { City: 'riyadh' }, ['address.City']],
@@ -126,8 +136,29 @@ describe('addresses', () => {
     },
   );
 
+  it('gives a street or district of invisible marks the message of an empty one', async () => {
+    const errorsOf = async (changes: Record<string, unknown>) =>
+      ((await add(address(changes))).json as { error: unknown }).error;
+    expect(await errorsOf({ AddressLine1: '\u200b', District: '\u200e\u200f' })).toEqual(
+      await errorsOf({ AddressLine1: '', District: '' }),
+    );
+  });
+
+  it('keeps the marks inside a street that has visible text', async () => {
+    const street = 'شارع\u200f 15\u200e';
+    const added = await add(address({ AddressLine1: street }));
+    expect(added.status).toBe(200);
+    expect((await list()).find((row) => row.ID === Number(added.text))?.AddressLine1).toBe(street);
+    await call(server, {
+      method: 'DELETE',
+      url: `/api/Customer/DeleteCustomerAddress/${added.text}`,
+      headers: { authorization: demo.authorization },
+    });
+  });
+
   it.each([
     ['a street that is a number', address({ AddressLine1: 12 })],
+    ['a street with a NUL', address({ AddressLine1: 'شارع\u0000' })],
     ['a customer id that is no number', address({ CustomerID: 'me' })],
     ['an over-long pincode', address({ Pincode: 'x'.repeat(21) })],
     ['a list', [address()]],

@@ -25,6 +25,7 @@ import { PageRef } from '../../navigation/page-ref';
 import { APP_SETTINGS, buildAppSettings } from '../../settings/app-settings';
 import { Identity } from '../../storage/identity';
 import { Principal } from '../../storage/principal';
+import { DEVICE_PLUGINS } from '../device-plugins';
 import { AppRoot } from './app-root';
 
 const CONNECTION =
@@ -61,8 +62,18 @@ describe('AppRoot', () => {
   let fixture: ComponentFixture<AppRoot>;
   let root: AppRoot;
   let heard: string[];
+  let platformKinds: Set<string>;
+  let device: {
+    statusBar: { hide: Mock; setStyle: Mock };
+    splashScreen: { hide: Mock };
+  };
 
   beforeEach(() => {
+    platformKinds = new Set();
+    device = {
+      statusBar: { hide: vi.fn(async () => undefined), setStyle: vi.fn(async () => undefined) },
+      splashScreen: { hide: vi.fn(async () => undefined) },
+    };
     principal = new FakePrincipal();
     ready = deferred<string>();
     dialogs = { showErrorDialog: vi.fn(async () => undefined) };
@@ -93,7 +104,11 @@ describe('AppRoot', () => {
         { provide: AngularDelegate, useValue: pageStandIns },
         { provide: APP_SETTINGS, useValue: buildAppSettings() },
         { provide: Principal, useValue: principal },
-        { provide: Platform, useValue: { ready: () => ready.promise, is: () => false } },
+        {
+          provide: Platform,
+          useValue: { ready: () => ready.promise, is: (kind: string) => platformKinds.has(kind) },
+        },
+        { provide: DEVICE_PLUGINS, useValue: device },
         { provide: Dialogs, useValue: dialogs },
         { provide: AppNavigation, useValue: navigation },
         { provide: MenuController, useValue: menu },
@@ -189,6 +204,63 @@ describe('AppRoot', () => {
       expect(root.rootPage()).toBeNull();
       expect(root.menuItems()).toEqual([]);
       expect(principal.identity).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('in the native shell', () => {
+    const never = () => new Promise<never>(() => undefined);
+
+    it.each<[string, string[], () => void, number]>([
+      ['on iOS, hides the status bar, styles it and hides the splash', ['ios'], () => undefined, 0],
+      [
+        'hides the splash when styling the status bar fails',
+        [],
+        () => device.statusBar.setStyle.mockRejectedValue(new Error('not implemented')),
+        1,
+      ],
+      [
+        'hides the splash when hiding the status bar fails',
+        ['ios'],
+        () => device.statusBar.hide.mockRejectedValue(new Error('not implemented')),
+        1,
+      ],
+      [
+        'hides the splash and starts when the status bar never answers',
+        [],
+        () => device.statusBar.setStyle.mockImplementation(never),
+        0,
+      ],
+    ])('%s', async (_case, kinds, arrange, errorsLogged) => {
+      ['capacitor', ...kinds].forEach((kind) => platformKinds.add(kind));
+      arrange();
+
+      await startApp();
+
+      expect(device.splashScreen.hide).toHaveBeenCalledOnce();
+      expect(device.statusBar.hide).toHaveBeenCalledTimes(kinds.includes('ios') ? 1 : 0);
+      expect(logger.error).toHaveBeenCalledTimes(errorsLogged);
+      expect(root.rootPage()).toBe(HomePage);
+    });
+
+    it('logs a splash screen that fails to hide, and starts all the same', async () => {
+      platformKinds.add('capacitor');
+      const failure = new Error('no splash');
+      device.splashScreen.hide.mockRejectedValue(failure);
+
+      await startApp();
+
+      expect(logger.error).toHaveBeenCalledExactlyOnceWith(
+        'AppRoot: hiding the splash screen failed',
+        failure,
+      );
+      expect(root.rootPage()).toBe(HomePage);
+    });
+
+    it('leaves the status bar and splash alone in a desktop browser', async () => {
+      await startApp();
+
+      expect(device.statusBar.setStyle).not.toHaveBeenCalled();
+      expect(device.splashScreen.hide).not.toHaveBeenCalled();
     });
   });
 

@@ -11,8 +11,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { SplashScreen } from '@capacitor/splash-screen';
-import { StatusBar, Style } from '@capacitor/status-bar';
+import { Style } from '@capacitor/status-bar';
 import {
   IonApp,
   IonContent,
@@ -45,6 +44,7 @@ import { registerArabicLocaleData, setArabicCalendarFormat } from '../../setting
 import { Principal } from '../../storage/principal';
 import { resolvePage } from '../../navigation/page-ref';
 import { developerPage } from '../developer-page';
+import { DEVICE_PLUGINS } from '../device-plugins';
 import { MenuItem } from '../menu-item';
 
 @Component({
@@ -75,6 +75,7 @@ export class AppRoot implements OnInit, AfterViewInit {
   private readonly navigation = inject(AppNavigation);
   private readonly menu = inject(MenuController);
   private readonly platform = inject(Platform);
+  private readonly device = inject(DEVICE_PLUGINS);
   private readonly destroyRef = inject(DestroyRef);
   private readonly nav = viewChild.required('nav', { read: ElementRef<HTMLIonNavElement> });
 
@@ -204,19 +205,31 @@ export class AppRoot implements OnInit, AfterViewInit {
     return developerPage && location.hash === '#sample' ? resolvePage(developerPage) : null;
   }
 
+  /**
+   * The splash is set not to hide by itself, so it is hidden whatever the status bar does: the
+   * status bar calls are not waited for, and their failure is only logged.
+   */
   private async prepareDevice(): Promise<void> {
     if (!this.platform.is('capacitor')) {
       return;
     }
+    void this.prepareStatusBar();
+    try {
+      await this.device.splashScreen.hide();
+    } catch (failure) {
+      this.logger.error('AppRoot: hiding the splash screen failed', failure);
+    }
+  }
+
+  private async prepareStatusBar(): Promise<void> {
     try {
       if (this.platform.is('ios')) {
-        await StatusBar.hide();
+        await this.device.statusBar.hide();
       }
       // "Light" is the style with dark content, for the app's light backgrounds.
-      await StatusBar.setStyle({ style: Style.Light });
-      await SplashScreen.hide();
+      await this.device.statusBar.setStyle({ style: Style.Light });
     } catch (failure) {
-      this.logger.error('AppRoot: preparing the status bar and splash screen failed', failure);
+      this.logger.error('AppRoot: preparing the status bar failed', failure);
     }
   }
 }
