@@ -1,4 +1,12 @@
 import { Page } from '@playwright/test';
+import {
+  chooseMenuEntry,
+  enterSentCode,
+  fillRegistration,
+  newMobile,
+  topPage,
+} from './account-flow';
+import { saveFirstAddress } from './address-flow';
 import { alertOf, expect, test } from './fixtures';
 import { SHOP_URL } from './shop-server';
 
@@ -149,6 +157,69 @@ test.describe('the content security policy', () => {
     await expect(confirm).toHaveCount(0);
     await page.getByRole('button', { name: 'Show loading for 3 secs' }).click();
     await expect(page.locator('ion-loading .loading-spinner')).toBeVisible();
+    expect(watch.violations).toEqual([]);
+  });
+
+  test('sign-up, the address form, payment, the confirmation, the orders and the address book open without a violation', async ({
+    page,
+    request,
+    shop,
+    openApp,
+  }) => {
+    const product = await (
+      await request.get(`${SHOP_URL}/api/Product/GetProductById/${PLAIN}`)
+    ).json();
+    await openApp();
+    await home(page)
+      .locator('nesra-category-panel')
+      .first()
+      .getByRole('button', { name: product.nameAr })
+      .first()
+      .click();
+    await topPage(page).getByRole('button', { name: 'إضافة إلى السلة', exact: true }).click();
+    await (await alertOf(page)).getByRole('button', { name: 'عرض عربة التسوق' }).click();
+    const checkout = page.locator('dialog-shopping-cart').getByRole('button', {
+      name: 'إكمال عملية الشراء',
+    });
+    await expect(checkout).toBeEnabled();
+    await checkout.click();
+
+    await page.locator('page-register').getByRole('link', { name: 'تسجيل دخول' }).click();
+    await expect(page.locator('page-login').getByLabel('رقم الجوال')).toBeVisible();
+    await page.locator('page-login').getByRole('link', { name: 'تسجيل جديد' }).click();
+    await expect(page.locator('page-login')).toHaveCount(0);
+    const mobile = newMobile();
+    await fillRegistration(page, mobile);
+    await enterSentCode(page, shop, mobile);
+    await saveFirstAddress(page);
+
+    const payment = page.locator('page-payment');
+    await expect(payment.getByText('مراجعة الطلب')).toBeVisible();
+    await payment.getByRole('button', { name: 'إختيار أو إضافة عنوان مختلف' }).click();
+    const choices = page.locator('page-select-shipping-address');
+    await choices.getByText('شارع الأمير سلطان').click();
+    await choices.getByRole('button', { name: 'الشحن لهذا العنوان' }).click();
+    await expect(choices).toBeHidden();
+    await payment.getByRole('button', { name: 'اطلب الآن' }).click();
+    const confirmation = page.locator('dialog-order-confirmed');
+    await expect(confirmation.getByText('تم إرسال طلبك بنجاح')).toBeVisible();
+    await confirmation.getByRole('button', { name: 'عودة للصفحة الرئيسية' }).click();
+    await expect(confirmation).toBeHidden();
+
+    await chooseMenuEntry(page, 'طلباتي');
+    const myOrders = page.locator('page-my-orders');
+    await myOrders
+      .getByRole('button', { name: /رقم الطلب/ })
+      .first()
+      .click();
+    await myOrders.getByRole('button', { name: 'تفاصيل الطلب' }).click();
+    await expect(page.locator('page-order-details nesra-order-status-badge')).toBeVisible();
+    await page.locator('page-order-details ion-back-button').click();
+    await expect(page.locator('page-order-details')).toHaveCount(0);
+    await chooseMenuEntry(page, 'عنواني');
+    await expect(
+      page.locator('page-shipping-addresses').getByText('شارع الأمير سلطان').first(),
+    ).toBeVisible();
     expect(watch.violations).toEqual([]);
   });
 

@@ -1,4 +1,5 @@
 import { Page } from '@playwright/test';
+import { signIn } from './account-flow';
 import { alertOf, expect, test } from './fixtures';
 
 const API = 'http://localhost:8443/api/';
@@ -21,6 +22,7 @@ test('with its registration enabled, the worker starts the app without a network
   page,
   context,
   request,
+  shop,
   openApp,
 }) => {
   // The build's page shell holds the registration, disabled; enabling it means running its lines.
@@ -35,17 +37,21 @@ test('with its registration enabled, the worker starts the app without a network
   await page.addScriptTag({ content: registration });
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 
-  // Once the worker answers, the app reads the shop's answers and images through it.
-  const apiRequests: string[] = [];
+  // Once the worker answers, the app reads the shop's answers and images through it, and the
+  // customer's own (orders, with the session in the header) once signed in.
+  const apiRequests: { url: string; signed: boolean }[] = [];
   page.on('request', (sent) => {
     if (sent.url().startsWith(API)) {
-      apiRequests.push(sent.url());
+      apiRequests.push({ url: sent.url(), signed: 'authorization' in sent.headers() });
     }
   });
   await page.reload();
   await expect(page.locator('page-home .banner img').first()).toHaveClass(/img-loaded/);
   await page.locator('page-home nesra-category-panel nesra-product-card').first().click();
   await expect(page.locator('page-product-details img.img-loaded').first()).toBeVisible();
+  await page.locator('page-product-details ion-back-button').click();
+  await signIn(page, shop);
+  await expect(page.locator('page-my-orders nesra-order-status-badge').first()).toBeVisible();
 
   await context.setOffline(true);
   const offlineStart = await page.reload();
@@ -65,7 +71,14 @@ test('with its registration enabled, the worker starts the app without a network
   expect(precache).toContainEqual(expect.stringMatching(/\/manifest\.webmanifest/));
   expect(cached['nesra-images']).toContainEqual(expect.stringMatching(/\/home-banner\//));
   expect(cached['nesra-app-files']).toContainEqual(expect.stringMatching(/\/assets\//));
-  expect(apiRequests).toContainEqual(expect.stringContaining('Product/GetProductById/'));
+  expect(apiRequests).toContainEqual({
+    url: expect.stringContaining('Product/GetProductById/'),
+    signed: false,
+  });
+  expect(apiRequests).toContainEqual({
+    url: expect.stringContaining('Order/GetOrderByCustomerId/'),
+    signed: true,
+  });
   expect(everything.filter((url) => url.startsWith(API))).toEqual([]);
   expect(cached['nesra-images']?.every((url) => url.startsWith(IMAGE_STORE))).toBe(true);
 });
