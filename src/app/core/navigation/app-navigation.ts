@@ -1,20 +1,86 @@
-import { inject, Injectable, Type } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { DOCUMENT, ErrorHandler, inject, Injectable, Type } from '@angular/core';
+import {
+  ActionSheetController,
+  AlertController,
+  ModalController,
+  PopoverController,
+} from '@ionic/angular';
+import { HistorySync } from './history-sync';
 import { ModalResult, PageParams, PageRef, resolvePage } from './page-ref';
+
+/** An overlay over the pages and modals (an alert, a menu of choices); it has no history entry. */
+interface Overlay {
+  readonly overlayIndex: number;
+  readonly backdropDismiss: boolean;
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
+}
 
 /**
  * The app's navigation: one stack of pages without URL routes, plus modal pages with results.
  * Pages read their parameters as signal inputs named by key; pages other than the first screen
- * are fetched when first opened.
+ * are fetched when first opened. The browser's history follows the stack and the modals, however
+ * they change (the header's back button pops the stack itself), so that Back steps back.
  */
 @Injectable({ providedIn: 'root' })
 export class AppNavigation {
   private readonly modals = inject(ModalController);
+  private readonly alerts = inject(AlertController);
+  private readonly actionSheets = inject(ActionSheetController);
+  private readonly popovers = inject(PopoverController);
+  private readonly errorHandler = inject(ErrorHandler);
+  private readonly window = inject(DOCUMENT).defaultView;
   private nav: HTMLIonNavElement | null = null;
+  /** Modal pages opened here and not yet closing, the top one last. */
+  private readonly openModals: HTMLIonModalElement[] = [];
+  private history: HistorySync | null = null;
 
   /** Called once by the root screen when its navigation root exists. */
   attach(nav: HTMLIonNavElement): void {
     this.nav = nav;
+    const view = this.window;
+    if (!view || this.history) {
+      return;
+    }
+    const history = new HistorySync(
+      view.history,
+      {
+        wantedDepth: () => this.depth(),
+        back: () => this.back(),
+      },
+      (failure) => this.errorHandler.handleError(failure),
+    );
+    this.history = history;
+    view.addEventListener('popstate', (event) => history.onPopState(event.state));
+    nav.addEventListener('ionNavDidChange', () => history.sync());
+    history.start();
+  }
+
+  /**
+   * One step back, as a platform's back button means it: an alert or menu-like overlay on top
+   * closes if it may be closed by tapping outside it (and otherwise stays, keeping everything
+   * under it), else the top modal closes with nothing, else the top page goes. The loading
+   * indicator does not hold the customer back: a page whose load is slow can still be left.
+   * Answers false on the root with nothing over it, where the platform's own back applies.
+   */
+  async back(): Promise<boolean> {
+    const overlay = await this.topOverlay();
+    if (overlay) {
+      if (overlay.backdropDismiss) {
+        await overlay.dismiss(undefined, 'backdrop');
+      }
+      return true;
+    }
+    const modal = this.openModals.at(-1);
+    if (modal) {
+      this.forget(modal);
+      await modal.dismiss(undefined, 'cancel');
+      return true;
+    }
+    if (!this.nav || (await this.nav.getLength()) <= 1) {
+      return false;
+    }
+    await this.nav.pop();
+    return true;
   }
 
   async push<C>(page: PageRef<C>, params?: PageParams<C>): Promise<void> {
@@ -75,13 +141,44 @@ export class AppNavigation {
       htmlAttributes: { dir: 'rtl' },
     });
     await modal.present();
+    this.openModals.push(modal);
+    this.history?.sync();
     const { data } = await modal.onWillDismiss<ModalResult<C>>();
+    this.forget(modal);
     return data;
   }
 
   /** Closes the top modal page with its result. */
   async closeModal<T>(result?: T): Promise<void> {
     await this.modals.dismiss(result);
+  }
+
+  /** The history entries the app calls for: one per page above the root, one per open modal. */
+  private async depth(): Promise<number> {
+    const pages = this.nav ? await this.nav.getLength() : 0;
+    return Math.max(0, pages - 1) + this.openModals.length;
+  }
+
+  /** A closing modal no longer counts, however it closes. */
+  private forget(modal: HTMLIonModalElement): void {
+    const index = this.openModals.indexOf(modal);
+    if (index >= 0) {
+      this.openModals.splice(index, 1);
+      this.history?.sync();
+    }
+  }
+
+  private async topOverlay(): Promise<Overlay | undefined> {
+    const tops: (Overlay | undefined)[] = await Promise.all([
+      this.alerts.getTop(),
+      this.actionSheets.getTop(),
+      this.popovers.getTop(),
+    ]);
+    return tops.reduce<Overlay | undefined>(
+      (top, overlay) =>
+        overlay && (!top || overlay.overlayIndex > top.overlayIndex) ? overlay : top,
+      undefined,
+    );
   }
 
   private stack(): HTMLIonNavElement {
