@@ -27,6 +27,7 @@ describe('AppNavigation back', () => {
   let tops: Record<'alert' | 'loading', FakeOverlay | undefined>;
   let nav: { getLength: ReturnType<typeof vi.fn>; pop: ReturnType<typeof vi.fn> };
   let modal: {
+    backdropDismiss: boolean;
     present: ReturnType<typeof vi.fn>;
     dismiss: ReturnType<typeof vi.fn>;
     onWillDismiss: () => Promise<{ data?: unknown }>;
@@ -43,6 +44,7 @@ describe('AppNavigation back', () => {
     let closed: (value: { data?: unknown }) => void = () => undefined;
     const willDismiss = new Promise<{ data?: unknown }>((resolve) => (closed = resolve));
     modal = {
+      backdropDismiss: true,
       present: vi.fn().mockResolvedValue(undefined),
       dismiss: vi.fn(async (data?: unknown) => {
         closed({ data });
@@ -77,6 +79,16 @@ describe('AppNavigation back', () => {
 
     expect(await navigation.back()).toBe(true);
     expect(nav.pop).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps a modal page that only its own buttons may close, and the page under it', async () => {
+    modal.backdropDismiss = false;
+    void navigation.openModal(TestModal);
+    await vi.waitFor(() => expect(modal.present).toHaveBeenCalled());
+
+    expect(await navigation.back()).toBe(true);
+    expect(modal.dismiss).not.toHaveBeenCalled();
+    expect(nav.pop).not.toHaveBeenCalled();
   });
 
   it.each([

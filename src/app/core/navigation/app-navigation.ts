@@ -58,9 +58,10 @@ export class AppNavigation {
   /**
    * One step back, as a platform's back button means it: an alert or menu-like overlay on top
    * closes if it may be closed by tapping outside it (and otherwise stays, keeping everything
-   * under it), else the top modal closes with nothing, else the top page goes. The loading
-   * indicator does not hold the customer back: a page whose load is slow can still be left.
-   * Answers false on the root with nothing over it, where the platform's own back applies.
+   * under it), else the top modal page closes with nothing (under the same condition), else the
+   * top page goes. The loading indicator does not hold the customer back: a page whose load is
+   * slow can still be left. Answers false on the root with nothing over it, where the platform's
+   * own back applies (a browser or Android leaves the app).
    */
   async back(): Promise<boolean> {
     const overlay = await this.topOverlay();
@@ -72,8 +73,11 @@ export class AppNavigation {
     }
     const modal = this.openModals.at(-1);
     if (modal) {
-      this.forget(modal);
-      await modal.dismiss(undefined, 'cancel');
+      // A modal page that a tap outside may not close (a form) is left to its own buttons.
+      if (modal.backdropDismiss !== false) {
+        this.forget(modal);
+        await modal.dismiss(undefined, 'cancel');
+      }
       return true;
     }
     if (!this.nav || (await this.nav.getLength()) <= 1) {
