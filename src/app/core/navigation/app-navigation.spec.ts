@@ -25,7 +25,11 @@ interface FakeOverlay {
 describe('AppNavigation back', () => {
   let navigation: AppNavigation;
   let tops: Record<'alert' | 'loading', FakeOverlay | undefined>;
-  let nav: { getLength: ReturnType<typeof vi.fn>; pop: ReturnType<typeof vi.fn> };
+  let nav: {
+    getLength: ReturnType<typeof vi.fn>;
+    pop: ReturnType<typeof vi.fn>;
+    push: ReturnType<typeof vi.fn>;
+  };
   let modal: {
     backdropDismiss: boolean;
     present: ReturnType<typeof vi.fn>;
@@ -63,7 +67,12 @@ describe('AppNavigation back', () => {
       ],
     });
     navigation = TestBed.inject(AppNavigation);
-    nav = { getLength: vi.fn().mockResolvedValue(2), pop: vi.fn().mockResolvedValue(true) };
+    history.replaceState(null, '');
+    nav = {
+      getLength: vi.fn().mockResolvedValue(2),
+      pop: vi.fn().mockResolvedValue(true),
+      push: vi.fn().mockResolvedValue(true),
+    };
     const element = Object.assign(document.createElement('ion-nav'), nav);
     navigation.attach(element as unknown as HTMLIonNavElement);
   });
@@ -108,6 +117,22 @@ describe('AppNavigation back', () => {
     expect(await navigation.back()).toBe(true);
     expect(nav.pop).toHaveBeenCalledTimes(1);
     expect(tops.loading.dismiss).not.toHaveBeenCalled();
+  });
+
+  it('counts a page from the moment it is pushed: its entry is there, and Back pops it', async () => {
+    nav.getLength.mockResolvedValue(1);
+    let pushed: (done: boolean) => void = () => undefined;
+    nav.push.mockReturnValue(new Promise<boolean>((resolve) => (pushed = resolve)));
+    const pushing = navigation.push(TestModal);
+    await vi.waitFor(() =>
+      expect((history.state as { nesraDepth?: number } | null)?.nesraDepth).toBe(1),
+    );
+
+    const back = navigation.back();
+    await vi.waitFor(() => expect(nav.pop).toHaveBeenCalledTimes(1));
+    pushed(true);
+    await pushing;
+    expect(await back).toBe(true);
   });
 
   it('answers false on the root, leaving the platform to go back', async () => {

@@ -30,6 +30,9 @@ export class AppNavigation {
   private readonly errorHandler = inject(ErrorHandler);
   private readonly window = inject(DOCUMENT).defaultView;
   private nav: HTMLIonNavElement | null = null;
+  /** Pushes asked of the stack that have not completed yet, and the pages there were before. */
+  private pendingPushes = 0;
+  private pagesBeforePushes = 0;
   /** Modal pages opened here and not yet closing, the top one last. */
   private readonly openModals: HTMLIonModalElement[] = [];
   private history: HistorySync | null = null;
@@ -80,7 +83,8 @@ export class AppNavigation {
       }
       return true;
     }
-    if (!this.nav || (await this.nav.getLength()) <= 1) {
+    // A page still on its way in counts: its pop waits for its push.
+    if (!this.nav || (await this.pages()) <= 1) {
       return false;
     }
     await this.nav.pop();
@@ -89,7 +93,20 @@ export class AppNavigation {
 
   async push<C>(page: PageRef<C>, params?: PageParams<C>): Promise<void> {
     const component = await resolvePage(page);
-    await this.stack().push(component, params);
+    const nav = this.stack();
+    // The page's history entry comes with the tap, not after the page's animation, so that a
+    // Back pressed meanwhile steps back in the app rather than out of it.
+    if (this.pendingPushes === 0) {
+      this.pagesBeforePushes = await nav.getLength();
+    }
+    this.pendingPushes++;
+    this.history?.sync();
+    try {
+      await nav.push(component, params);
+    } finally {
+      this.pendingPushes--;
+      this.history?.sync();
+    }
   }
 
   async setRoot<C>(page: PageRef<C>, params?: PageParams<C>): Promise<void> {
@@ -144,9 +161,15 @@ export class AppNavigation {
       componentProps: params,
       htmlAttributes: { dir: 'rtl' },
     });
-    await modal.present();
+    // Counted from the start of its animation: a Back meanwhile closes it, not the page under it.
     this.openModals.push(modal);
     this.history?.sync();
+    try {
+      await modal.present();
+    } catch (failure) {
+      this.forget(modal);
+      throw failure;
+    }
     const { data } = await modal.onWillDismiss<ModalResult<C>>();
     this.forget(modal);
     return data;
@@ -159,8 +182,15 @@ export class AppNavigation {
 
   /** The history entries the app calls for: one per page above the root, one per open modal. */
   private async depth(): Promise<number> {
-    const pages = this.nav ? await this.nav.getLength() : 0;
-    return Math.max(0, pages - 1) + this.openModals.length;
+    return Math.max(0, (await this.pages()) - 1) + this.openModals.length;
+  }
+
+  /** Pages on the stack, with those still being pushed (on the stack already or not yet). */
+  private async pages(): Promise<number> {
+    const length = this.nav ? await this.nav.getLength() : 0;
+    return this.pendingPushes > 0
+      ? Math.max(length, this.pagesBeforePushes + this.pendingPushes)
+      : length;
   }
 
   /** A closing modal no longer counts, however it closes. */
