@@ -1,5 +1,6 @@
 import { Page, Request } from '@playwright/test';
 import { alertOf, expect, test } from './fixtures';
+import { startedSlides } from './slides';
 
 /** Seed facts of the local shop server. */
 const CATEGORY_WITH_41_PRODUCTS = 'العناية بالبشرة';
@@ -27,6 +28,12 @@ function searches(page: Page): URLSearchParams[] {
 const home = (page: Page) => page.locator('page-home');
 const rows = (page: Page) => page.locator('page-home nesra-products-list .product-row');
 const badge = (page: Page) => page.locator('ion-nav > .ion-page:last-child .cart-badge');
+
+/** Taps a tab of the home page's tab bar, once its slides have started. */
+async function tapTab(page: Page, name: string): Promise<void> {
+  const tabBar = await startedSlides(home(page).locator('.tab-bar swiper-container'));
+  await tabBar.locator('.tab', { hasText: name }).click();
+}
 
 async function scrollListToEnd(page: Page): Promise<void> {
   await page
@@ -120,7 +127,7 @@ test.describe('the catalog', () => {
   }) => {
     const sent = searches(page);
     await openApp();
-    await home(page).locator('.tab', { hasText: CATEGORY_WITH_41_PRODUCTS }).click();
+    await tapTab(page, CATEGORY_WITH_41_PRODUCTS);
     await expect(rows(page)).toHaveCount(10);
     await page.screenshot({ path: 'e2e/output/screens/catalog-list.png' });
     for (const shown of [20, 21]) {
@@ -230,7 +237,7 @@ test.describe('the catalog', () => {
   test('category 2 filters by audience', async ({ page, openApp }) => {
     const sent = searches(page);
     await openApp();
-    await home(page).locator('.tab', { hasText: GENDERED_CATEGORY }).click();
+    await tapTab(page, GENDERED_CATEGORY);
     const filter = home(page).locator('ion-segment');
     await expect(filter.locator('ion-segment-button')).toHaveText(['نسائي', 'رجالي']);
     await expect.poll(() => sent.at(-1)?.get('gender')).toBe('female');
@@ -239,7 +246,7 @@ test.describe('the catalog', () => {
     await expect.poll(() => sent.at(-1)?.get('gender')).toBe('male');
     await expect(rows(page).first()).not.toHaveText(women ?? '');
 
-    await home(page).locator('.tab', { hasText: 'المكياج' }).click();
+    await tapTab(page, 'المكياج');
     await expect.poll(() => sent.at(-1)?.get('categoryId')).toBe('1');
     expect(sent.at(-1)?.has('gender')).toBe(false);
   });
@@ -334,14 +341,17 @@ test.describe('the catalog', () => {
   test('a gift zooms over the whole screen', async ({ page, openApp }) => {
     await openApp();
     await openProduct(page, PRODUCT_IN_STOCK);
-    const gifts = page.locator('page-product-details nesra-gifts');
+    const gifts = await startedSlides(
+      page.locator('page-product-details nesra-gifts swiper-container'),
+    );
     const gift = gifts.locator('.gift-card').first();
     await expect(gift.locator('img')).toHaveClass(/img-loaded/);
-    // The gift slides start once the customer scrolls them into sight.
-    await gifts.scrollIntoViewIfNeeded();
+    const name = (await gift.locator('.gift-name').textContent())?.trim() ?? '';
+    expect(name).not.toBe('');
     await gift.locator('.zoom').click();
     const viewer = page.locator('dialog-image-viewer');
     await expect(viewer.locator('.swiper-zoom-container img')).toBeVisible();
+    await expect(viewer.locator('.caption')).toHaveText(name);
     expect(
       await viewer.locator('swiper-container').evaluate((slides) => {
         const swiper = (slides as unknown as { swiper?: { zoom?: { enabled: boolean } } }).swiper;
@@ -350,6 +360,10 @@ test.describe('the catalog', () => {
     ).toBe(true);
     const box = await viewer.boundingBox();
     expect(box?.width).toBe(390);
+    await expect(page.locator('ion-modal').last().locator('.modal-wrapper')).toHaveCSS(
+      'opacity',
+      '1',
+    );
     await page.screenshot({ path: 'e2e/output/screens/catalog-gift-zoom.png' });
     await viewer.getByRole('button', { name: 'إغلاق' }).click();
     await expect(viewer).toHaveCount(0);
