@@ -1,4 +1,5 @@
-import type { Type } from '@angular/core';
+import { ChangeDetectionStrategy, Component, type Type } from '@angular/core';
+import type { Mock } from 'vitest';
 import { PageRef, resolvePage } from '../app/core/navigation/page-ref';
 
 /** One page on the fake stack: what was opened, with which parameters, and its host element. */
@@ -70,4 +71,19 @@ export class FakeNavigationStack {
     }
     this.pages.splice(startIndex, count);
   });
+}
+
+/** A page to open as a modal page in tests of the navigation itself. */
+@Component({
+  selector: 'nesra-test-modal',
+  template: '',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class TestModal {}
+
+/** Stands in for an Ionic overlay (alert, action sheet, popover) as `getTop` answers it. */
+export interface FakeOverlay {
+  overlayIndex: number;
+  backdropDismiss: boolean;
+  dismiss: Mock<(data?: unknown, role?: string) => Promise<boolean>>;
 }

@@ -1,4 +1,3 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import {
   ActionSheetController,
@@ -7,20 +6,8 @@ import {
   ModalController,
   PopoverController,
 } from '@ionic/angular';
+import { FakeOverlay, TestModal } from '../../../testing/navigation-doubles';
 import { AppNavigation } from './app-navigation';
-
-@Component({
-  selector: 'nesra-test-modal',
-  template: '',
-  changeDetection: ChangeDetectionStrategy.OnPush,
-})
-class TestModal {}
-
-interface FakeOverlay {
-  overlayIndex: number;
-  backdropDismiss: boolean;
-  dismiss: ReturnType<typeof vi.fn>;
-}
 
 describe('AppNavigation back', () => {
   let navigation: AppNavigation;

@@ -1,38 +1,45 @@
 import { TestBed } from '@angular/core/testing';
-import { Platform } from '@ionic/angular';
+import {
+  ActionSheetController,
+  AlertController,
+  ModalController,
+  Platform,
+  PopoverController,
+  ToastController,
+} from '@ionic/angular';
 import type { Mock } from 'vitest';
 import { deferred, fakeLogger, FakeLogger } from '../../../testing/core-doubles';
+import { FakeOverlay, TestModal } from '../../../testing/navigation-doubles';
 import { Logger } from '../logging/logger';
 import { AppNavigation } from './app-navigation';
 import { HardwareBackButton } from './hardware-back-button';
 import { NATIVE_APP } from './native-app';
 
-type OverlayTag = 'ion-toast' | 'ion-alert' | 'ion-loading' | 'ion-modal';
-
-interface FakeOverlay extends HTMLElement {
-  dismiss: Mock<(data?: unknown, role?: string) => Promise<boolean>>;
-}
-
+/** The Android back button over the app's real navigation, with Ionic's parts stood in for. */
 describe('HardwareBackButton', () => {
-  let navigation: { length: Mock<() => Promise<number>>; pop: Mock; closeModal: Mock };
+  let tops: { alert?: FakeOverlay; toast?: FakeOverlay };
+  let stackLength: number;
+  let nav: { getLength: Mock<() => Promise<number>>; pop: Mock<() => Promise<boolean>> };
+  let modal: { backdropDismiss: boolean; present: Mock; dismiss: Mock; onWillDismiss: Mock };
   let nativeApp: { addListener: Mock; exitApp: Mock };
   let platform: {
     is: Mock<(name: string) => boolean>;
     backButton: { subscribeWithPriority: Mock };
   };
   let logger: FakeLogger;
-  let stackLength: number;
 
-  /** An overlay in the page, presented unless `hidden` (created, not yet shown). */
-  function overlay(tag: OverlayTag, hidden = false): FakeOverlay {
-    const element = document.createElement(tag) as unknown as FakeOverlay;
-    element.dismiss = vi.fn(async () => {
-      element.remove();
-      return true;
-    });
-    element.classList.toggle('overlay-hidden', hidden);
-    document.body.append(element);
-    return element;
+  /** An overlay on top, taken away when dismissed. */
+  function shown(kind: keyof typeof tops, backdropDismiss = true): FakeOverlay {
+    const overlay: FakeOverlay = {
+      overlayIndex: 5,
+      backdropDismiss,
+      dismiss: vi.fn(async () => {
+        tops[kind] = undefined;
+        return true;
+      }),
+    };
+    tops[kind] = overlay;
+    return overlay;
   }
 
   function backButton(): HardwareBackButton {
@@ -40,13 +47,17 @@ describe('HardwareBackButton', () => {
   }
 
   beforeEach(() => {
+    tops = {};
     stackLength = 1;
-    navigation = {
-      length: vi.fn(async () => stackLength),
-      pop: vi.fn(async () => {
-        stackLength--;
+    const closed = deferred<{ data?: unknown }>();
+    modal = {
+      backdropDismiss: true,
+      present: vi.fn(async () => undefined),
+      dismiss: vi.fn(async (data?: unknown) => {
+        closed.resolve({ data });
+        return true;
       }),
-      closeModal: vi.fn(async () => undefined),
+      onWillDismiss: vi.fn(() => closed.promise),
     };
     nativeApp = {
       addListener: vi.fn(async () => ({ remove: async () => undefined })),
@@ -56,118 +67,113 @@ describe('HardwareBackButton', () => {
     logger = fakeLogger();
     TestBed.configureTestingModule({
       providers: [
+        { provide: ModalController, useValue: { create: vi.fn(async () => modal) } },
+        { provide: AlertController, useValue: { getTop: async () => tops.alert } },
+        { provide: ToastController, useValue: { getTop: async () => tops.toast } },
+        { provide: ActionSheetController, useValue: { getTop: async () => undefined } },
+        { provide: PopoverController, useValue: { getTop: async () => undefined } },
         { provide: Platform, useValue: platform },
-        { provide: AppNavigation, useValue: navigation },
         { provide: NATIVE_APP, useValue: nativeApp },
         { provide: Logger, useValue: logger },
       ],
     });
+    history.replaceState(null, '');
+    nav = {
+      getLength: vi.fn(async () => stackLength),
+      pop: vi.fn(async () => {
+        stackLength--;
+        return true;
+      }),
+    };
+    const element = Object.assign(document.createElement('ion-nav'), nav);
+    TestBed.inject(AppNavigation).attach(element as unknown as HTMLIonNavElement);
   });
 
-  afterEach(() => {
-    document.body
-      .querySelectorAll('ion-toast, ion-alert, ion-loading, ion-modal')
-      .forEach((el) => el.remove());
+  it('takes one step per press: the toast, the alert, the modal page, a page, then leaves the app', async () => {
+    stackLength = 2;
+    const result = TestBed.inject(AppNavigation).openModal(TestModal);
+    await vi.waitFor(() => expect(modal.present).toHaveBeenCalled());
+    const alert = shown('alert');
+    const toast = shown('toast');
+    const handler = backButton();
+
+    await handler.goBack();
+    expect(toast.dismiss).toHaveBeenCalledOnce();
+    expect(alert.dismiss).not.toHaveBeenCalled();
+
+    await handler.goBack();
+    expect(alert.dismiss).toHaveBeenCalledOnce();
+    expect(modal.dismiss).not.toHaveBeenCalled();
+
+    await handler.goBack();
+    expect(modal.dismiss).toHaveBeenCalledOnce();
+    expect(await result).toBeUndefined();
+    expect(nav.pop).not.toHaveBeenCalled();
+
+    await handler.goBack();
+    expect(nav.pop).toHaveBeenCalledOnce();
+    expect(nativeApp.exitApp).not.toHaveBeenCalled();
+
+    await handler.goBack();
+    expect(nav.pop).toHaveBeenCalledOnce();
+    expect(nativeApp.exitApp).toHaveBeenCalledOnce();
   });
 
-  describe('one press', () => {
-    it('closes the overlay on top and nothing beneath it', async () => {
-      stackLength = 3;
-      const modal = overlay('ion-modal');
-      const alert = overlay('ion-alert');
+  it('keeps an alert that must be answered, and the app under it', async () => {
+    const alert = shown('alert', false);
 
-      await backButton().goBack();
+    await backButton().goBack();
 
-      expect(alert.dismiss).toHaveBeenCalledExactlyOnceWith(undefined, 'cancel');
-      expect(modal.dismiss).not.toHaveBeenCalled();
-      expect(navigation.closeModal).not.toHaveBeenCalled();
-      expect(navigation.pop).not.toHaveBeenCalled();
-    });
+    expect(alert.dismiss).not.toHaveBeenCalled();
+    expect(nativeApp.exitApp).not.toHaveBeenCalled();
+  });
 
-    it('closes a toast shown over a page', async () => {
-      stackLength = 2;
-      const toast = overlay('ion-toast');
+  it('keeps a modal page closed only by its own buttons, and the app under it', async () => {
+    modal.backdropDismiss = false;
+    void TestBed.inject(AppNavigation).openModal(TestModal, undefined, { backdropDismiss: false });
+    await vi.waitFor(() => expect(modal.present).toHaveBeenCalled());
 
-      await backButton().goBack();
+    await backButton().goBack();
 
-      expect(toast.dismiss).toHaveBeenCalledOnce();
-      expect(navigation.pop).not.toHaveBeenCalled();
-    });
-
-    it('closes the open modal page with nothing, through the navigation', async () => {
-      stackLength = 2;
-      const modal = overlay('ion-modal');
-
-      await backButton().goBack();
-
-      expect(navigation.closeModal).toHaveBeenCalledExactlyOnceWith();
-      expect(modal.dismiss).not.toHaveBeenCalled();
-      expect(navigation.pop).not.toHaveBeenCalled();
-    });
-
-    it('leaves a loading indicator and the page under it alone', async () => {
-      stackLength = 2;
-      const loading = overlay('ion-loading');
-
-      await backButton().goBack();
-
-      expect(loading.dismiss).not.toHaveBeenCalled();
-      expect(navigation.pop).not.toHaveBeenCalled();
-      expect(nativeApp.exitApp).not.toHaveBeenCalled();
-    });
-
-    it('pops the top page once when no overlay is shown (a created, unshown one does not count)', async () => {
-      stackLength = 3;
-      const unshown = overlay('ion-alert', true);
-
-      await backButton().goBack();
-
-      expect(navigation.pop).toHaveBeenCalledOnce();
-      expect(stackLength).toBe(2);
-      expect(unshown.dismiss).not.toHaveBeenCalled();
-      expect(nativeApp.exitApp).not.toHaveBeenCalled();
-    });
-
-    it('leaves the app on the root page', async () => {
-      stackLength = 1;
-
-      await backButton().goBack();
-
-      expect(nativeApp.exitApp).toHaveBeenCalledOnce();
-      expect(navigation.pop).not.toHaveBeenCalled();
-    });
+    expect(modal.dismiss).not.toHaveBeenCalled();
+    expect(nativeApp.exitApp).not.toHaveBeenCalled();
   });
 
   it('drops presses that come while a pop is still running', async () => {
     stackLength = 3;
     const popping = deferred();
-    navigation.pop.mockImplementationOnce(() => popping.promise.then(() => stackLength--));
+    nav.pop.mockImplementationOnce(async () => {
+      await popping.promise;
+      stackLength--;
+      return true;
+    });
     const handler = backButton();
 
     const first = handler.goBack();
+    await vi.waitFor(() => expect(nav.pop).toHaveBeenCalledOnce());
     await handler.goBack();
     await handler.goBack();
     popping.resolve();
     await first;
-    expect(navigation.pop).toHaveBeenCalledOnce();
+    expect(nav.pop).toHaveBeenCalledOnce();
     expect(stackLength).toBe(2);
 
     await handler.goBack();
-    expect(navigation.pop).toHaveBeenCalledTimes(2);
+    expect(nav.pop).toHaveBeenCalledTimes(2);
     expect(stackLength).toBe(1);
   });
 
   it('logs a failed step and still answers the next press', async () => {
     stackLength = 2;
     const failure = new Error('transition failed');
-    navigation.pop.mockRejectedValueOnce(failure);
+    nav.pop.mockRejectedValueOnce(failure);
     const handler = backButton();
 
     await handler.goBack();
     expect(logger.error).toHaveBeenCalledWith('HardwareBackButton: going back failed', failure);
 
     await handler.goBack();
-    expect(navigation.pop).toHaveBeenCalledTimes(2);
+    expect(nav.pop).toHaveBeenCalledTimes(2);
   });
 
   describe('start', () => {
@@ -175,7 +181,10 @@ describe('HardwareBackButton', () => {
       platform.is.mockImplementation((name) => name === 'capacitor' || name === 'android');
       stackLength = 2;
       const popping = deferred();
-      navigation.pop.mockImplementationOnce(() => popping.promise);
+      nav.pop.mockImplementationOnce(async () => {
+        await popping.promise;
+        return true;
+      });
 
       await backButton().start();
 
@@ -191,7 +200,7 @@ describe('HardwareBackButton', () => {
       expect(priority).toBeLessThan(99);
       let settled = false;
       const step = Promise.resolve(handler()).then(() => (settled = true));
-      await vi.waitFor(() => expect(navigation.pop).toHaveBeenCalledOnce());
+      await vi.waitFor(() => expect(nav.pop).toHaveBeenCalledOnce());
       expect(settled).toBe(false);
       popping.resolve();
       await step;

@@ -1,6 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { DOCUMENT } from '@angular/common';
-import { Platform } from '@ionic/angular';
+import { Platform, ToastController } from '@ionic/angular';
 import { Logger } from '../logging/logger';
 import { AppNavigation } from './app-navigation';
 import { NATIVE_APP } from './native-app';
@@ -11,25 +10,20 @@ import { NATIVE_APP } from './native-app';
  */
 export const PAGE_BACK_PRIORITY = 0;
 
-/** Every kind of overlay Ionic presents, as Ionic itself finds the top one. */
-const OVERLAYS =
-  'ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-picker, ion-popover, ion-toast';
-
-type Overlay = HTMLElement & { dismiss(data?: unknown, role?: string): Promise<boolean> };
-
 /**
- * Android's system back, one step per press: the overlay on top closes (a loading indicator stays:
- * its request is still running), else the open modal page closes with nothing, else the top page
- * is popped, else the app is left. A press that comes while the last one is still at work is
- * dropped, so that two quick presses never pop two pages.
+ * Android's system back, one step per press: a toast on screen goes, else the app's navigation
+ * takes its one step back (`AppNavigation.back`: a closable overlay, then the modal page, then
+ * the top page), and where it has nothing to leave, on the root, the app is left. A press that
+ * comes while the last one is still at work is dropped, so that two quick presses never pop two
+ * pages.
  */
 @Injectable({ providedIn: 'root' })
 export class HardwareBackButton {
   private readonly platform = inject(Platform);
+  private readonly toasts = inject(ToastController);
   private readonly navigation = inject(AppNavigation);
   private readonly nativeApp = inject(NATIVE_APP);
   private readonly logger = inject(Logger);
-  private readonly document = inject(DOCUMENT);
   private working = false;
 
   /**
@@ -66,30 +60,13 @@ export class HardwareBackButton {
   }
 
   private async stepBack(): Promise<void> {
-    const overlay = this.topOverlay();
-    if (overlay?.tagName === 'ION-LOADING') {
+    const toast = await this.toasts.getTop();
+    if (toast) {
+      await toast.dismiss();
       return;
     }
-    if (overlay?.tagName === 'ION-MODAL') {
-      await this.navigation.closeModal();
-      return;
+    if (!(await this.navigation.back())) {
+      await this.nativeApp.exitApp();
     }
-    if (overlay) {
-      // The "cancel" role runs a dialog's cancel button handler, so its opener hears "no".
-      await overlay.dismiss(undefined, 'cancel');
-      return;
-    }
-    if ((await this.navigation.length()) > 1) {
-      await this.navigation.pop();
-      return;
-    }
-    await this.nativeApp.exitApp();
-  }
-
-  private topOverlay(): Overlay | undefined {
-    const shown = Array.from(this.document.querySelectorAll<Overlay>(OVERLAYS)).filter(
-      (overlay) => !overlay.classList.contains('overlay-hidden'),
-    );
-    return shown.at(-1);
   }
 }
