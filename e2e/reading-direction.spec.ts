@@ -7,37 +7,40 @@ import { alertOf, expect, test } from './fixtures';
  * line, its first letter at its left.
  */
 async function readsLeftToRight(text: Locator): Promise<void> {
-  const marks = await text.evaluate((element) => {
-    const letters: { node: Node; offset: number }[] = [];
-    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const value = node.textContent ?? '';
-      for (let offset = 0; offset < value.length; offset++) {
-        if (value[offset].trim()) {
-          letters.push({ node, offset });
+  // Measured again until it holds: a toast is still being laid out as it comes in.
+  await expect(async () => {
+    const marks = await text.evaluate((element) => {
+      const letters: { node: Node; offset: number }[] = [];
+      const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const value = node.textContent ?? '';
+        for (let offset = 0; offset < value.length; offset++) {
+          if (value[offset].trim()) {
+            letters.push({ node, offset });
+          }
         }
       }
+      const box = (letter: { node: Node; offset: number } | undefined) => {
+        const range = document.createRange();
+        range.setStart(letter?.node ?? element, letter?.offset ?? 0);
+        range.setEnd(letter?.node ?? element, (letter?.offset ?? 0) + 1);
+        const { left, top } = range.getBoundingClientRect();
+        return { left, top };
+      };
+      return {
+        text: element.textContent?.trim(),
+        first: box(letters[0]),
+        beforeLast: box(letters.at(-2)),
+        last: box(letters.at(-1)),
+      };
+    });
+    expect(marks.last.left, `"${marks.text}" ends at its right`).toBeGreaterThan(
+      marks.beforeLast.left,
+    );
+    if (Math.abs(marks.first.top - marks.last.top) < 2) {
+      expect(marks.first.left, `"${marks.text}" starts at its left`).toBeLessThan(marks.last.left);
     }
-    const box = (letter: { node: Node; offset: number } | undefined) => {
-      const range = document.createRange();
-      range.setStart(letter?.node ?? element, letter?.offset ?? 0);
-      range.setEnd(letter?.node ?? element, (letter?.offset ?? 0) + 1);
-      const { left, top } = range.getBoundingClientRect();
-      return { left, top };
-    };
-    return {
-      text: element.textContent?.trim(),
-      first: box(letters[0]),
-      beforeLast: box(letters.at(-2)),
-      last: box(letters.at(-1)),
-    };
-  });
-  expect(marks.last.left, `"${marks.text}" ends at its right`).toBeGreaterThan(
-    marks.beforeLast.left,
-  );
-  if (Math.abs(marks.first.top - marks.last.top) < 2) {
-    expect(marks.first.left, `"${marks.text}" starts at its left`).toBeLessThan(marks.last.left);
-  }
+  }).toPass({ timeout: 5000 });
 }
 
 async function search(page: Page, keyword: string): Promise<void> {
