@@ -6,9 +6,8 @@ import { Dialogs } from '../core/errors/dialogs';
 import { AppEvents } from '../core/events/app-events';
 import { BlockerUIErrorHandlingManager } from '../core/http/blocker-ui-error-handling-manager';
 import { AppError, isUnhandledAppError } from '../core/logging/app-error';
-import { Logger } from '../core/logging/logger';
 import { AppNavigation } from '../core/navigation/app-navigation';
-import { Principal } from '../core/storage/principal';
+import { SignedInCustomer } from '../core/storage/signed-in-customer';
 import { SortBy } from '../shared/sort-by';
 import { addressEditPage } from './addresses-pages';
 
@@ -28,22 +27,13 @@ export class AddressBook {
   private readonly navigation = inject(AppNavigation);
   private readonly dialogs = inject(Dialogs);
   private readonly toasts = inject(ToastController);
-  private readonly principal = inject(Principal);
+  private readonly signedIn = inject(SignedInCustomer);
   private readonly events = inject(AppEvents);
-  private readonly logger = inject(Logger);
   private readonly sortBy = new SortBy();
 
   /** The signed-in customer's id; without one, logs the page's text and tells the customer. */
   signedInCustomerId(logText: string): number | null {
-    const identity = this.principal.getIdentity();
-    if (this.principal.isAuthenticated() && identity) {
-      return identity.id;
-    }
-    this.logger.error(logText);
-    this.events.notifyGeneralError(
-      "Internal Error: you don't have permissions to access this page.",
-    );
-    return null;
+    return this.signedIn.identityFor(logText)?.id ?? null;
   }
 
   /** The customer's addresses in ascending order of `ID`. */
