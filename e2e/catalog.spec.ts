@@ -212,9 +212,9 @@ test.describe('the catalog', () => {
     await openProduct(page, PRODUCT_IN_STOCK);
     const gifts = page.locator('page-product-details nesra-gifts');
     const gift = gifts.locator('.gift-card').first();
-    await expect(gift.locator('img')).toHaveClass(/img-loaded/);
-    // The gift slides start once the customer scrolls them into sight.
+    // The gift slides start, and their images download, once the customer scrolls them into sight.
     await gifts.scrollIntoViewIfNeeded();
+    await expect(gift.locator('img')).toHaveClass(/img-loaded/);
     await gift.locator('.zoom').click();
     const viewer = page.locator('dialog-image-viewer');
     await expect(viewer.locator('.swiper-zoom-container img')).toBeVisible();

@@ -47,6 +47,8 @@ import { resolvePage } from '../../navigation/page-ref';
 import { developerPage } from '../developer-page';
 import { MenuItem } from '../menu-item';
 
+const MENU_LOGO = './assets/imgs/Rectangle~gray~Logo.png';
+
 @Component({
   selector: 'nesra-root',
   imports: [
@@ -81,6 +83,7 @@ export class AppRoot implements OnInit, AfterViewInit {
   readonly rootPage = signal<Type<unknown> | null>(null);
   readonly menuItems = signal<MenuItem[]>([]);
   readonly currentViewTitle = signal('');
+  protected readonly menuLogo = signal<string | null>(null);
 
   constructor() {
     // The back button's icon for every page (set in the Ionic config), registered once here.
@@ -145,6 +148,10 @@ export class AppRoot implements OnInit, AfterViewInit {
         authenticationRequired: false,
       },
     ]);
+  }
+
+  protected showMenuLogo(): void {
+    this.menuLogo.set(MENU_LOGO);
   }
 
   protected async onMenuItemTap(item: MenuItem): Promise<void> {

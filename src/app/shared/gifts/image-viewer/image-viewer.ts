@@ -11,6 +11,7 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } fro
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import type { SwiperContainer } from 'swiper/element';
+import { Zoom } from 'swiper/modules';
 import { AppNavigation } from '../../../core/navigation/app-navigation';
 import { updateSlides } from '../../slides';
 
@@ -68,7 +69,7 @@ export class ImageViewer {
   }
 
   ionViewWillEnter(): void {
-    updateSlides(this.slides()?.nativeElement);
+    updateSlides(this.slides()?.nativeElement, [Zoom]);
   }
 
   close(): Promise<void> {
