@@ -7,6 +7,12 @@ const CART_CHECK = 'Product/ProductCartValidateWithPromoCode';
 const PLAIN = 7;
 const LOW_STOCK = 2;
 const SOLD_OUT = 3;
+/** Comes with two gifts: 2 per unit up to 5, and 1 per unit up to 3. */
+const WITH_GIFTS = 1;
+const FREE_SHIPPING = 61;
+
+const LIMIT_MESSAGE = 'يمكنك فقط الحصول على ٣ من نفس المنتج في كل عملية شراء.';
+const STOCK_MESSAGE = 'عذرا، الكمية المطلوبة غير متوفرة. الرجاء إختيار عدد أقل.';
 
 /** Puts a cart of the server's own product records into the app's store, then restarts the app. */
 async function seedCart(
@@ -61,6 +67,18 @@ async function tapAlertButton(page: Page, text: string): Promise<void> {
 
 const checkoutOf = (dialog: Locator) => dialog.locator('ion-button.checkout');
 const linesOf = (dialog: Locator) => dialog.locator('ion-card.cart-line');
+/** A cart line, card and gifts, by its product's name. */
+const lineOf = (dialog: Locator, name: string) => dialog.getByRole('group', { name });
+const plusOf = (line: Locator) => line.getByRole('button', { name: 'زيادة الكمية' });
+/** The amount the summary shows under a title. */
+const summaryOf = (dialog: Locator, title: string) =>
+  dialog.locator('.summary-row', { hasText: title }).locator('.summary-value');
+
+/** The name a product has on the server. */
+async function nameOf(request: APIRequestContext, productId: number): Promise<string> {
+  const response = await request.get(`${SHOP_URL}/api/Product/GetProductById/${productId}`);
+  return ((await response.json()) as { nameAr: string }).nameAr;
+}
 
 test.describe('the shopping cart dialog', () => {
   test('an empty cart says so and asks nothing of the server', async ({ page, openApp }) => {
@@ -111,8 +129,119 @@ test.describe('the shopping cart dialog', () => {
     await low.locator('ion-button.minus').click();
     await expect(low.locator('.quantity')).toHaveText('1');
     await low.locator('ion-button.minus').click();
+    // The plus after it shows only once the minus has been handled: 2, not 1 from a line of 0.
+    await low.locator('ion-button.plus').click();
+    await expect(low.locator('.quantity')).toHaveText('2');
     await expect(page.locator('ion-alert')).toHaveCount(0);
-    await expect(low.locator('.quantity')).toHaveText('1');
+  });
+
+  test('a double tap on plus passes neither the limit nor the stock', async ({
+    page,
+    request,
+    openApp,
+  }) => {
+    await seedCart(page, request, openApp, [
+      [PLAIN, 2],
+      [LOW_STOCK, 1],
+    ]);
+    const dialog = await openCart(page);
+    for (const [productId, message, kept] of [
+      [PLAIN, LIMIT_MESSAGE, '3'],
+      [LOW_STOCK, STOCK_MESSAGE, '2'],
+    ] as const) {
+      const line = lineOf(dialog, await nameOf(request, productId));
+      await plusOf(line).dblclick();
+      await expect(await alertOf(page)).toContainText(message);
+      await tapAlertButton(page, 'عودة');
+      await expect(line.locator('.quantity')).toHaveText(kept);
+    }
+
+    // What was stored is what was shown.
+    await openApp();
+    const reopened = await openCart(page);
+    await expect(linesOf(reopened).locator('.quantity')).toHaveText(['3', '2']);
+  });
+
+  test.describe('the summary', () => {
+    for (const { name, lines, shipping, vat, total } of [
+      {
+        name: "charges the first line's shipping once and adds the VAT of every unit",
+        lines: [
+          [PLAIN, 2],
+          [LOW_STOCK, 1],
+        ] as [number, number][],
+        // 2 × 100 + 92.5 (discounted), VAT 2 × 15 + 13.88, shipping 25
+        shipping: '25ريال',
+        vat: '43.88ريال',
+        total: '361.38ريال',
+      },
+      {
+        name: 'ships free when one line ships free',
+        lines: [
+          [PLAIN, 1],
+          [FREE_SHIPPING, 1],
+        ] as [number, number][],
+        // 100 + 416.5 (discounted), VAT 15 + 62.48
+        shipping: 'الشحن مجاني',
+        vat: '77.48ريال',
+        total: '593.98ريال',
+      },
+    ]) {
+      test(name, async ({ page, request, openApp }) => {
+        await seedCart(page, request, openApp, lines);
+        const dialog = await openCart(page);
+        await expect(summaryOf(dialog, 'المجموع')).toHaveText(total);
+        await expect(summaryOf(dialog, 'ضريبة القيمة المضافة')).toHaveText(vat);
+        await expect(summaryOf(dialog, 'تكلفة الشحن')).toHaveText(shipping);
+      });
+    }
+
+    test('follows a change of quantity', async ({ page, request, openApp }) => {
+      await seedCart(page, request, openApp, [
+        [PLAIN, 2],
+        [LOW_STOCK, 1],
+      ]);
+      const dialog = await openCart(page);
+      const low = lineOf(dialog, await nameOf(request, LOW_STOCK));
+      await expect(low.locator('.current-price')).toHaveText('92.5ريال');
+      await plusOf(low).click();
+      await expect(low.locator('.current-price')).toHaveText('185ريال');
+      await expect(low.locator('.former-price')).toHaveText('231ريال');
+      // 2 × 100 + 2 × 92.5, VAT 2 × 15 + 2 × 13.88, shipping 25
+      await expect(summaryOf(dialog, 'المجموع')).toHaveText('467.76ريال');
+      await expect(summaryOf(dialog, 'ضريبة القيمة المضافة')).toHaveText('57.76ريال');
+    });
+  });
+
+  test('a line shows its offer band and its gifts, counted for its quantity', async ({
+    page,
+    request,
+    openApp,
+  }) => {
+    await seedCart(page, request, openApp, [
+      [WITH_GIFTS, 3],
+      [LOW_STOCK, 1],
+      [PLAIN, 1],
+    ]);
+    const dialog = await openCart(page);
+    const [withGifts, low, plain] = await Promise.all(
+      [WITH_GIFTS, LOW_STOCK, PLAIN].map(async (id) => lineOf(dialog, await nameOf(request, id))),
+    );
+    // 3 units: 6 of the first gift, capped at 5, and 3 of the second.
+    await expect(withGifts.locator('.gift-count')).toHaveText([
+      'عدد الهدايا (5)',
+      'عدد الهدايا (3)',
+    ]);
+    await expect(low.locator('.offer-band')).toHaveText('حصريا لدى نيسرا');
+    await expect(low.getByText('هدايا مجانية مع مشترياتك')).toBeVisible();
+    await expect(low.locator('.gift-count')).toHaveText(['عدد الهدايا (1)']);
+    await page.screenshot({ path: 'e2e/output/screens/cart-dialog-gifts.png' });
+
+    await plusOf(low).click();
+    await expect(low.locator('.gift-count')).toHaveText(['عدد الهدايا (2)']);
+    await expect(plain.locator('.quantity')).toHaveText('1');
+    await expect(plain.locator('.offer-band')).toHaveCount(0);
+    await expect(plain.getByText('هدايا مجانية مع مشترياتك')).toHaveCount(0);
   });
 
   test('a line goes only after the deletion is confirmed', async ({ page, request, openApp }) => {

@@ -34,6 +34,48 @@ async function scrollListToEnd(page: Page): Promise<void> {
     .evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
 }
 
+/** Holds the answer to one page of product search until `release`; `asked` once it is sent. */
+async function holdSearchPage(
+  page: Page,
+  pageIndex: string,
+): Promise<{ asked: Promise<unknown>; release: () => void }> {
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  const matches = (url: URL) =>
+    url.pathname.endsWith('/api/V1/Product/GetProductSearch') &&
+    url.searchParams.get('pageIndex') === pageIndex;
+  const asked = page.waitForRequest((request) => matches(new URL(request.url())));
+  await page.route(matches, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return { asked, release };
+}
+
+/** Pulls the home page's content down from its top with a finger, to refresh it. */
+async function pullDown(page: Page): Promise<void> {
+  const box = await home(page).locator('ion-content').boundingBox();
+  if (!box) {
+    throw new Error('the home page has no content on screen');
+  }
+  const x = Math.round(box.x + box.width / 2);
+  const y = Math.round(box.y + 20);
+  // Touch, as on a phone; a mouse drag over the banner images would start a drag of the image.
+  const touch = await page.context().newCDPSession(page);
+  try {
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let step = 1; step <= 20; step++) {
+      await touch.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x, y: y + step * 20 }],
+      });
+    }
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await touch.detach();
+  }
+}
+
 /** Finds a product through the home page's search and opens its details. */
 async function openProduct(page: Page, name: string): Promise<void> {
   await home(page).locator('ion-searchbar input').fill(name);
@@ -98,11 +140,91 @@ test.describe('the catalog', () => {
       .toBe(true);
     await expect(rows(page).last().locator('nesra-product-card')).toHaveCount(1);
     await scrollListToEnd(page);
-    await page.waitForTimeout(500);
-    expect(sent).toHaveLength(4);
-    expect(sent.every((query) => query.get('categoryId') === '3' && !query.has('gender'))).toBe(
-      true,
-    );
+    // Another tab's first page comes after the scroll has been handled: no fifth page before it.
+    await home(page).locator('.tab', { hasText: 'المكياج' }).click();
+    await expect
+      .poll(() => sent.map((query) => `${query.get('categoryId')}:${query.get('pageIndex')}`))
+      .toEqual(['3:1', '3:2', '3:3', '3:4', '1:1']);
+    expect(sent.some((query) => query.has('gender'))).toBe(false);
+  });
+
+  test('the first page loads behind the loading indicator, a further page under the list', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp();
+    const firstPage = await holdSearchPage(page, '1');
+    await home(page).locator('.tab', { hasText: CATEGORY_WITH_41_PRODUCTS }).click();
+    await firstPage.asked;
+    await expect(page.locator('ion-loading')).toHaveCount(1);
+    firstPage.release();
+    await expect(rows(page)).toHaveCount(10);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+
+    const secondPage = await holdSearchPage(page, '2');
+    await scrollListToEnd(page);
+    await secondPage.asked;
+    await expect(home(page).locator('ion-infinite-scroll-content ion-spinner')).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    secondPage.release();
+    await expect(rows(page)).toHaveCount(20);
+  });
+
+  test('pulling the home page down loads the layout again', async ({ page, openApp }) => {
+    const layouts: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/api/HomePageSetting/GetSetting')) {
+        layouts.push(request.url());
+      }
+    });
+    await openApp();
+    await expect(home(page).locator('nesra-main-tab .banner')).toHaveCount(11);
+    expect(layouts).toHaveLength(1);
+
+    await pullDown(page);
+    await expect.poll(() => layouts.length).toBe(2);
+    await expect(home(page).locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
+    await expect(home(page).locator('nesra-main-tab .banner')).toHaveCount(11);
+    await expect(home(page).locator('nesra-category-panel')).toHaveCount(6);
+  });
+
+  test('the main tab sets its panels between the banners in their order', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp();
+    await expect(home(page).locator('nesra-category-panel')).toHaveCount(6);
+    const outline = await home(page)
+      .locator('.main-tab')
+      .evaluate((tab) =>
+        Array.from(tab.children, (part) => {
+          if (part.matches('.banner')) {
+            return `banner ${part.getAttribute('data-banner')}`;
+          }
+          if (part.matches('.pair')) {
+            const pair = Array.from(part.querySelectorAll('.banner'), (banner) =>
+              banner.getAttribute('data-banner'),
+            );
+            return `banners ${pair.join('+')}`;
+          }
+          return `panel ${part.querySelector('.category-name')?.textContent?.trim()}`;
+        }),
+      );
+    expect(outline).toEqual([
+      'banner 1',
+      'banner 2',
+      'banner 3',
+      'panel المكياج',
+      'panel العطور',
+      'banners 4+5',
+      'panel العناية بالبشرة',
+      'panel العناية بالأظافر',
+      'banners 6+7',
+      'panel العود والبخور',
+      'panel أطقم الهدايا',
+      'banners 8+9',
+      'banners 10+11',
+    ]);
   });
 
   test('category 2 filters by audience', async ({ page, openApp }) => {
@@ -191,6 +313,8 @@ test.describe('the catalog', () => {
 
     await page.locator('page-product-details ion-back-button').click();
     await home(page).locator('ion-searchbar .searchbar-clear-button').click();
+    // The field empties a moment after the tap; text typed before that would be wiped.
+    await expect(home(page).locator('ion-searchbar input')).toHaveValue('');
     await openProduct(page, PRODUCT_IN_STOCK);
     const current = page.locator('page-product-details').last();
     await current.locator('ion-button.plus').click();

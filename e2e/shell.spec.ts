@@ -53,6 +53,49 @@ test.describe('the shell', () => {
   });
 });
 
+test.describe('the loading indicator', () => {
+  test('two taps keep one indicator until three seconds after the second', async ({
+    page,
+    openApp,
+  }) => {
+    await page.clock.install();
+    await openApp('#sample');
+    await expect(page.locator('page-sample')).toBeVisible();
+    // What happens to indicators, and in which stretch of time.
+    await page.evaluate(() => {
+      const record = window as unknown as { stretch: string; seen: string[] };
+      record.stretch = '';
+      record.seen = [];
+      document.addEventListener('ionLoadingDidPresent', () =>
+        record.seen.push(`shown in ${record.stretch}`),
+      );
+      document.addEventListener('ionLoadingWillDismiss', () =>
+        record.seen.push(`hidden in ${record.stretch}`),
+      );
+    });
+    const enter = (stretch: string) =>
+      page.evaluate((name) => {
+        (window as unknown as { stretch: string }).stretch = name;
+      }, stretch);
+    const seen = () => page.evaluate(() => (window as unknown as { seen: string[] }).seen);
+    const button = page.getByRole('button', { name: 'Show loading for 3 secs' });
+
+    await enter('0 to 3.5 s');
+    await button.click();
+    // On screen before the clock moves: a dismissal waits for the indicator to be shown.
+    await expect.poll(seen).toEqual(['shown in 0 to 3.5 s']);
+    await page.clock.runFor(1500);
+    // The indicator is modal, so the second tap goes through the page's own handler.
+    await button.dispatchEvent('click');
+    await page.clock.runFor(2000);
+    await enter('3.5 to 5 s');
+    await page.clock.runFor(1500);
+
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect(await seen()).toEqual(['shown in 0 to 3.5 s', 'hidden in 3.5 to 5 s']);
+  });
+});
+
 test.describe('the sample page', () => {
   test.beforeEach(async ({ page, openApp }) => {
     await openApp('#sample');
@@ -100,20 +143,6 @@ test.describe('the sample page', () => {
       await expect(page.locator('ion-alert')).toHaveCount(0);
     });
   }
-
-  test('two loading taps keep one indicator until three seconds after the second', async ({
-    page,
-  }) => {
-    const button = page.getByRole('button', { name: 'Show loading for 3 secs' });
-    await button.click();
-    await expect(page.locator('ion-loading')).toHaveCount(1);
-    await page.waitForTimeout(1500);
-    // The indicator is modal, so the second tap goes through the page's own handler.
-    await button.dispatchEvent('click');
-    await page.waitForTimeout(2000); // 3.5 s after the first tap
-    await expect(page.locator('ion-loading')).toHaveCount(1);
-    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 3000 });
-  });
 
   test('logging buttons write their errors and show no dialog', async ({ page, consoleErrors }) => {
     await page.getByRole('button', { name: 'Log error', exact: true }).click();

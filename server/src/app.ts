@@ -4,7 +4,14 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { AppContext } from './context';
 import { openDatabase, recreateSchema } from './db/database';
+import {
+  type ConnectionLimits,
+  DEFAULT_CONNECTION_LIMITS,
+  capConnections,
+  timeoutOptions,
+} from './http/connections';
 import { installErrorHandling } from './http/errors';
+import { DEFAULT_RATE_LIMITS, type RateLimits, installRateLimits } from './http/rate-limits';
 import { installRequestLog } from './http/request-log';
 import { imageStoreDir, writeImages } from './images/store';
 import { accountRoutes } from './routes/accounts';
@@ -12,9 +19,10 @@ import { addressRoutes } from './routes/addresses';
 import { cartRoutes } from './routes/cart';
 import { catalogRoutes } from './routes/catalog';
 import { orderRoutes } from './routes/orders';
-import { Faults, installFaults, testModeRoutes } from './routes/test-mode';
+import { Faults, LONGEST_FAULT_DELAY_MS, installFaults, testModeRoutes } from './routes/test-mode';
 import { buildCatalog } from './seed/catalog';
 import { isSeeded, seedDatabase } from './seed/seed';
+import { StartupError } from './startup-error';
 
 export interface AppOptions {
   /** Folder of the database and the image store; created when missing. */
@@ -27,7 +35,25 @@ export interface AppOptions {
   now?: () => number;
   /** Where request lines, one-time codes and unexpected errors go. */
   log?: (line: string) => void;
+  /**
+   * The app's origin, whose host ends every code message for the browser's one-time-code
+   * reading; by default the phone web view's `https://localhost` (the dev server's host too).
+   */
+  appOrigin?: string;
+  /** Days a session lasts from sign-in; 90 unless given. */
+  sessionDays?: number;
+  /**
+   * Limits on asking for and checking one-time codes: the defaults, other figures, or false for
+   * none. On unless given, except in test mode, where anyone may read the codes anyway.
+   */
+  rateLimits?: RateLimits | boolean;
+  /** Time-outs and caps of connections; the defaults for what is not given. */
+  connections?: Partial<ConnectionLimits>;
 }
+
+const DEFAULT_APP_ORIGIN = 'https://localhost';
+export const DEFAULT_SESSION_DAYS = 90;
+const DAY_MS = 24 * 60 * 60_000;
 
 /** Where the app runs: the dev server, the phone web views and the desktop browser. */
 const APP_ORIGINS = [
@@ -39,6 +65,12 @@ const APP_ORIGINS = [
   'https://localhost',
 ];
 
+/** The request limits in force: on unless switched off, except in test mode. */
+export function rateLimitsOf(options: Pick<AppOptions, 'rateLimits' | 'testMode'>) {
+  const limits = options.rateLimits ?? !options.testMode;
+  return limits === true ? DEFAULT_RATE_LIMITS : limits;
+}
+
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const log = options.log ?? ((line: string) => console.log(line));
   const db = openDatabase(options.dataDir);
@@ -47,10 +79,35 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     seedDatabase(db, catalog);
   }
   // The images follow from the catalog alone, so writing them at each start keeps them in step.
-  writeImages(options.dataDir, catalog);
-  const ctx: AppContext = { db, now: options.now ?? Date.now, log };
+  try {
+    writeImages(options.dataDir, catalog);
+  } catch (error) {
+    db.close();
+    throw new StartupError(
+      `The image store ${imageStoreDir(options.dataDir)} in DATA_DIR cannot be written ` +
+        `(${(error as Error).message}). Give the server write access to DATA_DIR, or set ` +
+        'DATA_DIR to another folder.',
+    );
+  }
+  const appHost = new URL(options.appOrigin ?? DEFAULT_APP_ORIGIN).hostname;
+  const ctx: AppContext = {
+    db,
+    now: options.now ?? Date.now,
+    log,
+    appHost,
+    sessionLifetimeMs: (options.sessionDays ?? DEFAULT_SESSION_DAYS) * DAY_MS,
+  };
 
-  const app = Fastify({ logger: false });
+  const connections = { ...DEFAULT_CONNECTION_LIMITS, ...options.connections };
+  if (options.testMode) {
+    // A delayed fault keeps its connection silent for as long as the delay.
+    connections.idleTimeoutMs = Math.max(
+      connections.idleTimeoutMs,
+      LONGEST_FAULT_DELAY_MS + 10_000,
+    );
+  }
+  const app = Fastify({ logger: false, ...timeoutOptions(connections) });
+  capConnections(app.server, connections);
   app.addHook('onClose', async () => db.close());
   installRequestLog(app, log);
   installErrorHandling(app, log);
@@ -70,11 +127,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     prefix: '/images/nesra/',
     index: false,
   });
+  const guards = await installRateLimits(app, rateLimitsOf(options));
   await app.register(
     async (api) => {
       catalogRoutes(api, ctx);
       cartRoutes(api, ctx);
-      accountRoutes(api, ctx);
+      accountRoutes(api, ctx, guards);
       addressRoutes(api, ctx);
       orderRoutes(api, ctx);
     },

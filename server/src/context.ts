@@ -1,8 +1,12 @@
 import type { Database } from 'better-sqlite3';
 
-/** What every route module gets from the app: storage, the clock and the console. */
+/** What every route module gets from the app: storage, the clock, the console and the app's host. */
 export interface AppContext {
   db: Database;
   now: () => number;
   log: (line: string) => void;
+  /** Host of the app's origin, named by the code messages so that the browser can read them. */
+  appHost: string;
+  /** How long a session lasts from sign-in. */
+  sessionLifetimeMs: number;
 }

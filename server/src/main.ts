@@ -1,34 +1,107 @@
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildApp } from './app';
+import type { FastifyInstance } from 'fastify';
+import { DEFAULT_SESSION_DAYS, buildApp, rateLimitsOf } from './app';
+import { DEFAULT_CONNECTION_LIMITS } from './http/connections';
+import { startupLine } from './startup-error';
 
 const serverRoot = fileURLToPath(new URL('..', import.meta.url));
 
-const port = Number(process.env.PORT ?? 8443);
-if (!Number.isInteger(port) || port < 1 || port > 65535) {
-  console.error(`PORT must be a port number, not "${process.env.PORT}"`);
+function refuse(line: string): never {
+  console.error(line);
   process.exit(1);
 }
+
+/** A whole-number setting; unset or empty means the default. */
+function wholeNumber(name: string, fallback: number, min: number, max: number): number {
+  const raw = process.env[name];
+  if (raw === undefined || raw === '') {
+    return fallback;
+  }
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min || value > max) {
+    refuse(`${name} must be a whole number from ${min} to ${max}, not "${raw}"`);
+  }
+  return value;
+}
+
+/** An on/off setting; unset or empty leaves the choice to the server. */
+function onOff(name: string): boolean | undefined {
+  const raw = process.env[name]?.trim().toLowerCase();
+  if (raw === undefined || raw === '') {
+    return undefined;
+  }
+  if (raw !== 'on' && raw !== 'off') {
+    refuse(`${name} must be "on" or "off", not "${process.env[name]}"`);
+  }
+  return raw === 'on';
+}
+
+const port = wholeNumber('PORT', 8443, 1, 65535);
 const dataDir = process.env.DATA_DIR ? resolve(process.env.DATA_DIR) : join(serverRoot, 'data');
 const testMode = process.env.SHOP_TEST_MODE === '1';
 const corsOrigins = (process.env.CORS_ORIGINS ?? '')
   .split(',')
   .map((origin) => origin.trim())
   .filter(Boolean);
+const sessionDays = wholeNumber('SESSION_DAYS', DEFAULT_SESSION_DAYS, 1, 3650);
+const rateLimits = onOff('RATE_LIMITS');
+const connections = {
+  maxConnections: wholeNumber(
+    'MAX_CONNECTIONS',
+    DEFAULT_CONNECTION_LIMITS.maxConnections,
+    1,
+    100_000,
+  ),
+  maxConnectionsPerClient: wholeNumber(
+    'MAX_CONNECTIONS_PER_CLIENT',
+    DEFAULT_CONNECTION_LIMITS.maxConnectionsPerClient,
+    1,
+    100_000,
+  ),
+};
 
-const app = await buildApp({ dataDir, testMode, corsOrigins });
+const appOrigin = process.env.APP_ORIGIN || undefined;
+if (appOrigin !== undefined && !URL.canParse(appOrigin)) {
+  console.error(`APP_ORIGIN must be an origin such as https://shop.example, not "${appOrigin}"`);
+  process.exit(1);
+}
+
+let app: FastifyInstance;
+try {
+  app = await buildApp({
+    dataDir,
+    testMode,
+    corsOrigins,
+    appOrigin,
+    sessionDays,
+    rateLimits,
+    connections,
+  });
+} catch (error) {
+  console.error(startupLine(error));
+  process.exit(1);
+}
 try {
   await app.listen({ host: '127.0.0.1', port });
 } catch (error) {
   console.error(`Cannot listen on 127.0.0.1:${port}: ${(error as Error).message}`);
   process.exit(1);
 }
-console.log(
-  `Nesra shop server on http://127.0.0.1:${port}/api/ (data in ${dataDir}${testMode ? ', test mode' : ''})`,
-);
+const notes = [`data in ${dataDir}`];
+if (testMode) {
+  notes.push('test mode');
+}
+if (!rateLimitsOf({ rateLimits, testMode })) {
+  notes.push('no request limits');
+}
+console.log(`Nesra shop server on http://127.0.0.1:${port}/api/ (${notes.join(', ')})`);
 
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+// Requests still running get a few seconds to finish; then the server stops regardless.
+const STOP_GRACE_MS = 5000;
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
   process.once(signal, () => {
+    setTimeout(() => process.exit(0), STOP_GRACE_MS).unref();
     void app.close().then(() => process.exit(0));
   });
 }

@@ -72,6 +72,7 @@ describe('registration and sign-in', () => {
   it.each([
     [{ Name: '' }, 'customer.Name'],
     [{ Name: '   ' }, 'customer.Name'],
+    [{ Name: '\u200b\u200f\u200e' }, 'customer.Name'],
     [{ MobileNumber: null }, 'customer.MobileNumber'],
     [{ MobileNumber: '+96612345' }, 'customer.MobileNumber'],
     [{ Email: 'not-an-email' }, 'customer.Email'],
@@ -131,16 +132,20 @@ describe('one-time codes', () => {
   });
 
   it.each([
-    [4, true],
-    [5, false],
-  ])('after %i wrong tries, accepts the right code: %s', async (wrongTries, accepted) => {
-    const { customerId, code } = await freshAccount(`+96655000001${wrongTries}`);
-    for (let attempt = 0; attempt < wrongTries; attempt++) {
-      expect((await verify(customerId, wrongCode(code))).json).toMatchObject({ UniqueId: null });
-    }
-    const answer = (await verify(customerId, code)).json as { UniqueId: string | null };
-    expect(answer.UniqueId !== null).toBe(accepted);
-  });
+    [4, 200, true],
+    [5, 429, false],
+  ])(
+    'after %i wrong tries, answers the right code with %i',
+    async (wrongTries, status, accepted) => {
+      const { customerId, code } = await freshAccount(`+96655000001${wrongTries}`);
+      for (let attempt = 0; attempt < wrongTries; attempt++) {
+        expect((await verify(customerId, wrongCode(code))).json).toMatchObject({ UniqueId: null });
+      }
+      const answer = await verify(customerId, code);
+      expect(answer.status).toBe(status);
+      expect(typeof (answer.json as { UniqueId?: unknown }).UniqueId === 'string').toBe(accepted);
+    },
+  );
 
   it('resends at most once a minute, and the new code replaces the old one', async () => {
     const mobile = '+966550000005';
@@ -173,10 +178,27 @@ describe('one-time codes', () => {
     expect((await resend(9999, DEMO_CUSTOMER.mobile)).status).toBe(404);
   });
 
-  it('prints each code to the console as "OTP for <number>: <code>"', async () => {
+  it('prints each code as a message that ends with the origin-bound line of the app', async () => {
     minutes(2);
     await login(DEMO_CUSTOMER.mobile);
-    expect(server.logs.at(-2)).toMatch(/^OTP for \+966500000001: \d{4}$/);
+    const lines = server.logs.at(-2)?.split('\n') ?? [];
+    expect(lines).toEqual([
+      expect.stringMatching(/^OTP for \+966500000001: \d{4}$/),
+      expect.any(String),
+    ]);
+    expect(lines[1]).toBe(`@localhost #${lastPrintedCode(server, DEMO_CUSTOMER.mobile)}`);
+  });
+
+  it('names the host of the configured app origin, without scheme or port', async () => {
+    const deployed = await startServer({ appOrigin: 'https://shop.nesra.example:8100' });
+    try {
+      await post(deployed, '/api/Customer/LoginCustomer', { MobileNumber: DEMO_CUSTOMER.mobile });
+      const code = lastPrintedCode(deployed, DEMO_CUSTOMER.mobile);
+      expect(code).toMatch(/^\d{4}$/);
+      expect(deployed.logs.at(-2)?.split('\n').at(-1)).toBe(`@shop.nesra.example #${code}`);
+    } finally {
+      await deployed.close();
+    }
   });
 });
 

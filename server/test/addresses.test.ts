@@ -68,10 +68,10 @@ describe('addresses', () => {
   });
 
   it('adds an address, answering its id as text, then changes and deletes it', async () => {
-    const added = await add(address({ City: '' }));
+    const added = await add(address({ City: 'Safwa' }));
     expect(added.headers['content-type']).toMatch(/^text\/plain/);
     const id = Number(added.text);
-    expect(await list()).toContainEqual(address({ City: '', ID: id }));
+    expect(await list()).toContainEqual(address({ City: 'Safwa', ID: id }));
 
     const changed = await update(address({ ID: id, AddressLine1: '  شارع العروبة  ' }));
     expect(changed.json).toEqual(address({ ID: id, AddressLine1: 'شارع العروبة' }));
@@ -85,6 +85,20 @@ describe('addresses', () => {
     expect((await list()).map((row) => row.ID)).toEqual([1, 2]);
   });
 
+  it.each(['Safwa', 'Qurrah', 'Ad Dubaiyah', 'Yanbu'])(
+    'stores the city %s, kept apart from the other customer’s addresses',
+    async (city) => {
+      const id = Number((await add(address({ City: city }))).text);
+      expect(await list()).toContainEqual(address({ City: city, ID: id }));
+      expect((await list(other)).map((row) => row.ID)).toEqual([3]);
+      await call(server, {
+        method: 'DELETE',
+        url: `/api/Customer/DeleteCustomerAddress/${id}`,
+        headers: { authorization: demo.authorization },
+      });
+    },
+  );
+
   it.each([
     ['no street', { AddressLine1: '' }, ['address.Street']],
     [
@@ -93,7 +107,18 @@ describe('addresses', () => {
       ['address.Street', 'address.District'],
     ],
     ['a street too long', { AddressLine1: 'ش'.repeat(201) }, ['address.Street']],
+    [
+      'a street of invisible marks only',
+      { AddressLine1: '\u200b\u200f \u200e' },
+      ['address.Street'],
+    ],
+    [
+      'a district of invisible marks only',
+      { District: '\u200f\ufeff\u2066' },
+      ['address.District'],
+    ],
     ['a city outside the list (null)', { City: null }, ['address.City']],
+    ['no city (the empty text)', { City: '' }, ['address.City']],
     ['a misspelt city', { City: 'riyadh' }, ['address.City']],
     ['no country', { Country: null }, ['address.Country']],
     ['another country', { Country: 'Egypt' }, ['address.Country']],
@@ -111,8 +136,29 @@ describe('addresses', () => {
     },
   );
 
+  it('gives a street or district of invisible marks the message of an empty one', async () => {
+    const errorsOf = async (changes: Record<string, unknown>) =>
+      ((await add(address(changes))).json as { error: unknown }).error;
+    expect(await errorsOf({ AddressLine1: '\u200b', District: '\u200e\u200f' })).toEqual(
+      await errorsOf({ AddressLine1: '', District: '' }),
+    );
+  });
+
+  it('keeps the marks inside a street that has visible text', async () => {
+    const street = 'شارع\u200f 15\u200e';
+    const added = await add(address({ AddressLine1: street }));
+    expect(added.status).toBe(200);
+    expect((await list()).find((row) => row.ID === Number(added.text))?.AddressLine1).toBe(street);
+    await call(server, {
+      method: 'DELETE',
+      url: `/api/Customer/DeleteCustomerAddress/${added.text}`,
+      headers: { authorization: demo.authorization },
+    });
+  });
+
   it.each([
     ['a street that is a number', address({ AddressLine1: 12 })],
+    ['a street with a NUL', address({ AddressLine1: 'شارع\u0000' })],
     ['a customer id that is no number', address({ CustomerID: 'me' })],
     ['an over-long pincode', address({ Pincode: 'x'.repeat(21) })],
     ['a list', [address()]],

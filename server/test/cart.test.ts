@@ -1,8 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import Database from 'better-sqlite3';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { type TestServer, post, startServer } from './helpers';
 
 interface Validated {
   productId: number;
+  gifts: unknown[];
   price: number;
   discountPrice: number;
   quantity: number;
@@ -113,5 +115,45 @@ describe('cart check', () => {
     const answer = await post(server, '/api/Product/ProductCartValidateWithPromoCode', body);
     expect(answer.status).toBe(400);
     expect(answer.json).toMatchObject({ error: { message: expect.any(String) } });
+  });
+});
+
+describe('cart check cost', () => {
+  const hundredLines = Array.from({ length: 100 }, (_, index) => index + 1);
+
+  it('answers a 100-line cart as it answers each line alone', async () => {
+    const whole = await check(hundredLines, 'NESRA10');
+    const alone = [];
+    for (const id of hundredLines) {
+      alone.push(...(await check([id], 'NESRA10')));
+    }
+    expect(whole).toEqual(alone);
+    expect(whole.some((product) => product.gifts.length > 0)).toBe(true);
+  });
+
+  it('runs as many queries for 100 lines as for one, and prepares none again', async () => {
+    const scratch = new Database(':memory:');
+    const statementMethods = Object.getPrototypeOf(scratch.prepare('SELECT 1')) as Record<
+      'all' | 'get' | 'run' | 'iterate',
+      () => unknown
+    >;
+    scratch.close();
+    await check([1], 'NESRA10');
+    const prepare = vi.spyOn(Database.prototype, 'prepare');
+    const runs = (['all', 'get', 'run', 'iterate'] as const).map((method) =>
+      vi.spyOn(statementMethods, method),
+    );
+    const queriesOf = async (ids: number[]) => {
+      runs.forEach((spy) => spy.mockClear());
+      await check(ids, 'NESRA10');
+      return runs.reduce((sum, spy) => sum + spy.mock.calls.length, 0);
+    };
+    try {
+      const oneLine = await queriesOf([2]);
+      expect(await queriesOf(hundredLines)).toBe(oneLine);
+      expect(prepare).not.toHaveBeenCalled();
+    } finally {
+      vi.restoreAllMocks();
+    }
   });
 });

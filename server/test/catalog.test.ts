@@ -125,6 +125,9 @@ describe('product search', () => {
     'pageSize=20&pageIndex=1&categoryId=-2',
     'pageSize=20&pageIndex=1&gender=both',
     'pageSize=20&pageIndex=1&keyword=' + 'x'.repeat(101),
+    'pageSize=20&pageIndex=1&keyword=%00',
+    'pageSize=20&pageIndex=1&keyword=lip%00stick',
+    'pageSize=20&pageIndex=1&keyword=%1B',
     'pageSize=20&pageSize=30&pageIndex=1',
   ])('refuses %s with a JSON 400', async (query) => {
     const answer = await call(server, { url: `/api/V1/Product/GetProductSearch?${query}` });

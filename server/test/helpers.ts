@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
-import { buildApp } from '../src/app';
+import { type AppOptions, buildApp } from '../src/app';
 import { DEMO_CUSTOMER } from '../src/seed/facts';
 
 export const START = Date.parse('2025-06-01T08:00:00.000Z');
@@ -16,14 +16,21 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-/** A server on a fresh data folder, with a clock the test moves by hand. */
-export async function startServer(options: { testMode?: boolean } = {}): Promise<TestServer> {
+type ServerOptions = Omit<AppOptions, 'dataDir' | 'now' | 'log'>;
+
+/**
+ * A server on a fresh data folder, with a clock the test moves by hand. Request limits are off,
+ * since every injected request comes from one client; `rateLimits: undefined` asks for the
+ * server's own default.
+ */
+export async function startServer(options: ServerOptions = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'nesra-shop-test-'));
   const logs: string[] = [];
   const clock = { now: START };
   const app = await buildApp({
+    rateLimits: false,
+    ...options,
     dataDir,
-    testMode: options.testMode,
     now: () => clock.now,
     log: (line) => logs.push(line),
   });
@@ -58,13 +65,26 @@ export async function call(server: TestServer, options: InjectOptions): Promise<
   return { status: response.statusCode, headers: response.headers, text: response.body, json };
 }
 
-export const post = (server: TestServer, url: string, payload: unknown, headers = {}) =>
-  call(server, { method: 'POST', url, payload: payload as InjectOptions['payload'], headers });
+export const post = (
+  server: TestServer,
+  url: string,
+  payload: unknown,
+  headers = {},
+  remoteAddress?: string,
+) =>
+  call(server, {
+    method: 'POST',
+    url,
+    payload: payload as InjectOptions['payload'],
+    headers,
+    ...(remoteAddress ? { remoteAddress } : {}),
+  });
 
-/** The last code the console showed for a number. */
+/** The last code the console showed for a number, read from the message's first line. */
 export function lastPrintedCode(server: TestServer, mobile: string): string | undefined {
   const prefix = `OTP for ${mobile}: `;
-  return server.logs.findLast((line) => line.startsWith(prefix))?.slice(prefix.length);
+  const message = server.logs.findLast((line) => line.startsWith(prefix));
+  return message?.split('\n', 1)[0]?.slice(prefix.length);
 }
 
 export interface SignedIn {

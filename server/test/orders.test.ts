@@ -1,3 +1,5 @@
+import { join } from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_CUSTOMER, OTHER_CUSTOMER } from '../src/seed/facts';
 import { START, type SignedIn, type TestServer, call, signIn, startServer } from './helpers';
@@ -140,6 +142,50 @@ describe('placing an order', () => {
       headers: as(demo),
     });
     expect((listed.json as Order[]).at(-1)).toEqual(order);
+  });
+
+  it('prices the order itself, whatever prices the request carries', async () => {
+    const answer = await createOrder({
+      ...orderRequest([{ productId: 7, quantity: 1, price: 1, discountPrice: 1, vat: 0 } as never]),
+      totalprice: 1,
+      shippingcost: 0,
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.json).toMatchObject({
+      totalprice: 100,
+      shippingcost: 25,
+      items: [{ quantity: 1, product: { price: 100, discountPrice: 0, vat: 15 } }],
+    });
+  });
+
+  it('takes no stock and stores nothing when storing the order fails part way', async () => {
+    const [stock9, stock10] = [await stockOf(9), await stockOf(10)];
+    const ordersBefore = (
+      (await call(server, { url: '/api/Order/GetOrderByCustomerId/1', headers: as(demo) }))
+        .json as Order[]
+    ).length;
+    // The second line cannot be written: by then the first line's stock has been taken.
+    const side = new BetterSqlite3(join(server.dataDir, 'shop.sqlite'));
+    side.exec(`CREATE TRIGGER refuse_line BEFORE INSERT ON order_items WHEN NEW.product_id = 10
+               BEGIN SELECT RAISE(ABORT, 'refused by the test'); END`);
+    try {
+      const answer = await createOrder(
+        orderRequest([
+          { productId: 9, quantity: 1 },
+          { productId: 10, quantity: 2 },
+        ]),
+      );
+      expect(answer.status).toBe(500);
+    } finally {
+      side.exec('DROP TRIGGER refuse_line');
+      side.close();
+    }
+    expect([await stockOf(9), await stockOf(10)]).toEqual([stock9, stock10]);
+    const ordersAfter = (
+      (await call(server, { url: '/api/Order/GetOrderByCustomerId/1', headers: as(demo) }))
+        .json as Order[]
+    ).length;
+    expect(ordersAfter).toBe(ordersBefore);
   });
 
   it('ships free when any line ships free, else at the first line’s cost', async () => {

@@ -2,9 +2,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import Database from 'better-sqlite3';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildApp } from '../src/app';
-import { type TestServer, call, signIn, startServer } from './helpers';
+import { type TestServer, call, post, signIn, startServer } from './helpers';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -169,7 +170,11 @@ describe('storage', () => {
     });
     await first.app.close();
 
-    const app = await buildApp({ dataDir: first.dataDir, log: () => {} });
+    const app = await buildApp({
+      dataDir: first.dataDir,
+      now: () => first.clock.now,
+      log: () => {},
+    });
     const answer = await app.inject({
       url: '/api/Customer/GetCustomerAddress/1',
       headers: { authorization },
@@ -194,5 +199,29 @@ describe('storage', () => {
     expect(answer.status).toBe(500);
     expect(answer.json).toEqual({ error: { message: 'Internal server error' } });
     expect(broken.logs.filter((line) => line.includes('disk on fire'))).toHaveLength(1);
+  });
+});
+
+describe('statements', () => {
+  it('are prepared once, not for every catalog, cart, sign-in or session request', async () => {
+    const requests = async () => {
+      await call(server, { url: '/api/HomePageSetting/GetSetting' });
+      await call(server, { url: '/api/V1/Product/GetProductSearch?pageSize=20&keyword=oud' });
+      await call(server, { url: '/api/Product/GetProductById/61' });
+      await post(server, '/api/Product/ProductCartValidateWithPromoCode', [
+        { ProductId: 1, PromoCode: 'WELCOME5' },
+      ]);
+      const { authorization } = await signIn(server);
+      // Someone else's addresses: the session is checked, then the answer is a 401.
+      await call(server, { url: '/api/Customer/GetCustomerAddress/2', headers: { authorization } });
+    };
+    await requests();
+    const prepare = vi.spyOn(Database.prototype, 'prepare');
+    try {
+      await requests();
+      expect(prepare).not.toHaveBeenCalled();
+    } finally {
+      prepare.mockRestore();
+    }
   });
 });

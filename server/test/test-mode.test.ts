@@ -43,9 +43,10 @@ describe('faults', () => {
     expect(failed.status).toBe(500);
     expect(failed.json).toEqual({ error: { message: expect.any(String) } });
 
-    await addFault({ path: 'Product/GetProductById/', body: '{"productId": 1,' });
+    // A malformed answer may hold any character, control characters included.
+    await addFault({ path: 'Product/GetProductById/', body: '{"productId": 1,\u0000' });
     const malformed = await call(server, { url: '/api/Product/GetProductById/5' });
-    expect(malformed).toMatchObject({ status: 200, text: '{"productId": 1,' });
+    expect(malformed).toMatchObject({ status: 200, text: '{"productId": 1,\u0000' });
     expect(malformed.headers['content-type']).toMatch(/^application\/json/);
   });
 

@@ -1,23 +1,13 @@
-import {
-  ApplicationConfig,
-  ErrorHandler,
-  inject,
-  LOCALE_ID,
-  provideBrowserGlobalErrorListeners,
-  provideEnvironmentInitializer,
-} from '@angular/core';
+import { ApplicationConfig, LOCALE_ID } from '@angular/core';
 import { provideHttpClient, withInterceptors, withXsrfConfiguration } from '@angular/common/http';
 import { provideIonicAngular } from '@ionic/angular';
-import { AppEvents } from './core/events/app-events';
 import { customHttpInterceptor } from './core/http/custom-http.interceptor';
-import { ErrorReporter } from './core/logging/error-reporter';
-import { GlobalErrorHandler } from './core/logging/global-error-handler';
-import { Logger } from './core/logging/logger';
+import { provideErrorReporting } from './core/logging/error-reporting';
 import { APP_LOCALE, APP_SETTINGS, buildAppSettings } from './core/settings/app-settings';
 
 export const appConfig: ApplicationConfig = {
   providers: [
-    provideBrowserGlobalErrorListeners(),
+    provideErrorReporting(),
     provideIonicAngular({
       mode: 'md',
       useSetInputAPI: true,
@@ -30,13 +20,5 @@ export const appConfig: ApplicationConfig = {
     ),
     { provide: APP_SETTINGS, useValue: buildAppSettings() },
     { provide: LOCALE_ID, useValue: APP_LOCALE },
-    { provide: ErrorHandler, useExisting: GlobalErrorHandler },
-    // Created with the app, before any screen, so that errors and sign-ins are followed from the start.
-    provideEnvironmentInitializer(() => {
-      inject(AppEvents);
-      inject(ErrorReporter);
-      inject(Logger);
-      inject(ErrorHandler);
-    }),
   ],
 };

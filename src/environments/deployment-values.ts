@@ -9,4 +9,6 @@ export interface Deployment {
   contactEmail: string;
   /** International form: "+" and the country code first. */
   contactPhone: string;
+  /** The shop's WhatsApp number for help with an order, in the same form; empty hides the link. */
+  whatsappNumber: string;
 }

@@ -7,4 +7,5 @@ export const deployment: Deployment = {
   rollbarToken: NESRA_ROLLBAR_TOKEN,
   contactEmail: 'info@nesra.sa',
   contactPhone: '+966112345678',
+  whatsappNumber: '+966500000099',
 };

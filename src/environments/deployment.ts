@@ -7,4 +7,6 @@ export const deployment: Deployment = {
   rollbarToken: NESRA_ROLLBAR_TOKEN,
   contactEmail: 'info@nesra.sa',
   contactPhone: '+966112345678',
+  // Left empty until the shop gives its WhatsApp number; the order help link stays hidden.
+  whatsappNumber: '',
 };

@@ -151,7 +151,19 @@ const migrations: string[] = [
     PRIMARY KEY (order_id, position)
   );
   `,
+  `
+  -- Wrong codes of a customer across the codes sent; every fifth locks the number for longer.
+  CREATE TABLE code_locks (
+    customer_id INTEGER PRIMARY KEY REFERENCES customers (id),
+    failures INTEGER NOT NULL CHECK (failures > 0),
+    last_failure_at INTEGER NOT NULL,
+    locked_until INTEGER NOT NULL
+  );
+  `,
 ];
+
+/** The schema version this server writes; a database of a later one is refused at start. */
+export const SCHEMA_VERSION = migrations.length;
 
 export function migrate(db: Database): void {
   const applied = db.pragma('user_version', { simple: true }) as number;

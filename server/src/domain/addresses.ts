@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { BrokenRules } from '../http/errors';
-import { type Fields, optionalText } from '../http/input';
+import { type Fields, isBlank, optionalText } from '../http/input';
 import { CITY_NAMES, SAUDI_ARABIA } from './places';
 
 export interface AddressRow {
@@ -53,15 +53,15 @@ export function readAddress(body: Fields): AddressFields {
     mobile_no: optional('MobileNo', 30) ?? '',
   };
   const rules = new BrokenRules('address');
-  rules.check(address.line1 !== '', 'Street', 'يجب إدخال اسم الشارع');
+  rules.check(!isBlank(address.line1), 'Street', 'يجب إدخال اسم الشارع');
   rules.check(address.line1.length <= STREET_MAX, 'Street', `اسم الشارع أطول من ${STREET_MAX} حرف`);
-  rules.check(address.district !== '', 'District', 'الرجاء إدخال اسم الحي');
+  rules.check(!isBlank(address.district), 'District', 'الرجاء إدخال اسم الحي');
   rules.check(
     address.district.length <= DISTRICT_MAX,
     'District',
     `اسم الحي أطول من ${DISTRICT_MAX} حرف`,
   );
-  // A city outside the list reaches us as null; the three cities without an English name as "".
+  // A city outside the list reaches us as null; an empty one would leave the courier without a city.
   rules.check(
     typeof body.City === 'string' && CITY_NAMES.has(address.city),
     'City',

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { statement } from '../db/statements';
 import { riyal } from './money';
 
 /** Panel slots 1 to 6 travel as row ids 12 to 17, after the eleven banner rows. */
@@ -20,31 +21,28 @@ interface PanelRow {
 
 /** The home layout: `Table` holds the banners, then the panels' products; `Table1` the tabs. */
 export function homeLayout(db: Database) {
-  const banners = db
-    .prepare(
-      `SELECT b.slot AS ID, b.image AS ImageURL, b.category_id AS CategoryID,
-              c.name_ar AS CategoryName
-       FROM banners b JOIN categories c ON c.id = b.category_id
-       ORDER BY b.slot`,
-    )
-    .all();
-  const panels = db
-    .prepare(
-      `SELECT hp.slot, hp.category_id, c.name_ar AS category_name, p.id AS product_id, p.image,
-              p.name_ar, p.brand_html, p.price, p.discount_price, p.stock, p.offer
-       FROM home_panels hp
-       JOIN categories c ON c.id = hp.category_id
-       JOIN home_panel_products hpp ON hpp.slot = hp.slot
-       JOIN products p ON p.id = hpp.product_id
-       ORDER BY hp.slot, hpp.position`,
-    )
-    .all() as PanelRow[];
-  const tabs = db
-    .prepare(
-      `SELECT id AS CategoryID, name_ar AS CategoryName FROM categories
-       WHERE tab_position IS NOT NULL ORDER BY tab_position`,
-    )
-    .all();
+  const banners = statement(
+    db,
+    `SELECT b.slot AS ID, b.image AS ImageURL, b.category_id AS CategoryID,
+            c.name_ar AS CategoryName
+     FROM banners b JOIN categories c ON c.id = b.category_id
+     ORDER BY b.slot`,
+  ).all();
+  const panels = statement(
+    db,
+    `SELECT hp.slot, hp.category_id, c.name_ar AS category_name, p.id AS product_id, p.image,
+            p.name_ar, p.brand_html, p.price, p.discount_price, p.stock, p.offer
+     FROM home_panels hp
+     JOIN categories c ON c.id = hp.category_id
+     JOIN home_panel_products hpp ON hpp.slot = hp.slot
+     JOIN products p ON p.id = hpp.product_id
+     ORDER BY hp.slot, hpp.position`,
+  ).all() as PanelRow[];
+  const tabs = statement(
+    db,
+    `SELECT id AS CategoryID, name_ar AS CategoryName FROM categories
+     WHERE tab_position IS NOT NULL ORDER BY tab_position`,
+  ).all();
   return {
     Table: [
       ...banners,

@@ -2,7 +2,8 @@ import type { Database } from 'better-sqlite3';
 import { notAcceptable } from '../http/errors';
 import { type AddressRow, addressRecord } from './addresses';
 import { riyal, unitPrice } from './money';
-import { type ProductRow, productGifts } from './products';
+import { couponPercent } from './coupons';
+import { type ProductRow, findProduct, productGifts } from './products';
 
 export const PAYMENT_CASH_ON_DELIVERY = 1;
 export const STATUS_PENDING = 1;
@@ -96,10 +97,29 @@ export function insertOrder(db: Database, order: NewOrder): number {
   return id;
 }
 
-/** Checks the stock of every line, then stores the order and takes its units out of stock. */
-export function placeOrder(db: Database, order: NewOrder): number {
+/** A line as the customer asks for it; what it costs is the shop's to say. */
+export interface RequestedLine {
+  productId: number;
+  quantity: number;
+  promoCode?: string;
+}
+
+interface OrderRequest extends Omit<NewOrder, 'lines'> {
+  items: RequestedLine[];
+}
+
+/**
+ * Prices every line from the catalog as it is now, takes the units out of stock and stores the
+ * order, in one transaction: a line the shop cannot deliver refuses the whole order with a 406,
+ * and any failure leaves the stock and the orders as they were.
+ */
+export function placeOrder(db: Database, order: OrderRequest): number {
   return db.transaction(() => {
-    for (const { product, quantity } of order.lines) {
+    const lines = order.items.map(({ productId, quantity, promoCode }): OrderLine => {
+      const product = findProduct(db, productId);
+      if (!product) {
+        throw notAcceptable(`المنتج رقم ${productId} لم يعد متوفرا، الرجاء حذفه من السلة.`);
+      }
       if (product.stock === 0) {
         throw notAcceptable(`نفذت كمية المنتج "${product.name_ar}".`);
       }
@@ -108,12 +128,17 @@ export function placeOrder(db: Database, order: NewOrder): number {
           `الكمية المطلوبة من "${product.name_ar}" غير متوفرة؛ المتوفر ${product.stock} فقط.`,
         );
       }
-    }
+      return {
+        product,
+        quantity,
+        couponPercent: couponPercent(db, promoCode, product.category_id),
+      };
+    });
     const takeStock = db.prepare('UPDATE products SET stock = stock - ? WHERE id = ?');
-    for (const { product, quantity } of order.lines) {
+    for (const { product, quantity } of lines) {
       takeStock.run(quantity, product.id);
     }
-    return insertOrder(db, order);
+    return insertOrder(db, { ...order, lines });
   })();
 }
 

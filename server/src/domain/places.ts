@@ -1,9 +1,8 @@
-/** The English names the app stores for the places it delivers to; "" is a city without one. */
+/** The English names the app stores for the places it delivers to. */
 
 export const SAUDI_ARABIA = 'Saudi Arabia';
 
 export const CITY_NAMES = new Set([
-  '',
   'Riyadh',
   'Dammam',
   'Madina',
@@ -35,10 +34,13 @@ export const CITY_NAMES = new Set([
   'Ahsa',
   'Ar Rass',
   'Saihat',
+  'Safwa',
   'Ras Tanura',
   'Jouf',
   'Dhahran',
   'Shuqaiq',
+  'Qurrah',
+  'Ad Dubaiyah',
   'Sabya',
   'Abu Arish',
   'Ras Al Khair',

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { statement } from '../db/statements';
 import { riyal, unitPrice } from './money';
 
 export type Gender = 'male' | 'female' | 'both';
@@ -19,7 +20,7 @@ export interface ProductRow {
   long_des_ar: string;
 }
 
-interface GiftRecord {
+export interface GiftRecord {
   name: string;
   picture: string;
   getGiftQantity: number;
@@ -33,7 +34,19 @@ const SELECT_PRODUCTS = `
   FROM products p JOIN categories c ON c.id = p.category_id`;
 
 export function findProduct(db: Database, id: number): ProductRow | undefined {
-  return db.prepare(`${SELECT_PRODUCTS} WHERE p.id = ?`).get(id) as ProductRow | undefined;
+  return statement(db, `${SELECT_PRODUCTS} WHERE p.id = ?`).get(id) as ProductRow | undefined;
+}
+
+/** Ids travel into SQL as one JSON array, so that one statement serves any number of them. */
+const idList = (ids: number[]) => JSON.stringify(ids);
+
+/** The products of these ids that exist, in one query. */
+export function findProducts(db: Database, ids: number[]): Map<number, ProductRow> {
+  const rows = statement(
+    db,
+    `${SELECT_PRODUCTS} WHERE p.id IN (SELECT value FROM json_each(?))`,
+  ).all(idList(ids)) as ProductRow[];
+  return new Map(rows.map((row) => [row.id, row]));
 }
 
 export interface SearchFilters {
@@ -51,42 +64,50 @@ export function searchProducts(
   pageSize: number,
   pageIndex: number,
 ): ProductRow[] {
-  return db
-    .prepare(
-      `${SELECT_PRODUCTS}
-       WHERE (@categoryId IS NULL OR p.category_id = @categoryId)
-         AND (@gender IS NULL OR p.gender IN (@gender, 'both'))
-         AND (@keyword IS NULL OR p.name_ar LIKE @keyword ESCAPE '\\'
-              OR p.name_en LIKE @keyword ESCAPE '\\' OR p.brand_text LIKE @keyword ESCAPE '\\')
-       ORDER BY p.id
-       LIMIT @limit OFFSET @offset`,
-    )
-    .all({
-      categoryId: filters.categoryId ?? null,
-      gender: filters.gender ?? null,
-      keyword: filters.keyword === undefined ? null : likePattern(filters.keyword),
-      limit: pageSize,
-      offset: (pageIndex - 1) * pageSize,
-    }) as ProductRow[];
+  return statement(
+    db,
+    `${SELECT_PRODUCTS}
+     WHERE (@categoryId IS NULL OR p.category_id = @categoryId)
+       AND (@gender IS NULL OR p.gender IN (@gender, 'both'))
+       AND (@keyword IS NULL OR p.name_ar LIKE @keyword ESCAPE '\\'
+            OR p.name_en LIKE @keyword ESCAPE '\\' OR p.brand_text LIKE @keyword ESCAPE '\\')
+     ORDER BY p.id
+     LIMIT @limit OFFSET @offset`,
+  ).all({
+    categoryId: filters.categoryId ?? null,
+    gender: filters.gender ?? null,
+    keyword: filters.keyword === undefined ? null : likePattern(filters.keyword),
+    limit: pageSize,
+    offset: (pageIndex - 1) * pageSize,
+  }) as ProductRow[];
 }
 
-export function productGifts(db: Database, productId: number): GiftRecord[] {
-  return db
-    .prepare(
-      `SELECT g.name, g.picture, pg.per_unit AS getGiftQantity, pg.max_count AS quantity
-       FROM product_gifts pg JOIN gifts g ON g.id = pg.gift_id
-       WHERE pg.product_id = ? ORDER BY pg.position`,
-    )
-    .all(productId) as GiftRecord[];
+export const productGifts = (db: Database, productId: number) =>
+  giftsOfProducts(db, [productId]).get(productId) ?? [];
+
+/** The gifts of each of these products, in one query; products without gifts are left out. */
+export function giftsOfProducts(db: Database, ids: number[]): Map<number, GiftRecord[]> {
+  const rows = statement(
+    db,
+    `SELECT pg.product_id, g.name, g.picture, pg.per_unit AS getGiftQantity,
+            pg.max_count AS quantity
+     FROM product_gifts pg JOIN gifts g ON g.id = pg.gift_id
+     WHERE pg.product_id IN (SELECT value FROM json_each(?))
+     ORDER BY pg.product_id, pg.position`,
+  ).all(idList(ids)) as (GiftRecord & { product_id: number })[];
+  const gifts = new Map<number, GiftRecord[]>();
+  for (const { product_id, ...gift } of rows) {
+    gifts.set(product_id, [...(gifts.get(product_id) ?? []), gift]);
+  }
+  return gifts;
 }
 
 function similarProducts(db: Database, productId: number): ProductRow[] {
-  return db
-    .prepare(
-      `${SELECT_PRODUCTS} JOIN similar_products s ON s.similar_id = p.id
-       WHERE s.product_id = ? ORDER BY s.position`,
-    )
-    .all(productId) as ProductRow[];
+  return statement(
+    db,
+    `${SELECT_PRODUCTS} JOIN similar_products s ON s.similar_id = p.id
+     WHERE s.product_id = ? ORDER BY s.position`,
+  ).all(productId) as ProductRow[];
 }
 
 /** The fields every product card shows. */
@@ -109,7 +130,7 @@ const similarRecord = (row: ProductRow) => ({
 });
 
 /** Stock, VAT and shipping as the cart needs them, at the unit price actually charged. */
-export function checkoutFields(db: Database, row: ProductRow, couponPercent?: number) {
+export function checkoutFields(row: ProductRow, gifts: GiftRecord[], couponPercent?: number) {
   const unit = unitPrice(row.price, row.discount_price, couponPercent);
   return {
     productId: row.id,
@@ -119,13 +140,13 @@ export function checkoutFields(db: Database, row: ProductRow, couponPercent?: nu
     vat: riyal(unit.vat),
     shippingcost: riyal(row.shipping_cost),
     isfreeshipping: row.free_shipping === 1,
-    gifts: productGifts(db, row.id),
+    gifts,
   };
 }
 
 export const detailsRecord = (db: Database, row: ProductRow) => ({
   ...similarRecord(row),
-  ...checkoutFields(db, row),
+  ...checkoutFields(row, productGifts(db, row.id)),
   longDesAr: row.long_des_ar,
   similarProducts: similarProducts(db, row.id).map(similarRecord),
 });

@@ -1,30 +1,39 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { Database } from 'better-sqlite3';
+import type { AppContext } from '../context';
+import { statement } from '../db/statements';
 
 // Only the hash is kept, so a copy of the database does not sign anyone in.
 const hashOf = (token: string) => createHash('sha256').update(token).digest('hex');
 
-/** Opens a session and gives its token; sessions last until the database is reset. */
-export function createSession(db: Database, customerId: number, now: number): string {
+/** Sessions opened before this instant have expired; ISO texts in UTC sort as they compare. */
+const oldestLive = (ctx: AppContext) => new Date(ctx.now() - ctx.sessionLifetimeMs).toISOString();
+
+/** Opens a session and gives its token; expired sessions go at the same time. */
+export function createSession(ctx: AppContext, customerId: number): string {
+  statement(ctx.db, 'DELETE FROM sessions WHERE created_at <= ?').run(oldestLive(ctx));
   const token = randomBytes(32).toString('base64url');
-  db.prepare('INSERT INTO sessions (token_hash, customer_id, created_at) VALUES (?, ?, ?)').run(
-    hashOf(token),
-    customerId,
-    new Date(now).toISOString(),
-  );
+  statement(
+    ctx.db,
+    'INSERT INTO sessions (token_hash, customer_id, created_at) VALUES (?, ?, ?)',
+  ).run(hashOf(token), customerId, new Date(ctx.now()).toISOString());
   return token;
 }
 
-/** The customer of an "Authorization" value "Bearer <token>:<customer id>", or null. */
-export function sessionCustomer(db: Database, authorization: string | undefined): number | null {
+/**
+ * The customer of an "Authorization" value "Bearer <token>:<customer id>", or null: also when
+ * the session has expired or its customer is no longer there.
+ */
+export function sessionCustomer(ctx: AppContext, authorization: string | undefined): number | null {
   const match = /^Bearer ([A-Za-z0-9_-]{16,200}):(\d{1,10})$/.exec(authorization ?? '');
   const token = match?.[1];
   const customerId = Number(match?.[2]);
   if (!token) {
     return null;
   }
-  const row = db
-    .prepare('SELECT 1 FROM sessions WHERE token_hash = ? AND customer_id = ?')
-    .get(hashOf(token), customerId);
+  const row = statement(
+    ctx.db,
+    `SELECT 1 FROM sessions s JOIN customers c ON c.id = s.customer_id
+     WHERE s.token_hash = ? AND s.customer_id = ? AND s.created_at > ?`,
+  ).get(hashOf(token), customerId, oldestLive(ctx));
   return row ? customerId : null;
 }

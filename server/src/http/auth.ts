@@ -5,7 +5,7 @@ import { unauthorized } from './errors';
 
 /** The signed-in customer of the request; 401 without a valid session. */
 export function signedInCustomer(ctx: AppContext, request: FastifyRequest): number {
-  const customerId = sessionCustomer(ctx.db, request.headers.authorization);
+  const customerId = sessionCustomer(ctx, request.headers.authorization);
   if (customerId === null) {
     throw unauthorized();
   }

@@ -46,16 +46,40 @@ export function optionalInteger(value: unknown, name: string, range?: Range): nu
     : integer(value, name, range);
 }
 
-export function text(value: unknown, name: string, maxLength: number): string {
+// Control characters other than tab and line breaks have no place in a form's text; a NUL would
+// even end a LIKE pattern early, so that a search for it matches everything.
+const CONTROL = /[^\P{Cc}\t\n\r]/u;
+
+interface TextOptions {
+  /** Lets control characters through, for texts that are not read as text (test-mode bodies). */
+  controls?: boolean;
+}
+
+export function text(value: unknown, name: string, maxLength: number, options: TextOptions = {}) {
   if (typeof value !== 'string') {
     throw badRequest(`${name} must be a text`);
   }
   if (value.length > maxLength) {
     throw badRequest(`${name} must be at most ${maxLength} characters`);
   }
+  if (!options.controls && CONTROL.test(value)) {
+    throw badRequest(`${name} must not hold control characters`);
+  }
   return value;
 }
 
-export function optionalText(value: unknown, name: string, maxLength: number): string | undefined {
-  return value === undefined || value === null ? undefined : text(value, name, maxLength);
+export function optionalText(
+  value: unknown,
+  name: string,
+  maxLength: number,
+  options?: TextOptions,
+): string | undefined {
+  return value === undefined || value === null ? undefined : text(value, name, maxLength, options);
 }
+
+// White space, format marks (zero-width space, LRM, RLM, ALM, bidi controls, BOM) and the filler
+// letters that render as nothing.
+const INVISIBLE = /[\s\p{Z}\p{Cc}\p{Cf}\u115f\u1160\u3164\uffa0\u2800]/gu;
+
+/** True when nothing of the text would show: a required field left empty in disguise. */
+export const isBlank = (value: string) => value.replace(INVISIBLE, '') === '';

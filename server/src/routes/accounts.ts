@@ -12,7 +12,8 @@ import { normaliseMobile } from '../domain/mobile';
 import { acceptCode, sendCode } from '../domain/one-time-codes';
 import { createSession } from '../domain/sessions';
 import { BrokenRules, notFound, tooManyRequests } from '../http/errors';
-import { type Fields, fields, integer, optionalText, text } from '../http/input';
+import type { AccountGuards } from '../http/rate-limits';
+import { type Fields, fields, integer, isBlank, optionalText, text } from '../http/input';
 import { sendText } from '../http/text-answer';
 
 /** The app reads -1 from registration and sign-in as "refused". */
@@ -27,7 +28,7 @@ function readRegistration(body: Fields): CustomerDetails {
   optionalText(body.NotificationToken, 'NotificationToken', 1000);
   const rules = new BrokenRules('customer');
   rules.check(
-    name !== '' && name.length <= 100,
+    !isBlank(name) && name.length <= 100,
     'Name',
     'Please enter a name of at most 100 characters.',
   );
@@ -47,9 +48,9 @@ function readRegistration(body: Fields): CustomerDetails {
   return { name, mobile, email };
 }
 
-export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function accountRoutes(app: FastifyInstance, ctx: AppContext, guards: AccountGuards): void {
   /** A number already confirmed is refused; an unconfirmed one may register again. */
-  app.post('/Customer/SaveCustomer', async (request, reply) => {
+  app.post('/Customer/SaveCustomer', guards.codeRequest, async (request, reply) => {
     const details = readRegistration(fields(request.body));
     const existing = customerByMobile(ctx.db, details.mobile);
     if (existing?.verified) {
@@ -63,7 +64,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     return sendText(reply, customerId);
   });
 
-  app.post('/Customer/LoginCustomer', async (request, reply) => {
+  app.post('/Customer/LoginCustomer', guards.codeRequest, async (request, reply) => {
     const typed = optionalText(fields(request.body).MobileNumber, 'MobileNumber', 40);
     const mobile = typed === undefined ? null : normaliseMobile(typed);
     const customer = mobile === null ? undefined : customerByMobile(ctx.db, mobile);
@@ -74,7 +75,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     return sendText(reply, customer.id);
   });
 
-  app.post('/Customer/ResendTokenCustomerLogin', async (request, reply) => {
+  app.post('/Customer/ResendTokenCustomerLogin', guards.codeRequest, async (request, reply) => {
     const body = fields(request.body);
     const customerId = integer(body.CustomerId, 'CustomerId');
     const mobile = normaliseMobile(text(body.MobileNumber, 'MobileNumber', 40));
@@ -89,7 +90,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
 
   /** An unknown customer gets null; a wrong, spent or expired code no `UniqueId`. */
-  app.post('/V1/Customer/VerifytokenCustomer', async (request) => {
+  app.post('/V1/Customer/VerifytokenCustomer', guards.codeCheck, async (request) => {
     const body = fields(request.body);
     const customerId = integer(body.CustomerId, 'CustomerId');
     const code = text(body.Token, 'Token', 20);
@@ -100,6 +101,6 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
       return { UniqueId: null, Message: 'The code is wrong or has expired' };
     }
     markVerified(ctx.db, customerId);
-    return { UniqueId: createSession(ctx.db, customerId, ctx.now()) };
+    return { UniqueId: createSession(ctx, customerId) };
   });
 }

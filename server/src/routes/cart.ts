@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
-import { couponPercent } from '../domain/coupons';
-import { checkoutFields, findProduct } from '../domain/products';
+import { checkCart } from '../domain/cart-check';
 import { fields, integer, list, optionalText } from '../http/input';
 
 export function cartRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -17,20 +16,6 @@ export function cartRoutes(app: FastifyInstance, ctx: AppContext): void {
         promoCode: optionalText(entry.PromoCode, `body[${index}].PromoCode`, 50),
       };
     });
-    const seen = new Set<number>();
-    return entries.flatMap(({ productId, promoCode }) => {
-      const product = seen.has(productId) ? undefined : findProduct(ctx.db, productId);
-      seen.add(productId);
-      if (!product) {
-        return [];
-      }
-      const percent = couponPercent(ctx.db, promoCode, product.category_id);
-      return [
-        {
-          ...checkoutFields(ctx.db, product, percent),
-          couponAppliedSuccessfully: percent !== undefined,
-        },
-      ];
-    });
+    return checkCart(ctx.db, entries);
   });
 }

@@ -1,18 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { findAddress } from '../domain/addresses';
-import { couponPercent } from '../domain/coupons';
 import {
-  type OrderLine,
   PAYMENT_CASH_ON_DELIVERY,
   STATUS_PENDING,
   customerOrders,
   findOrder,
   placeOrder,
 } from '../domain/orders';
-import { findProduct } from '../domain/products';
 import { requireOwner, signedInCustomer } from '../http/auth';
-import { BrokenRules, notAcceptable, notFound, unauthorized } from '../http/errors';
+import { BrokenRules, notFound, unauthorized } from '../http/errors';
 import { fields, integer, list, optionalText } from '../http/input';
 
 export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -58,21 +55,10 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
       throw rules.error();
     }
 
-    const lines: OrderLine[] = items.map(({ productId, quantity, promoCode }) => {
-      const product = findProduct(ctx.db, productId);
-      if (!product) {
-        throw notAcceptable(`المنتج رقم ${productId} لم يعد متوفرا، الرجاء حذفه من السلة.`);
-      }
-      return {
-        product,
-        quantity,
-        couponPercent: couponPercent(ctx.db, promoCode, product.category_id),
-      };
-    });
     const orderId = placeOrder(ctx.db, {
       customerId,
       address,
-      lines,
+      items,
       status: STATUS_PENDING,
       createdAt: new Date(ctx.now()).toISOString(),
     });

@@ -56,6 +56,9 @@ export class Faults {
 
 const API_PREFIX = '/api/';
 
+/** The longest delay a fault rule may ask for. */
+export const LONGEST_FAULT_DELAY_MS = 120_000;
+
 /** Applies fault rules before routing, so a fault can stand in for any answer. */
 export function installFaults(app: FastifyInstance, faults: Faults): void {
   app.addHook('onRequest', async (request, reply) => {
@@ -118,8 +121,8 @@ export function testModeRoutes(
       path,
       method,
       status: optionalInteger(body.status, 'status', { min: 200, max: 599 }),
-      delayMs: optionalInteger(body.delayMs, 'delayMs', { min: 0, max: 120_000 }),
-      body: optionalText(body.body, 'body', 1_000_000),
+      delayMs: optionalInteger(body.delayMs, 'delayMs', { min: 0, max: LONGEST_FAULT_DELAY_MS }),
+      body: optionalText(body.body, 'body', 1_000_000, { controls: true }),
       contentType: contentType ?? 'application/json; charset=utf-8',
       remaining: optionalInteger(body.times, 'times') ?? Infinity,
     };

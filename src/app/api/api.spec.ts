@@ -327,6 +327,43 @@ describe('Api', () => {
     expect(httpReports).toEqual([]);
   });
 
+  it('reads a product page answered with null as an empty page, the end of the results', async () => {
+    const outcome = await answer(api.getProducts({ categoryId: 3 }, 20, 4), null);
+
+    expect(outcome).toEqual({ value: [] });
+    expect(generalErrors).toEqual([]);
+    expect(logger.error).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['similar products that are a record', { similarProducts: { productId: 2 } }],
+    ['similar products that hold a text', { similarProducts: [{ productId: 2 }, 'x'] }],
+    ['gifts that are a text', { gifts: 'عينة عطر' }],
+    ['both lists of the wrong shape', { gifts: 5, similarProducts: {} }],
+  ])('reads product details with %s as empty lists, logged once', async (_, lists) => {
+    const outcome = await answer(api.getProductDetailsById(12), {
+      productId: 12,
+      price: 30,
+      ...lists,
+    });
+
+    const emptied = Object.fromEntries(Object.keys(lists).map((key) => [key, []]));
+    expect(outcome).toEqual({ value: { productId: 12, price: 30, ...emptied } });
+    expect(logger.error).toHaveBeenCalledExactlyOnceWith(
+      'API provider: getProductDetailsById answer holds lists of the wrong shape; read as empty',
+      lists,
+    );
+    expect(generalErrors).toEqual([]);
+  });
+
+  it('leaves absent and well-formed lists of product details alone', async () => {
+    const body = { productId: 12, price: 30, gifts: null, similarProducts: [{ productId: 2 }] };
+    const outcome = await answer(api.getProductDetailsById(12), body);
+
+    expect(outcome).toEqual({ value: body });
+    expect(logger.error).not.toHaveBeenCalled();
+  });
+
   describe('after a failure the pipeline swallowed', () => {
     it.each([
       { name: 'register', call: (a: Api) => a.register(registration) },

@@ -16,7 +16,7 @@ import { CartValidationEntry, ValidatedProduct } from './records/cart-check';
 import { HomePageSetting } from './records/home-page-setting';
 import { Order, OrderRequest } from './records/order';
 import { Product, ProductSearchFilters } from './records/product';
-import { isRecord, isRecordList, isRecordOrNull } from './wire-shape';
+import { emptyWrongLists, isRecord, isRecordList, isRecordOrNull } from './wire-shape';
 
 const TEXT: TextAnswer = { responseType: 'text' };
 
@@ -87,19 +87,32 @@ export class Api {
         parameters.push([name, value]);
       }
     }
-    return this.read(
+    const page = await this.read(
       'getProducts',
       this.core.get('V1/Product/GetProductSearch', parameters),
-      isRecordList<Product>,
+      isProductPage,
     );
+    // A page answered with null is no page: the end of the results, like an empty one.
+    return page === null ? [] : page;
   }
 
+  /** Optional lists of the wrong shape are read as empty, so that the page shows the rest. */
   async getProductDetailsById(id: number): Promise<Product | undefined> {
-    return this.read(
+    const product = await this.read(
       'getProductDetailsById',
       this.core.get(`Product/GetProductById/${id}`),
-      isRecord<Product>,
+      isRecord<Product & Record<string, unknown>>,
     );
+    if (product) {
+      const replaced = emptyWrongLists(product, ['gifts', 'similarProducts']);
+      if (Object.keys(replaced).length > 0) {
+        this.logger.error(
+          'API provider: getProductDetailsById answer holds lists of the wrong shape; read as empty',
+          replaced,
+        );
+      }
+    }
+    return product;
   }
 
   /** The new customer's id; -1 (number or text) or null means failure. */
@@ -259,6 +272,10 @@ function isHomePageSetting(value: unknown): value is HomePageSetting {
     isRecordList(value['Table']) &&
     isRecordList(value['Table1'])
   );
+}
+
+function isProductPage(value: unknown): value is Product[] | null {
+  return value === null || isRecordList<Product>(value);
 }
 
 function isCustomerIdAnswer(value: unknown): value is CustomerIdAnswer | null {

@@ -11,3 +11,22 @@ export function isRecordList<T>(value: unknown): value is T[] {
 export function isRecordOrNull<T>(value: unknown): value is T | null {
   return value === null || isRecord(value);
 }
+
+/**
+ * Replaces each optional list of `record` that is present but not a list of records by an empty
+ * list, in place, and gives what was replaced, by key. Absent lists (null or missing) stay so.
+ */
+export function emptyWrongLists(
+  record: Record<string, unknown>,
+  keys: readonly string[],
+): Record<string, unknown> {
+  const replaced: Record<string, unknown> = {};
+  for (const key of keys) {
+    const value = record[key];
+    if (value !== undefined && value !== null && !isRecordList(value)) {
+      replaced[key] = value;
+      record[key] = [];
+    }
+  }
+  return replaced;
+}

@@ -7,3 +7,7 @@ export const shoppingCartDialog = lazyPage(() =>
 export const paymentPage = lazyPage(() =>
   import('./payment-page/payment-page').then((m) => m.PaymentPage),
 );
+
+export const orderConfirmedDialog = lazyPage(() =>
+  import('./order-confirmed-dialog/order-confirmed-dialog').then((m) => m.OrderConfirmedDialog),
+);

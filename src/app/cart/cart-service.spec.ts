@@ -2,6 +2,7 @@ import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Api } from '../api/api';
 import { ValidatedProduct } from '../api/records/cart-check';
+import { Product } from '../api/records/product';
 import { AppError } from '../core/logging/app-error';
 import { Logger } from '../core/logging/logger';
 import { PersistentStorage } from '../core/storage/persistent-storage';
@@ -76,11 +77,6 @@ describe('CartService', () => {
       ['a text', 'not a cart'],
       ['a list', [createLine()]],
       ['lines that are not a list', { ...createCart(), cartItems: 'x' }],
-      ['a line without a product', createCart([{ quantity: 1 } as never])],
-      ['a price in text', createCart([createLine({ price: '12' as never })])],
-      ['a quantity in text', createCart([{ ...createLine(), quantity: '2' as never }])],
-      ['gifts that are not a list', createCart([createLine({ gifts: {} as never })])],
-      ['a coupon that is a number', { ...createCart(), coupon: 5 }],
     ])('replaces a stored cart holding %s by a new empty cart and logs it', async (_, stored) => {
       const service = setUp(stored);
       const cart = await service.getShoppingCart();
@@ -91,6 +87,53 @@ describe('CartService', () => {
           'CartService: init found a stored shopping cart of the wrong shape',
         ),
         stored,
+      );
+    });
+
+    it.each([
+      ['without a product', { quantity: 1 }],
+      ['with a price in text', createLine({ productId: 5, price: '12' as never })],
+      ['with gifts in text', createLine({ productId: 5, gifts: 'عينة' as never })],
+      ['with a gift without a name', createLine({ productId: 5, gifts: [{} as never] })],
+      ['with a quantity in text', { ...createLine({ productId: 5 }), quantity: '2' }],
+      ['with a negative quantity', createLine({ productId: 5 }, -5)],
+      ['with a fraction of a unit', createLine({ productId: 5 }, 0.5)],
+      ['with the product of an earlier line', createLine({ productId: 1, price: 1 }, 2)],
+    ])('drops only a stored line %s, keeps the others and logs what it dropped', async (_, bad) => {
+      const good = [createLine({ productId: 1 }, 2), createLine({ productId: 2 }, 1)];
+      const stored = createCart([good[0], bad as never, good[1]], 'SAVE10');
+      const service = setUp(structuredClone(stored));
+      const cart = await service.getShoppingCart();
+      expect(cart.cartItems).toEqual(good);
+      expect(cart.coupon).toBe('SAVE10');
+      expect(service.totalItemsCount()).toBe(3);
+      expect(service.getTotalCostWithVATandShippingCost()).toBe(370);
+      expect(logger.error).toHaveBeenCalledExactlyOnceWith(
+        'CartService: init dropped what could not be read of the stored shopping cart',
+        { cartItems: [bad] },
+      );
+      // Saved at once, so that the next start does not find and report the same lines again.
+      expect(storage.setShoppingCart).toHaveBeenCalledWith(cart);
+    });
+
+    it('keeps a line the server check zeroed, as the check left it', async () => {
+      const stored = createCart([createLine({ productId: 1 }, 0), createLine({ productId: 2 })]);
+      const service = setUp(stored);
+      expect(await service.getShoppingCart()).toBe(stored);
+      expect(stored.cartItems).toHaveLength(2);
+      expect(logger.error).not.toHaveBeenCalled();
+      expect(storage.setShoppingCart).not.toHaveBeenCalled();
+    });
+
+    it('drops a coupon that is not a text and keeps the lines', async () => {
+      const lines = [createLine()];
+      const service = setUp({ ...createCart(structuredClone(lines)), coupon: 5 });
+      const cart = await service.getShoppingCart();
+      expect(cart.cartItems).toEqual(lines);
+      expect(cart.coupon).toBeNull();
+      expect(logger.error).toHaveBeenCalledExactlyOnceWith(
+        'CartService: init dropped what could not be read of the stored shopping cart',
+        { coupon: 5 },
       );
     });
 
@@ -114,6 +157,36 @@ describe('CartService', () => {
       expect(cart.cartItems[0].product.price).toBe(100);
       expect(storage.setShoppingCart).toHaveBeenCalledWith(cart);
     });
+
+    it.each<[string, Product, number]>([
+      ['a price in text', createProduct({ price: '12' as never }), 1],
+      ['no price', { ...createProduct(), price: undefined as never }, 1],
+      ['gifts in text', createProduct({ gifts: 'عينة' as never }), 1],
+      ['a stock in text', createProduct({ quantity: '4' as never }), 1],
+      ['a quantity of none', createProduct(), 0],
+      ['a fraction of a unit', createProduct(), 1.5],
+    ])(
+      'refuses to add a product with %s, saying so, and leaves the cart alone',
+      async (_, product, quantity) => {
+        const cart = createCart([createLine({ productId: 9 }, 1)]);
+        const service = await loaded(cart);
+        const failure: unknown = await service
+          .addProduct(product, quantity)
+          .catch((e: unknown) => e);
+        expect(failure).toBeInstanceOf(AppError);
+        expect(failure).toMatchObject({
+          handled: false,
+          message:
+            'Internal Error: this product cannot be added to the cart: its details could not be read.',
+        });
+        expect(logger.error).toHaveBeenCalledExactlyOnceWith(
+          'CartService: addProduct refused a product that cannot be priced',
+          { product, quantity },
+        );
+        expect(cart.cartItems).toEqual([createLine({ productId: 9 }, 1)]);
+        expect(storage.setShoppingCart).not.toHaveBeenCalled();
+      },
+    );
 
     it('keeps its own copy of a newly added product', async () => {
       const service = await loaded(createCart());

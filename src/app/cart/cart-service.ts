@@ -15,8 +15,11 @@ import {
   totalShippingCost,
   totalVat,
 } from './cart-totals';
-import { isShoppingCart, isValidatedProductList } from './cart-shape';
+import { isCartProduct, isValidatedProductList, readStoredCart } from './cart-shape';
 import { CartSyncResult, GiftCount, ShoppingCart, ShoppingCartItem } from './shopping-cart';
+
+const UNREADABLE_PRODUCT =
+  'Internal Error: this product cannot be added to the cart: its details could not be read.';
 
 /**
  * Owns the app's one shopping cart. Every caller gets the same record, changed in place; the
@@ -56,7 +59,15 @@ export class CartService {
     return this.init();
   }
 
+  /** Refuses a record the cart could not price or a quantity that is not a whole number of units. */
   async addProduct(product: Product, quantity = 1): Promise<ShoppingCart> {
+    if (!isCartProduct(product) || !Number.isInteger(quantity) || quantity < 1) {
+      this.logger.error('CartService: addProduct refused a product that cannot be priced', {
+        product,
+        quantity,
+      });
+      throw new AppError(false, UNREADABLE_PRODUCT);
+    }
     const cart = await this.getShoppingCart();
     const line = this.findLine(cart, product.productId);
     if (line) {
@@ -67,6 +78,10 @@ export class CartService {
     return this.changed(cart);
   }
 
+  /**
+   * The quantity and removal operations change a loaded cart before they return; what they give
+   * back is the save. The plus and minus controls rely on it to check each tap against the last.
+   */
   increaseShoppingCartItemQuantity(item: ShoppingCartItem, quantity = 1): Promise<ShoppingCart> {
     return this.changeQuantity('increaseShoppingCartItemQuantity', 'increase', item, quantity);
   }
@@ -76,7 +91,7 @@ export class CartService {
   }
 
   async removeShoppingCartItem(item: ShoppingCartItem): Promise<ShoppingCart> {
-    const cart = await this.getShoppingCart();
+    const cart = this.cart() ?? (await this.getShoppingCart());
     const index = cart.cartItems.findIndex(
       (line) => line.product.productId === item.product.productId,
     );
@@ -183,19 +198,29 @@ export class CartService {
 
   private async load(): Promise<ShoppingCart> {
     const stored = await this.storage.getShoppingCart();
-    let cart: ShoppingCart;
-    if (isShoppingCart(stored)) {
-      cart = stored;
-    } else {
+    const reading = readStoredCart(stored, now());
+    if (!reading) {
       if (stored !== null && stored !== undefined) {
         this.logger.error(
           'CartService: init found a stored shopping cart of the wrong shape; a new cart replaces it',
           stored,
         );
       }
-      cart = { createdAt: now(), coupon: null, cartItems: [] };
+      const cart: ShoppingCart = { createdAt: now(), coupon: null, cartItems: [] };
+      this.cart.set(cart);
+      return cart;
     }
+    const { cart, unreadable } = reading;
     this.cart.set(cart);
+    if (Object.keys(unreadable).length > 0) {
+      this.logger.error(
+        'CartService: init dropped what could not be read of the stored shopping cart',
+        unreadable,
+      );
+      // Saved at once, so that the next start does not find the same faults; a failed save is
+      // logged by the storage and leaves the cart usable in memory.
+      await this.storage.setShoppingCart(cart).catch(() => undefined);
+    }
     return cart;
   }
 
@@ -205,7 +230,8 @@ export class CartService {
     item: ShoppingCartItem,
     delta: number,
   ): Promise<ShoppingCart> {
-    const cart = await this.getShoppingCart();
+    // No wait when the cart is loaded: the change is made before the call returns.
+    const cart = this.cart() ?? (await this.getShoppingCart());
     const line = this.findLine(cart, item.product.productId);
     if (line) {
       line.quantity += delta;

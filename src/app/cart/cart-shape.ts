@@ -6,15 +6,15 @@ import { ShoppingCart, ShoppingCartItem } from './shopping-cart';
 // The cart's totals do arithmetic on these fields, so a record whose values are of another kind
 // would show NaN prices instead of failing where it can be reported.
 
-function isNumber(value: unknown): value is number {
+export function isNumber(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);
 }
 
-function isOptional(value: unknown, check: (value: unknown) => boolean): boolean {
+export function isOptional(value: unknown, check: (value: unknown) => boolean): boolean {
   return value === undefined || value === null || check(value);
 }
 
-function isGift(value: unknown): value is Gift {
+export function isGift(value: unknown): value is Gift {
   return (
     isRecord(value) &&
     typeof value['name'] === 'string' &&
@@ -37,18 +37,66 @@ export function isCartProduct(value: unknown): value is Product {
   );
 }
 
-function isShoppingCartItem(value: unknown): value is ShoppingCartItem {
-  return isRecord(value) && isNumber(value['quantity']) && isCartProduct(value['product']);
+/**
+ * A stored line's quantity: a whole number of units. 0 is kept: the server check leaves it on a
+ * line whose product the server no longer knows.
+ */
+function isLineQuantity(value: unknown): value is number {
+  return Number.isInteger(value) && (value as number) >= 0;
 }
 
-export function isShoppingCart(value: unknown): value is ShoppingCart {
-  return (
-    isRecord(value) &&
-    typeof value['createdAt'] === 'string' &&
-    (value['coupon'] === null || typeof value['coupon'] === 'string') &&
-    Array.isArray(value['cartItems']) &&
-    value['cartItems'].every(isShoppingCartItem)
-  );
+function isShoppingCartItem(value: unknown): value is ShoppingCartItem {
+  return isRecord(value) && isLineQuantity(value['quantity']) && isCartProduct(value['product']);
+}
+
+/** A stored cart as far as it can be read, and what had to be left out of it. */
+export interface StoredCartReading {
+  cart: ShoppingCart;
+  /** By field: the lines dropped, a coupon or date of the wrong kind. Empty when all was read. */
+  unreadable: Partial<Record<keyof ShoppingCart, unknown>>;
+}
+
+/**
+ * Reads a stored cart line by line, so that one line of the wrong shape costs only that line.
+ * A line repeating an earlier line's product is dropped too: lines are told apart by product.
+ * Null when the value is not a cart at all. A cart read whole is the stored record itself.
+ */
+export function readStoredCart(value: unknown, createdAt: string): StoredCartReading | null {
+  if (!isRecord(value) || !Array.isArray(value['cartItems'])) {
+    return null;
+  }
+  const unreadable: StoredCartReading['unreadable'] = {};
+  const lines: ShoppingCartItem[] = [];
+  const dropped: unknown[] = [];
+  for (const line of value['cartItems'] as unknown[]) {
+    const readable =
+      isShoppingCartItem(line) &&
+      !lines.some((kept) => kept.product.productId === line.product.productId);
+    if (readable) {
+      lines.push(line);
+    } else {
+      dropped.push(line);
+    }
+  }
+  if (dropped.length > 0) {
+    unreadable.cartItems = dropped;
+  }
+  let coupon = value['coupon'] ?? null;
+  if (coupon !== null && typeof coupon !== 'string') {
+    unreadable.coupon = coupon;
+    coupon = null;
+  }
+  const stored = value['createdAt'];
+  if (typeof stored !== 'string') {
+    unreadable.createdAt = stored;
+  }
+  if (Object.keys(unreadable).length === 0 && coupon === value['coupon']) {
+    return { cart: value as unknown as ShoppingCart, unreadable };
+  }
+  return {
+    cart: { createdAt: typeof stored === 'string' ? stored : createdAt, coupon, cartItems: lines },
+    unreadable,
+  };
 }
 
 export function isValidatedProductList(value: unknown): value is ValidatedProduct[] {

@@ -26,12 +26,21 @@ export function totalCostWithoutVatAndShipping(lines: readonly PricedLine[]): nu
   return sum(lines, (line) => (line.product.discountPrice || line.product.price) * line.quantity);
 }
 
-/** Charged once per cart, from its first line, unless any line ships free. */
+/**
+ * The lines that are bought: a line the last cart check no longer returned has quantity 0, and
+ * is neither ordered nor allowed to decide the shipping.
+ */
+export function orderableLines<T extends PricedLine>(lines: readonly T[]): T[] {
+  return lines.filter((line) => line.quantity > 0);
+}
+
+/** Charged once per cart, from its first bought line, unless any bought line ships free. */
 export function totalShippingCost(lines: readonly PricedLine[]): number {
-  if (lines.some((line) => line.product.isfreeshipping === true)) {
+  const bought = orderableLines(lines);
+  if (bought.some((line) => line.product.isfreeshipping === true)) {
     return 0;
   }
-  return lines[0]?.product.shippingcost ?? 0;
+  return bought[0]?.product.shippingcost ?? 0;
 }
 
 export function totalCostWithVatAndShipping(lines: readonly PricedLine[]): number {
@@ -42,10 +51,13 @@ export function containsOutOfStockProduct(lines: readonly PricedLine[]): boolean
   return lines.some((line) => stockOf(line.product) <= 0);
 }
 
-/** Gifts of all lines added up by name, in the order first met, each line capped by the gift's limit. */
+/**
+ * Gifts of the bought lines added up by name, in the order first met, each line capped by the
+ * gift's limit.
+ */
 export function giftSummary(lines: readonly PricedLine[]): GiftCount[] {
   const counts = new Map<string, number>();
-  for (const line of lines) {
+  for (const line of orderableLines(lines)) {
     for (const gift of line.product.gifts ?? []) {
       counts.set(gift.name, (counts.get(gift.name) ?? 0) + giftsForPurchase(gift, line.quantity));
     }

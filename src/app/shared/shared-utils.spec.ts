@@ -58,6 +58,21 @@ describe('SharedUtils', () => {
       expect(shown).toEqual([]);
     });
 
+    it('reads the body of a request that asked for a text answer', () => {
+      const form = addressForm();
+      utils.handleValidationServerErrors(
+        'AddressEditComponent',
+        answer422(
+          JSON.stringify({
+            error: { validationErrors: [{ message: 'Bad', members: ['a.Street'] }] },
+          }),
+        ),
+        form,
+      );
+      expect(form.controls.street.errors).toEqual({ server: 'Bad' });
+      expect(shown).toEqual([]);
+    });
+
     it('tells the customer once per member that names no control, and logs it', () => {
       utils.handleValidationServerErrors(
         'AddressEditComponent',

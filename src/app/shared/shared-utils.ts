@@ -44,7 +44,8 @@ export class SharedUtils {
     form?: FormGroup | null,
     content?: ScrollableContent | null,
   ): void {
-    const body = isRecord(httpError?.error) ? httpError.error['error'] : undefined;
+    const answer = readBody(httpError?.error);
+    const body = isRecord(answer) ? answer['error'] : undefined;
     if (!isRecord(body)) {
       this.unexpected(contextName, httpError);
       return;
@@ -128,6 +129,18 @@ export class SharedUtils {
       `${contextName}: Unexpected error has occurred; no validation errors or messages returned for HTTP 422 response`,
       httpError,
     );
+  }
+}
+
+/** A request that asked for a text answer gets its error body as text: read it as JSON then. */
+function readBody(body: unknown): unknown {
+  if (typeof body !== 'string') {
+    return body;
+  }
+  try {
+    return JSON.parse(body) as unknown;
+  } catch {
+    return undefined;
   }
 }
 

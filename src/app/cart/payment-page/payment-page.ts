@@ -1,16 +1,309 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader } from '@ionic/angular';
+import { HttpErrorResponse } from '@angular/common/http';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  input,
+  OnInit,
+  signal,
+} from '@angular/core';
+import {
+  IonButton,
+  IonCheckbox,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonToolbar,
+} from '@ionic/angular';
+import { addressEditPage, selectShippingAddressPage } from '../../addresses';
+import { Api } from '../../api/api';
+import { Address } from '../../api/records/address';
+import { Order, OrderRequest, PaymentMethod } from '../../api/records/order';
+import { isRecord } from '../../api/wire-shape';
+import { HomePage } from '../../catalog';
+import { Dialogs } from '../../core/errors/dialogs';
+import { Reloader } from '../../core/errors/reloader/reloader';
+import { AppEvents } from '../../core/events/app-events';
+import { BlockerUIErrorHandlingManager } from '../../core/http/blocker-ui-error-handling-manager';
+import { AppError, isUnhandledAppError } from '../../core/logging/app-error';
+import { Logger } from '../../core/logging/logger';
+import { AppNavigation } from '../../core/navigation/app-navigation';
+import { SignedInCustomer } from '../../core/storage/signed-in-customer';
+import { Principal } from '../../core/storage/principal';
 import { PageHeader } from '../../shared/page-header/page-header';
+import { PriceFormat } from '../../shared/price-format';
+import { SharedUtils } from '../../shared/shared-utils';
+import { orderConfirmedDialog } from '../cart-pages';
+import { CartService } from '../cart-service';
+import {
+  giftSummary,
+  orderableLines,
+  PricedLine,
+  totalCostWithVatAndShipping,
+  totalShippingCost,
+  totalVat,
+} from '../cart-totals';
+import { OrderTotals } from '../order-summary/order-totals';
+import { ShoppingCart } from '../shopping-cart';
 
+const SAVING_FAILED = 'An error occurred when saving your order. ';
+const UNEXPECTED = 'Unexpected error has occurred when saving new order. ';
+
+/**
+ * Checkout: the order for review, cash on delivery, the shipping address, and placing the order.
+ * The cart is shown and sent as the last server check of the cart dialog left it.
+ */
 @Component({
   selector: 'page-payment',
-  imports: [IonHeader, PageHeader, IonContent],
+  imports: [
+    IonHeader,
+    PageHeader,
+    IonContent,
+    IonCheckbox,
+    IonButton,
+    IonFooter,
+    IonToolbar,
+    Reloader,
+    PriceFormat,
+    OrderTotals,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <ion-header>
-      <nesra-page-header title="الدفع" />
-    </ion-header>
-    <ion-content class="ion-padding" />
-  `,
+  templateUrl: './payment-page.html',
+  styleUrl: './payment-page.scss',
 })
-export class PaymentPage {}
+export class PaymentPage implements OnInit {
+  private readonly cartService = inject(CartService);
+  private readonly api = inject(Api);
+  private readonly blocker = inject(BlockerUIErrorHandlingManager);
+  private readonly signedIn = inject(SignedInCustomer);
+  private readonly principal = inject(Principal);
+  private readonly navigation = inject(AppNavigation);
+  private readonly dialogs = inject(Dialogs);
+  private readonly utils = inject(SharedUtils);
+  private readonly events = inject(AppEvents);
+  private readonly logger = inject(Logger);
+
+  /** When given, used instead of looking the customer's addresses up. */
+  readonly shippingAddress = input<Address | null>();
+
+  /** Cash on delivery is the one payment method. */
+  readonly cashOnDelivery = true;
+  private readonly address = signal<Address | null>(null);
+  /** Where the order goes; null until chosen. */
+  readonly selectedAddress = this.address.asReadonly();
+  private readonly addressesFailed = signal(false);
+  readonly errorShowReloadUI = this.addressesFailed.asReadonly();
+
+  private readonly cartLoaded = signal(false);
+  /** The service's own record, live; null until it has been loaded. */
+  readonly shoppingCart = computed<ShoppingCart | null>(
+    () => (this.cartLoaded() ? this.cartService.shoppingCart() : null),
+    { equal: () => false },
+  );
+  /** What is ordered: a line the last cart check no longer returned is left out. */
+  protected readonly lines = computed(() => orderableLines(this.shoppingCart()?.cartItems ?? []));
+  protected readonly gifts = computed(() => giftSummary(this.lines()));
+  protected readonly totals = computed(() => {
+    const lines = this.lines();
+    return {
+      shipping: totalShippingCost(lines),
+      vat: totalVat(lines),
+      total: totalCostWithVatAndShipping(lines),
+    };
+  });
+  protected readonly addressLine = computed(() =>
+    this.utils.getOrderItemShipmentAddress(this.address()),
+  );
+
+  /** An order request is open: the order button takes no tap until it has been answered. */
+  private readonly ordering = signal(false);
+  readonly orderDisabled = computed(
+    () =>
+      this.ordering() ||
+      this.lines().length === 0 ||
+      this.totals().total === 0 ||
+      this.address() === null,
+  );
+
+  ngOnInit(): void {
+    void this.init();
+  }
+
+  async init(): Promise<void> {
+    const identity = this.signedIn.identityFor(
+      'PaymentPage: not authenticated user tried to open this page',
+    );
+    if (!identity) {
+      return;
+    }
+    try {
+      await this.cartService.getShoppingCart();
+    } catch (failure) {
+      this.report('init', failure);
+      return;
+    }
+    this.cartLoaded.set(true);
+    const given = this.shippingAddress();
+    if (given) {
+      this.address.set(given);
+      return;
+    }
+    let addresses: Address[];
+    try {
+      addresses = await this.getCustomerAddresses(identity.id);
+    } catch {
+      // The usual error dialog has been shown; the retry panel stands in for the page.
+      return;
+    }
+    const latest = latestAddress(addresses);
+    if (latest) {
+      this.address.set(latest);
+      return;
+    }
+    if (addresses.length > 0) {
+      this.logger.error('PaymentPage: init found no address with an ID', addresses);
+    }
+    const created = await this.createNewAddress();
+    if (created) {
+      this.address.set(created);
+    }
+  }
+
+  async getCustomerAddresses(customerId: number): Promise<Address[]> {
+    try {
+      const addresses = await this.blocker.loadForPage(
+        () => this.api.getCustomerAddresses(customerId),
+        'PaymentPage: getCustomerAddresses',
+      );
+      this.addressesFailed.set(false);
+      return addresses;
+    } catch (failure) {
+      this.addressesFailed.set(true);
+      throw failure;
+    }
+  }
+
+  /** The address form, which only a save or its own cancel closes; gives the saved address. */
+  async createNewAddress(): Promise<Address | null> {
+    const created = await this.navigation.openModal(
+      addressEditPage,
+      { customerId: this.principal.getIdentity()?.id, forceCreate: true },
+      { backdropDismiss: false },
+    );
+    return created ?? null;
+  }
+
+  async selectAnotherAddress(): Promise<void> {
+    const chosen = await this.navigation.openModal(selectShippingAddressPage, undefined, {
+      backdropDismiss: false,
+    });
+    if (chosen) {
+      this.address.set(chosen);
+    }
+  }
+
+  async orderNow(): Promise<void> {
+    if (this.ordering()) {
+      return;
+    }
+    const identity = this.principal.getIdentity();
+    if (!this.principal.isAuthenticated() || !identity) {
+      this.logger.error('PaymentPage - orderNow; unauthenticated user tried to place the order');
+      return;
+    }
+    const cart = this.shoppingCart();
+    const lines = this.lines();
+    const addressId = this.address()?.ID;
+    if (!cart || lines.length === 0 || addressId === undefined) {
+      return;
+    }
+    const request: OrderRequest = {
+      customerAddressId: addressId,
+      customerId: identity.id,
+      paymentMethod: PaymentMethod.CASH_ON_DELIVERY,
+      orderItems: orderItems(lines, cart.coupon),
+    };
+    this.ordering.set(true);
+    let order: Order;
+    try {
+      const answer = await this.blocker.specificallyHandled(
+        () => this.api.createOrder(request),
+        [406, 422],
+        false,
+        true,
+      );
+      if (!answer) {
+        throw new AppError(true, 'PaymentPage: orderNow got no order');
+      }
+      order = answer;
+    } catch (failure) {
+      this.ordering.set(false);
+      await this.orderFailed(failure);
+      return;
+    }
+    this.cartService
+      .clearShoppingCart()
+      .catch((failure: unknown) => this.report('orderNow', failure));
+    await this.navigation.setRoot(HomePage);
+    await this.showOrderConfirmationDialog(order);
+  }
+
+  async showOrderConfirmationDialog(order: Order): Promise<void> {
+    await this.navigation.openModal(orderConfirmedDialog, { orderDetails: order });
+  }
+
+  /** The cart and the page stay as they were; the customer can try again. */
+  private async orderFailed(failure: unknown): Promise<void> {
+    if (failure instanceof HttpErrorResponse && failure.status === 406) {
+      const body: unknown = failure.error;
+      const message = isRecord(body) ? body['Message'] : undefined;
+      const shown =
+        typeof message === 'string' && message.trim() !== ''
+          ? message
+          : SAVING_FAILED + httpErrorJson(failure);
+      await this.dialogs.showErrorDialog(shown);
+    } else if (failure instanceof HttpErrorResponse && failure.status === 422) {
+      await this.dialogs.showErrorDialog(SAVING_FAILED + httpErrorJson(failure));
+    } else if (isUnhandledAppError(failure)) {
+      this.events.notifyGeneralError(UNEXPECTED + (failure.message || 'Please try again later.'));
+    }
+    // Any other failure has been shown by the request pipeline.
+  }
+
+  private report(operation: string, failure: unknown): void {
+    if (isUnhandledAppError(failure)) {
+      this.events.notifyGeneralError(failure.message);
+    } else if (!(failure instanceof AppError)) {
+      this.logger.error(`PaymentPage: ${operation} failed`, failure);
+    }
+  }
+}
+
+/** The address with the highest `ID`: the one added last, whatever the server's order. */
+function latestAddress(addresses: Address[]): Address | undefined {
+  return addresses
+    .filter((address) => typeof address.ID === 'number')
+    .reduce<
+      Address | undefined
+    >((latest, address) => (latest && (latest.ID ?? 0) >= (address.ID ?? 0) ? latest : address), undefined);
+}
+
+/** One item per line, in cart order; the coupon, when there is one, on every item. */
+function orderItems(lines: PricedLine[], coupon: string | null) {
+  return lines.map((line) => ({
+    productId: line.product.productId,
+    quantity: line.quantity,
+    ...(coupon ? { promoCode: coupon } : {}),
+  }));
+}
+
+/** The HTTP client's error record, as the customer may pass it on to the shop. */
+function httpErrorJson(failure: HttpErrorResponse): string {
+  return JSON.stringify({
+    status: failure.status,
+    statusText: failure.statusText,
+    url: failure.url,
+    error: failure.error,
+  });
+}

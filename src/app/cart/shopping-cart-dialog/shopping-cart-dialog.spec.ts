@@ -210,6 +210,30 @@ describe('ShoppingCartDialog', () => {
       },
     );
 
+    // A double tap: the second tap comes before the first one's save, or its loading indicator.
+    it.each([
+      { operation: 'quantityPlus', before: 2, stock: 10, after: 3, message: LIMIT_MESSAGE },
+      { operation: 'quantityPlus', before: 1, stock: 2, after: 2, message: STOCK_MESSAGE },
+      { operation: 'quantityMinus', before: 2, stock: 10, after: 1, message: null },
+    ] as const)(
+      'two quick taps of $operation on a line of $before ($stock in stock) give $after',
+      async ({ operation, before, stock, after, message }) => {
+        const cart = createCart([createLine({ quantity: stock }, before)]);
+        await open(cart);
+        const line = cart.cartItems[0];
+        await Promise.all([dialog[operation](line), dialog[operation](line)]);
+        expect(line.quantity).toBe(after);
+        expect(storage.setShoppingCart).toHaveBeenLastCalledWith(
+          expect.objectContaining({ cartItems: [expect.objectContaining({ quantity: after })] }),
+        );
+        expect(dialogs.showInfoDialog.mock.calls).toEqual(
+          message ? [[message, undefined, undefined, 'عودة']] : [],
+        );
+        expect(loading.dismiss).toHaveBeenCalledTimes(loading.present.mock.calls.length);
+        expect(checkoutButton(await rendered())?.disabled).toBe(false);
+      },
+    );
+
     it('does nothing on minus at a line of one', async () => {
       const cart = createCart([createLine({}, 1)]);
       await open(cart);

@@ -132,12 +132,12 @@ export class ShoppingCartDialog implements OnInit {
     }
   }
 
-  async quantityPlus(line: ShoppingCartItem): Promise<void> {
-    if (await this.quantityRule.allowsOneMore(line.quantity, stockOf(line.product))) {
-      await this.changeCart('quantityPlus', () =>
+  quantityPlus(line: ShoppingCartItem): Promise<void> {
+    return this.quantityRule.oneMore(line.quantity, stockOf(line.product), () =>
+      this.changeCart('quantityPlus', () =>
         this.cartService.increaseShoppingCartItemQuantity(line),
-      );
-    }
+      ),
+    );
   }
 
   /** Lines are removed only through the delete button, so a line of one stays. */
@@ -231,13 +231,16 @@ export class ShoppingCartDialog implements OnInit {
     return stockOf(product) <= 0;
   }
 
-  /** A failed save keeps the change in memory, and so on screen; the customer hears of the failure. */
+  /**
+   * The change is made in memory at once, before the loading indicator shows, so that a quick
+   * second tap is checked against it; the indicator covers the save. A failed save keeps the
+   * change in memory, and so on screen; the customer hears of the failure.
+   */
   private async changeCart(operation: string, change: () => Promise<unknown>): Promise<void> {
+    const saving = change().catch((failure: unknown) => this.report(operation, failure));
     await this.loading.present();
     try {
-      await change();
-    } catch (failure) {
-      this.report(operation, failure);
+      await saving;
     } finally {
       await this.loading.dismiss();
     }

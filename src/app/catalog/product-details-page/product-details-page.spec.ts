@@ -118,6 +118,22 @@ describe('ProductDetailsPage', () => {
     );
   });
 
+  it.each([
+    ['from 1, with 10 in stock, counts both', 1, 10, 3, null],
+    ['from 2, with 10 in stock, stops at 3', 2, 10, 3, QUANTITY_LIMIT_MESSAGE],
+    ['from 1, with 2 in stock, stops at 2', 1, 2, 2, STOCK_LIMIT_MESSAGE],
+    ['at 3, with 10 in stock, tells only once', 3, 10, 3, QUANTITY_LIMIT_MESSAGE],
+  ])('a double tap on plus %s', async (_case, start, stock, quantity, message) => {
+    await open({ quantity: stock });
+    await plus(start - 1);
+    await Promise.all([page.quantityPlus(), page.quantityPlus()]);
+    await settle();
+    expect(text('.quantity')).toBe(String(quantity));
+    expect(dialogs.showInfoDialog.mock.calls).toEqual(
+      message ? [[message, undefined, undefined, 'عودة']] : [],
+    );
+  });
+
   it('never lowers the quantity below 1', async () => {
     await open();
     page.quantityMinus();

@@ -163,11 +163,10 @@ export class ProductDetailsPage implements OnInit {
     }
   }
 
-  async quantityPlus(): Promise<void> {
-    const quantity = this.quantity();
-    if (await this.quantityRule.allowsOneMore(quantity, this.productDetails()?.quantity ?? 0)) {
-      this.quantity.set(quantity + 1);
-    }
+  quantityPlus(): Promise<void> {
+    return this.quantityRule.oneMore(this.quantity(), this.productDetails()?.quantity ?? 0, () =>
+      this.quantity.update((quantity) => quantity + 1),
+    );
   }
 
   /** Either answer of the dialog adds the product; "show the cart" then opens the cart. */

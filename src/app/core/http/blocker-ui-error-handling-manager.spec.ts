@@ -66,4 +66,24 @@ describe('BlockerUIErrorHandlingManager', () => {
 
     expect(during).toEqual({ ...DEFAULTS, bypass: true });
   });
+
+  describe('loadForPage', () => {
+    it('runs the load with failures shown and passed on, and gives its answer', async () => {
+      let during: RequestHandling | undefined;
+      const answer = await board.loadForPage(async () => {
+        during = board.switches();
+        return [1, 2];
+      }, 'Page: load');
+      expect(answer).toEqual([1, 2]);
+      expect(during).toEqual({ ...DEFAULTS, rethrow: true });
+      expect(board.switches()).toEqual(DEFAULTS);
+    });
+
+    it.each([undefined, null])('fails, as handled, a load that ends with %s', async (nothing) => {
+      await expect(board.loadForPage(async () => nothing, 'Page: load')).rejects.toMatchObject({
+        handled: true,
+        message: 'Page: load got no answer',
+      });
+    });
+  });
 });

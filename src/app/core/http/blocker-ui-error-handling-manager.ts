@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { AppError } from '../logging/app-error';
 import { BypassSetting, RequestHandling } from './request-handling';
 
 /**
@@ -48,6 +49,21 @@ export class BlockerUIErrorHandlingManager {
     } finally {
       this.reset();
     }
+  }
+
+  /**
+   * A page's load from the server: a failure shows the usual error dialog and is passed on, and an
+   * operation that ends without an answer fails too, with a handled `AppError` naming `context`.
+   */
+  async loadForPage<T>(
+    operation: () => Promise<T | null | undefined>,
+    context: string,
+  ): Promise<T> {
+    const answer = await this.specificallyHandled(operation, false, false, true);
+    if (answer === undefined || answer === null) {
+      throw new AppError(true, `${context} got no answer`);
+    }
+    return answer;
   }
 
   private reset(): void {

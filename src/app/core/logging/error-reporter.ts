@@ -47,7 +47,15 @@ export class ErrorReporter {
     );
   }
 
-  /** For tests and for hosts that provide their own client. */
+  /**
+   * True while a client is live: it was made to capture uncaught errors and unhandled rejections
+   * by itself. Until it has loaded, and when it could not be, the app's own listeners report them.
+   */
+  capturesUncaughtErrors(): boolean {
+    return this.client !== null;
+  }
+
+  /** For tests and for hosts that provide their own client, set up the same way. */
   useClient(client: RollbarClient): void {
     this.client = client;
     this.loading = null;

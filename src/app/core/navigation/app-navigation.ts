@@ -2,6 +2,11 @@ import { inject, Injectable, Type } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { ModalResult, PageParams, PageRef, resolvePage } from './page-ref';
 
+/** How a modal page is opened. */
+export interface ModalOpening {
+  backdropDismiss?: boolean;
+}
+
 /**
  * The app's navigation: one stack of pages without URL routes, plus modal pages with results.
  * Pages read their parameters as signal inputs named by key; pages other than the first screen
@@ -63,16 +68,21 @@ export class AppNavigation {
     await this.stack().removeIndex(startIndex, count, { animated: false });
   }
 
-  /** Opens a modal page and completes with the result it closes with (nothing when cancelled). */
+  /**
+   * Opens a modal page and completes with the result it closes with (nothing when cancelled).
+   * `backdropDismiss` false keeps a tap outside the page from closing it.
+   */
   async openModal<C>(
     page: PageRef<C>,
     params?: PageParams<C>,
+    options: ModalOpening = {},
   ): Promise<ModalResult<C> | undefined> {
     const component = await resolvePage(page);
     const modal = await this.modals.create({
       component,
       componentProps: params,
       htmlAttributes: { dir: 'rtl' },
+      backdropDismiss: options.backdropDismiss ?? true,
     });
     await modal.present();
     const { data } = await modal.onWillDismiss<ModalResult<C>>();

@@ -11,6 +11,8 @@ export interface AppSettings {
   TIMEOUT: number;
   CONTACT_EMAIL: string;
   CONTACT_PHONE: string;
+  /** Empty when the shop has no WhatsApp number: the order help link is then hidden. */
+  WHATSAPP_NUMBER: string;
 }
 
 export const APP_SETTINGS = new InjectionToken<AppSettings>('app.settings');
@@ -28,5 +30,6 @@ export function buildAppSettings(values = deployment): AppSettings {
     TIMEOUT: 15000,
     CONTACT_EMAIL: values.contactEmail,
     CONTACT_PHONE: values.contactPhone,
+    WHATSAPP_NUMBER: values.whatsappNumber,
   };
 }

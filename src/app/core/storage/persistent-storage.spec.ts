@@ -110,11 +110,29 @@ describe('PersistentStorage', () => {
     expect(logger.error.mock.calls[0][0]).toMatch(/^PersistentStorage: getIdentity /);
   });
 
-  it('still reads an identity stored in plain form', async () => {
+  it('reads an identity stored in plain form and seals it in its place at once', async () => {
     store.entries.set('_identity_', { id: 7, authToken: 'old-token' });
 
     await expect(storage.getIdentity()).resolves.toEqual({ id: 7, authToken: 'old-token' });
-    expect(cipher.open).not.toHaveBeenCalled();
+
+    const stored = store.entries.get('_identity_');
+    expect(stored).toEqual(await cipher.seal.mock.results[0].value);
+    expect(JSON.stringify(stored)).not.toContain('old-token');
+    await expect(storage.getIdentity()).resolves.toEqual({ id: 7, authToken: 'old-token' });
+    expect(cipher.seal).toHaveBeenCalledOnce();
+    expect(logger.error).not.toHaveBeenCalled();
+  });
+
+  it('still gives a plain identity when sealing it fails, and logs the failure', async () => {
+    store.entries.set('_identity_', { id: 7, authToken: 'old-token' });
+    const failure = new Error('no key store');
+    cipher.seal.mockRejectedValueOnce(failure);
+
+    await expect(storage.getIdentity()).resolves.toEqual({ id: 7, authToken: 'old-token' });
+    expect(logger.error).toHaveBeenCalledExactlyOnceWith(
+      'PersistentStorage: getIdentity could not seal the identity stored in plain form',
+      failure,
+    );
   });
 
   it('stores the identity sealed, never its token, and reads it back', async () => {

@@ -84,8 +84,9 @@ export class PersistentStorage {
     if (!stored) {
       return null;
     }
-    // Entries written before encryption at rest are still read.
+    // Entries written before encryption at rest are still read, and sealed in their place.
     if (isIdentity(stored)) {
+      await this.sealPlainIdentity(stored);
       return stored;
     }
     if (isSealedIdentity(stored)) {
@@ -103,6 +104,19 @@ export class PersistentStorage {
       type: typeof stored,
     });
     return null;
+  }
+
+  /** Runs inside the identity queue, so no later write can be overwritten by this one. */
+  private async sealPlainIdentity(identity: Identity): Promise<void> {
+    try {
+      await this.store.set(IDENTITY_KEY, await this.cipher.seal(identity));
+    } catch (failure) {
+      // The identity stays usable; the next start tries again.
+      this.logger.error(
+        'PersistentStorage: getIdentity could not seal the identity stored in plain form',
+        failure,
+      );
+    }
   }
 
   private failed(operation: string, message: string, failure: unknown): AppError {

@@ -1,5 +1,15 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonBackButton, IonButtons, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonIcon,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
 
 /** What the header offers at its left: the side menu (root pages), back (pushed pages) or nothing. */
 export type PageHeaderNavigation = 'menu' | 'back' | 'none';
@@ -8,10 +18,14 @@ export type PageHeaderNavigation = 'menu' | 'back' | 'none';
  * A page's header bar, read left to right: the menu or back button at the left, the title centred,
  * and whatever the page puts inside the element (its cart or close button) at the right. Slots
  * follow the page's direction, so in this right-to-left app "end" is the left.
+ *
+ * A modal page has no page to go back to, so it gives its own `backAction` (its cancel), which a
+ * back button then runs. A page whose header holds a control in place of the title (a search bar)
+ * leaves `title` empty and marks that control `nesraHeaderMain`.
  */
 @Component({
   selector: 'nesra-page-header',
-  imports: [IonToolbar, IonButtons, IonMenuButton, IonBackButton, IonTitle],
+  imports: [IonToolbar, IonButtons, IonMenuButton, IonBackButton, IonButton, IonIcon, IonTitle],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-toolbar color="primary">
@@ -21,11 +35,20 @@ export type PageHeaderNavigation = 'menu' | 'back' | 'none';
             <ion-menu-button />
           }
           @case ('back') {
-            <ion-back-button text="" />
+            @if (backAction(); as back) {
+              <ion-button aria-label="رجوع" (click)="back()">
+                <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true" />
+              </ion-button>
+            } @else {
+              <ion-back-button text="" />
+            }
           }
         }
       </ion-buttons>
-      <ion-title class="ion-text-center" dir="auto">{{ title() }}</ion-title>
+      @if (title()) {
+        <ion-title class="ion-text-center" dir="auto">{{ title() }}</ion-title>
+      }
+      <ng-content select="[nesraHeaderMain]" />
       <ion-buttons slot="start">
         <ng-content />
       </ion-buttons>
@@ -38,6 +61,11 @@ export type PageHeaderNavigation = 'menu' | 'back' | 'none';
   `,
 })
 export class PageHeader {
-  readonly title = input.required<string>();
+  readonly title = input('');
   readonly navigation = input<PageHeaderNavigation>('back');
+  readonly backAction = input<(() => unknown) | null>(null);
+
+  constructor() {
+    addIcons({ arrowBack });
+  }
 }

@@ -8,8 +8,9 @@ const SAUDI_ARABIA = 'السعودية';
 
 /**
  * Arabic and English names of the cities delivered to, in the order the city picker lists them.
- * The English names are what the server stores and accepts: "" for the three cities that have
- * none, and "Yanbu" for both Yanbu rows, so these spellings must not change.
+ * The English names are what the server stores and accepts, so these spellings must not change.
+ * Every city has one: an empty name would reach the courier as an address without a city.
+ * Both Yanbu rows store "Yanbu", which reads back as the first of them.
  */
 const SAUDI_CITIES: readonly (readonly [cityName: string, cityNameEn: string])[] = [
   ['الرياض', 'Riyadh'],
@@ -43,14 +44,14 @@ const SAUDI_CITIES: readonly (readonly [cityName: string, cityNameEn: string])[]
   ['الاحساء', 'Ahsa'],
   ['الرس', 'Ar Rass'],
   ['سيهات', 'Saihat'],
-  ['صفوة', ''],
+  ['صفوة', 'Safwa'],
   ['راس تنورة', 'Ras Tanura'],
   ['الجوف', 'Jouf'],
   ['ظهران', 'Dhahran'],
   ['الشقيق', 'Shuqaiq'],
   ['ينبع البحر', 'Yanbu'],
-  ['قره', ''],
-  ['الضبيه', ''],
+  ['قره', 'Qurrah'],
+  ['الضبيه', 'Ad Dubaiyah'],
   ['صبيا', 'Sabya'],
   ['ابو عريش', 'Abu Arish'],
   ['راس الخير', 'Ras Al Khair'],

@@ -4,7 +4,7 @@ export interface SupportedCity {
   countryName: string;
   /** Arabic name, shown, searched and matched. */
   cityName: string;
-  /** English name, stored by the server; empty for a few cities that have none. */
+  /** English name, stored by the server. */
   cityNameEn: string;
   cityId: number | null;
 }

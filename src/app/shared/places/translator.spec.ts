@@ -34,27 +34,28 @@ describe('Translator', () => {
   });
 
   describe('cities', () => {
-    it('turns each of the 54 Arabic names into its English name, empty ones included', () => {
+    it('turns each of the 54 Arabic names into its English name, none of them empty', () => {
       expect(cities()).toHaveLength(54);
       for (const { cityName, cityNameEn } of cities()) {
         expect(translator().translateCityNameFromArabicToEnglish(cityName)).toBe(cityNameEn);
+        expect(cityNameEn).not.toBe('');
       }
     });
 
     it('turns each distinct English name back into its Arabic name', () => {
-      const distinct = cities().filter(
-        ({ cityName, cityNameEn }) => cityNameEn !== '' && cityName !== 'ينبع البحر',
-      );
-      expect(distinct).toHaveLength(50);
+      // Both Yanbu rows store "Yanbu"; it reads back as the first of them.
+      const distinct = cities().filter(({ cityName }) => cityName !== 'ينبع البحر');
+      expect(distinct).toHaveLength(53);
       for (const { cityName, cityNameEn } of distinct) {
         expect(translator().translateCityNameFromEnglishToArabic(cityNameEn)).toBe(cityName);
       }
     });
 
     it.each([
-      ['صفوة', ''],
-      ['قره', ''],
-      ['الضبيه', ''],
+      // Once stored with an empty name, these came back without a city.
+      ['صفوة', 'Safwa'],
+      ['قره', 'Qurrah'],
+      ['الضبيه', 'Ad Dubaiyah'],
       ['ينبع البحر', 'Yanbu'],
       ['مكة المكرمة', null],
       ['الرياض ', null],
@@ -69,7 +70,9 @@ describe('Translator', () => {
     it.each([
       // Shared by two rows: the first one wins.
       ['Yanbu', 'ينبع'],
-      // Three cities store the empty text, which can therefore name none of them.
+      ['Safwa', 'صفوة'],
+      ['Ad Dubaiyah', 'الضبيه'],
+      // Addresses saved before every city had an English name hold the empty text.
       ['', null],
       ['riyadh', null],
       ['Riyadh ', null],

@@ -29,7 +29,6 @@ export class Translator {
     );
   }
 
-  /** The English name; the empty text for the cities that have none. */
   translateCityNameFromArabicToEnglish(name?: string | null): string | null {
     return translate(
       this.globals.supportedCities,
@@ -55,7 +54,7 @@ function translate<Row>(
   source: (row: Row) => string,
   target: (row: Row) => string,
 ): string | null {
-  // The empty text names no place: several cities have an empty English name, none is "".
+  // The empty text names no place (addresses once stored it for cities without an English name).
   if (name === null || name === undefined || name === '') {
     return null;
   }

@@ -21,14 +21,23 @@ export function refusalOfOneMore(quantity: number, stock: number): string | null
 @Injectable({ providedIn: 'root' })
 export class QuantityRule {
   private readonly dialogs = inject(Dialogs);
+  private refusalOnScreen: Promise<void> | null = null;
 
-  /** Whether one more unit may be added; when not, the customer is told why. */
-  async allowsOneMore(quantity: number, stock: number): Promise<boolean> {
+  /**
+   * Adds one unit with `addOne` when the rule allows it, else tells the customer why. The check and
+   * `addOne` run in one step, so `addOne` must raise the quantity before it returns (it may save
+   * afterwards): a second tap, however quick, is then checked against the raised quantity. Taps
+   * refused while the reason is on screen do not stack further dialogs.
+   */
+  oneMore(quantity: number, stock: number, addOne: () => Promise<void> | void): Promise<void> {
     const refusal = refusalOfOneMore(quantity, stock);
     if (refusal === null) {
-      return true;
+      return Promise.resolve(addOne());
     }
-    await this.dialogs.showInfoDialog(refusal, undefined, undefined, 'عودة');
-    return false;
+    this.refusalOnScreen ??= this.dialogs
+      .showInfoDialog(refusal, undefined, undefined, 'عودة')
+      .then(() => undefined)
+      .finally(() => (this.refusalOnScreen = null));
+    return this.refusalOnScreen;
   }
 }

@@ -25,6 +25,7 @@ import { PageRef } from '../../navigation/page-ref';
 import { APP_SETTINGS, buildAppSettings } from '../../settings/app-settings';
 import { Identity } from '../../storage/identity';
 import { Principal } from '../../storage/principal';
+import { DEVICE_PLUGINS } from '../device-plugins';
 import { AppRoot } from './app-root';
 
 const CONNECTION =
@@ -61,8 +62,18 @@ describe('AppRoot', () => {
   let fixture: ComponentFixture<AppRoot>;
   let root: AppRoot;
   let heard: string[];
+  let platformKinds: Set<string>;
+  let device: {
+    statusBar: { hide: Mock; setStyle: Mock };
+    splashScreen: { hide: Mock };
+  };
 
   beforeEach(() => {
+    platformKinds = new Set();
+    device = {
+      statusBar: { hide: vi.fn(async () => undefined), setStyle: vi.fn(async () => undefined) },
+      splashScreen: { hide: vi.fn(async () => undefined) },
+    };
     principal = new FakePrincipal();
     ready = deferred<string>();
     dialogs = { showErrorDialog: vi.fn(async () => undefined) };
@@ -93,7 +104,11 @@ describe('AppRoot', () => {
         { provide: AngularDelegate, useValue: pageStandIns },
         { provide: APP_SETTINGS, useValue: buildAppSettings() },
         { provide: Principal, useValue: principal },
-        { provide: Platform, useValue: { ready: () => ready.promise, is: () => false } },
+        {
+          provide: Platform,
+          useValue: { ready: () => ready.promise, is: (kind: string) => platformKinds.has(kind) },
+        },
+        { provide: DEVICE_PLUGINS, useValue: device },
         { provide: Dialogs, useValue: dialogs },
         { provide: AppNavigation, useValue: navigation },
         { provide: MenuController, useValue: menu },
@@ -189,6 +204,63 @@ describe('AppRoot', () => {
       expect(root.rootPage()).toBeNull();
       expect(root.menuItems()).toEqual([]);
       expect(principal.identity).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('in the native shell', () => {
+    const never = () => new Promise<never>(() => undefined);
+
+    it.each<[string, string[], () => void, number]>([
+      ['on iOS, hides the status bar, styles it and hides the splash', ['ios'], () => undefined, 0],
+      [
+        'hides the splash when styling the status bar fails',
+        [],
+        () => device.statusBar.setStyle.mockRejectedValue(new Error('not implemented')),
+        1,
+      ],
+      [
+        'hides the splash when hiding the status bar fails',
+        ['ios'],
+        () => device.statusBar.hide.mockRejectedValue(new Error('not implemented')),
+        1,
+      ],
+      [
+        'hides the splash and starts when the status bar never answers',
+        [],
+        () => device.statusBar.setStyle.mockImplementation(never),
+        0,
+      ],
+    ])('%s', async (_case, kinds, arrange, errorsLogged) => {
+      ['capacitor', ...kinds].forEach((kind) => platformKinds.add(kind));
+      arrange();
+
+      await startApp();
+
+      expect(device.splashScreen.hide).toHaveBeenCalledOnce();
+      expect(device.statusBar.hide).toHaveBeenCalledTimes(kinds.includes('ios') ? 1 : 0);
+      expect(logger.error).toHaveBeenCalledTimes(errorsLogged);
+      expect(root.rootPage()).toBe(HomePage);
+    });
+
+    it('logs a splash screen that fails to hide, and starts all the same', async () => {
+      platformKinds.add('capacitor');
+      const failure = new Error('no splash');
+      device.splashScreen.hide.mockRejectedValue(failure);
+
+      await startApp();
+
+      expect(logger.error).toHaveBeenCalledExactlyOnceWith(
+        'AppRoot: hiding the splash screen failed',
+        failure,
+      );
+      expect(root.rootPage()).toBe(HomePage);
+    });
+
+    it('leaves the status bar and splash alone in a desktop browser', async () => {
+      await startApp();
+
+      expect(device.statusBar.setStyle).not.toHaveBeenCalled();
+      expect(device.splashScreen.hide).not.toHaveBeenCalled();
     });
   });
 
@@ -298,6 +370,48 @@ describe('AppRoot', () => {
         'An error occurred while executing an http request',
         { request: url, status, message: `Http failure: ${status}` },
       );
+    });
+
+    it.each([
+      [401, 401, 'Authentication Error. Please re-login'],
+      [401, 402, 'Authentication Error. Please re-login'],
+      [402, 401, 'There is a problem with your subscription. Please contact your administrator'],
+    ])(
+      'a %i and a %i together sign out once, with one dialog, and log both',
+      async (first, second, message) => {
+        events.notifyHttpError({ status: first, message: 'first', url });
+        events.notifyHttpError({ status: second, message: 'second', url });
+
+        await vi.waitFor(() => expect(heard).toEqual(['sign-out']));
+        await fixture.whenStable();
+        expect(navigation.setRoot).toHaveBeenCalledExactlyOnceWith(loginPage);
+        expect(principal.authenticate).toHaveBeenCalledTimes(1);
+        expect(dialogs.showErrorDialog).toHaveBeenCalledExactlyOnceWith(message, 'ERROR');
+        expect(logger.error).toHaveBeenCalledTimes(2);
+      },
+    );
+
+    it('after signing in again, a 401 signs out again', async () => {
+      events.notifyHttpError({ status: 401, message: 'Unauthorized', url });
+      await vi.waitFor(() => expect(heard).toEqual(['sign-out']));
+      principal.current = createIdentity({ id: 7 });
+      events.notifyAuthorizationSuccess(principal.current);
+
+      events.notifyHttpError({ status: 401, message: 'Unauthorized', url });
+
+      await vi.waitFor(() => expect(navigation.setRoot).toHaveBeenCalledTimes(2));
+      expect(principal.isAuthenticated()).toBe(false);
+      expect(dialogs.showErrorDialog).toHaveBeenCalledTimes(2);
+    });
+
+    it('other errors after the sign-out are still shown', async () => {
+      events.notifyHttpError({ status: 401, message: 'Unauthorized', url });
+      events.notifyHttpError({ status: 500, message: 'Server Error', url });
+
+      expect(dialogs.showErrorDialog.mock.calls).toEqual([
+        ['Authentication Error. Please re-login', 'ERROR'],
+        ['Internal Server Error.', 'ERROR'],
+      ]);
     });
 
     it('signs out even when forgetting the stored identity fails', async () => {

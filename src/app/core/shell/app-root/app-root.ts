@@ -11,8 +11,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { SplashScreen } from '@capacitor/splash-screen';
-import { StatusBar, Style } from '@capacitor/status-bar';
+import { Style } from '@capacitor/status-bar';
 import {
   IonApp,
   IonContent,
@@ -45,6 +44,7 @@ import { registerArabicLocaleData, setArabicCalendarFormat } from '../../setting
 import { Principal } from '../../storage/principal';
 import { resolvePage } from '../../navigation/page-ref';
 import { developerPage } from '../developer-page';
+import { DEVICE_PLUGINS } from '../device-plugins';
 import { MenuItem } from '../menu-item';
 
 const MENU_LOGO = './assets/imgs/Rectangle~gray~Logo.png';
@@ -77,6 +77,7 @@ export class AppRoot implements OnInit, AfterViewInit {
   private readonly navigation = inject(AppNavigation);
   private readonly menu = inject(MenuController);
   private readonly platform = inject(Platform);
+  private readonly device = inject(DEVICE_PLUGINS);
   private readonly destroyRef = inject(DestroyRef);
   private readonly nav = viewChild.required('nav', { read: ElementRef<HTMLIonNavElement> });
 
@@ -84,6 +85,11 @@ export class AppRoot implements OnInit, AfterViewInit {
   readonly menuItems = signal<MenuItem[]>([]);
   readonly currentViewTitle = signal('');
   protected readonly menuLogo = signal<string | null>(null);
+  /**
+   * Set when the server's 401 or 402 has signed the customer out, until the next sign-in: the
+   * answers to the other requests sent with the same credential are the same news.
+   */
+  private signedOutByServer = false;
 
   constructor() {
     // The back button's icon for every page (set in the Ionic config), registered once here.
@@ -104,6 +110,7 @@ export class AppRoot implements OnInit, AfterViewInit {
     this.events.authorizationSuccessAnnounced$
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe(() => {
+        this.signedOutByServer = false;
         this.buildMenu();
         this.events.notifyAppInitialized();
       });
@@ -180,10 +187,17 @@ export class AppRoot implements OnInit, AfterViewInit {
 
   private answerHttpError(error: HttpFailure): void {
     const message = this.formatter.getFriendlyMessage(error);
-    if (error.status === 401 || error.status === 402) {
-      void this.logout();
+    const signsOut = error.status === 401 || error.status === 402;
+    // Requests that were under way together fail together: one sign-out, one dialog.
+    const alreadySignedOut =
+      signsOut && this.signedOutByServer && !this.principal.isAuthenticated();
+    if (!alreadySignedOut) {
+      if (signsOut) {
+        this.signedOutByServer = true;
+        void this.logout();
+      }
+      void this.dialogs.showErrorDialog(message, 'ERROR');
     }
-    void this.dialogs.showErrorDialog(message, 'ERROR');
     if (error.status !== 0 && !isTimeout(error)) {
       this.logger.error('An error occurred while executing an http request', {
         request: error.url,
@@ -198,19 +212,31 @@ export class AppRoot implements OnInit, AfterViewInit {
     return developerPage && location.hash === '#sample' ? resolvePage(developerPage) : null;
   }
 
+  /**
+   * The splash is set not to hide by itself, so it is hidden whatever the status bar does: the
+   * status bar calls are not waited for, and their failure is only logged.
+   */
   private async prepareDevice(): Promise<void> {
     if (!this.platform.is('capacitor')) {
       return;
     }
+    void this.prepareStatusBar();
+    try {
+      await this.device.splashScreen.hide();
+    } catch (failure) {
+      this.logger.error('AppRoot: hiding the splash screen failed', failure);
+    }
+  }
+
+  private async prepareStatusBar(): Promise<void> {
     try {
       if (this.platform.is('ios')) {
-        await StatusBar.hide();
+        await this.device.statusBar.hide();
       }
       // "Light" is the style with dark content, for the app's light backgrounds.
-      await StatusBar.setStyle({ style: Style.Light });
-      await SplashScreen.hide();
+      await this.device.statusBar.setStyle({ style: Style.Light });
     } catch (failure) {
-      this.logger.error('AppRoot: preparing the status bar and splash screen failed', failure);
+      this.logger.error('AppRoot: preparing the status bar failed', failure);
     }
   }
 }

@@ -1,0 +1,216 @@
+import { Page } from '@playwright/test';
+import {
+  chooseMenuEntry,
+  DEMO_MOBILE,
+  enterSentCode,
+  fillRegistration,
+  fillSignIn,
+  newMobile,
+  signIn,
+  stackedPages,
+  topPage,
+} from './account-flow';
+import { saveFirstAddress } from './address-flow';
+import { alertOf, expect, test } from './fixtures';
+
+const REQUIRED = 'Please enter a value for this field.';
+const HEADING = 'رائع، فقط أنت على بعد خطوة واحدة فقط من إرسال طلبك.';
+const RESEND = 'Customer/ResendTokenCustomerLogin';
+
+const toast = (page: Page) => page.locator('ion-toast');
+
+test.describe('signing up and signing in', () => {
+  test('checkout while signed out: registration, the code, then the payment page, whose back returns to the product', async ({
+    page,
+    shop,
+    openApp,
+  }) => {
+    await openApp();
+    await page.locator('page-home nesra-product-card').first().click();
+    const details = page.locator('page-product-details');
+    await details.getByRole('button', { name: 'إضافة إلى السلة' }).click();
+    await (await alertOf(page)).getByRole('button', { name: 'عرض عربة التسوق' }).click();
+    await page.getByRole('button', { name: 'إكمال عملية الشراء' }).click();
+
+    const register = page.locator('page-register');
+    await expect(register.getByText('تسجيل جديد')).toBeVisible();
+    await register.getByRole('button', { name: 'تسجيل', exact: true }).click();
+    await expect(register.getByText(REQUIRED)).toHaveCount(3);
+    await register.getByLabel('الإيميل').fill('sara@example.com ');
+    await expect(register.getByText('Email is in an invalid format.')).toBeVisible();
+    await page.screenshot({ path: 'e2e/output/screens/register-messages.png' });
+
+    const mobile = newMobile();
+    await fillRegistration(page, mobile);
+    const codePage = page.locator('page-otp-verification');
+    await expect(codePage.getByText(HEADING)).toBeVisible();
+    await expect(
+      codePage.getByText(`الرجاء إدخال ${mobile.international} الرمز المرسل إلى`),
+    ).toBeVisible();
+    await expect(codePage.getByRole('button', { name: 'إعادة إرسال الرمز' })).toBeDisabled();
+    await expect(register).toBeHidden();
+    await page.screenshot({ path: 'e2e/output/screens/code-page.png' });
+
+    await enterSentCode(page, shop, mobile);
+    await expect(toast(page)).toContainText(
+      'Congratulations. Your account has been successfully confirmed.',
+    );
+    await expect(page.locator('page-payment')).toBeVisible();
+    // A new customer has no address yet: checkout asks for one first.
+    await saveFirstAddress(page);
+    await expect(stackedPages(page)).toHaveCount(3);
+
+    await topPage(page).getByRole('button', { name: 'back' }).click();
+    await expect(stackedPages(page)).toHaveCount(2);
+    await expect(topPage(page).getByRole('button', { name: 'إضافة إلى السلة' })).toBeVisible();
+    await expect(page.locator('page-payment')).toHaveCount(0);
+  });
+
+  test('"طلباتي" while signed out: sign-in with a known number, the code, then the orders page alone', async ({
+    page,
+    shop,
+    openApp,
+  }) => {
+    const sent: unknown[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('Customer/LoginCustomer')) {
+        sent.push(request.postDataJSON());
+      }
+    });
+    await openApp();
+    await chooseMenuEntry(page, 'طلباتي');
+    await page.locator('page-register').getByRole('link', { name: 'تسجيل دخول' }).click();
+    const login = page.locator('page-login');
+    await expect(login.getByRole('button', { name: 'مستخدم جديد' })).toBeVisible();
+    await expect(page.locator('page-register')).toBeHidden();
+    await page.screenshot({ path: 'e2e/output/screens/login-page.png' });
+    await login.getByLabel('رقم الجوال').fill(`0${DEMO_MOBILE.national}`);
+    await login.getByRole('button', { name: 'تسجيل دخول' }).click();
+
+    const codePage = page.locator('page-otp-verification');
+    await expect(
+      codePage.getByText(`الرجاء إدخال +9660${DEMO_MOBILE.national} الرمز المرسل إلى`),
+    ).toBeVisible();
+    await expect(codePage.getByText(HEADING)).toHaveCount(0);
+    expect(sent).toEqual([{ MobileNumber: `+9660${DEMO_MOBILE.national}` }]);
+
+    await enterSentCode(page, shop, DEMO_MOBILE);
+    await expect(toast(page)).toContainText('Congratulations. You have successfully signed in.');
+    await expect(page.locator('page-my-orders')).toBeVisible();
+    await expect(stackedPages(page)).toHaveCount(1);
+  });
+
+  test('a wrong code asks whether to register; "نعم" returns to an empty registration form', async ({
+    page,
+    shop,
+    openApp,
+  }) => {
+    await openApp();
+    await chooseMenuEntry(page, 'عنواني');
+    const mobile = newMobile();
+    await fillRegistration(page, mobile);
+    const { code } = await shop.otp(mobile.international);
+    const wrong = code === '0000' ? '1111' : '0000';
+    const codePage = page.locator('page-otp-verification');
+
+    for (const answer of ['لا', 'نعم']) {
+      await codePage.getByLabel('الرمز').fill(wrong);
+      await codePage.getByRole('button', { name: 'إدخال الرمز' }).click();
+      const question = await alertOf(page);
+      await expect(question.locator('.alert-title')).toHaveText('هل تريد التسجيل معنا');
+      await expect(question).toContainText('الرقم غير مسجل لدينا، هل تريد التسجيل');
+      if (answer === 'لا') {
+        await page.screenshot({ path: 'e2e/output/screens/code-question.png' });
+      }
+      await question.getByRole('button', { name: answer }).click();
+      await expect(question).toHaveCount(0);
+    }
+
+    const register = page.locator('page-register');
+    await expect(register.getByRole('button', { name: 'تسجيل', exact: true })).toBeVisible();
+    await expect(register.getByLabel('الاسم')).toHaveValue('');
+    await expect(stackedPages(page)).toHaveCount(2);
+  });
+
+  test('the resend button waits a minute on arrival and after each resend, on the page clock', async ({
+    page,
+    shop,
+    openApp,
+  }) => {
+    await page.clock.install();
+    await openApp();
+    await chooseMenuEntry(page, 'طلباتي');
+    await fillRegistration(page, newMobile());
+    const resend = page
+      .locator('page-otp-verification')
+      .getByRole('button', { name: 'إعادة إرسال الرمز' });
+    await expect(resend).toBeDisabled();
+    await page.clock.fastForward(59_000);
+    await expect(resend).toBeDisabled();
+    await page.clock.fastForward(1_000);
+    await expect(resend).toBeEnabled();
+
+    // The server still holds the first code for its own minute (429): no success is claimed.
+    await resend.click();
+    await expect((await alertOf(page)).locator('.alert-title')).toHaveText('ERROR');
+    await expect(resend).toBeEnabled();
+    await expect(toast(page)).toHaveCount(0);
+    await (await alertOf(page)).getByRole('button', { name: 'OK' }).click();
+
+    await shop.fault({ path: RESEND, method: 'POST', body: 'true', times: 1 });
+    await resend.click();
+    await expect(toast(page)).toContainText('New password has been successfully resent.');
+    await expect(resend).toBeDisabled();
+    await page.clock.fastForward(59_000);
+    await expect(resend).toBeDisabled();
+    await page.clock.fastForward(1_000);
+    await expect(resend).toBeEnabled();
+  });
+
+  test('after a sign-out the sign-in page is the root: "مستخدم جديد" opens registration over it, and a sign-in leads home', async ({
+    page,
+    shop,
+    openApp,
+  }) => {
+    await shop.fault({ path: 'HomePageSetting/GetSetting', method: 'GET', status: 401, times: 1 });
+    await openApp();
+    const dialog = await alertOf(page);
+    await expect(dialog).toContainText('Authentication Error. Please re-login');
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    const login = page.locator('page-login');
+    await expect(login.getByRole('button', { name: 'مستخدم جديد' })).toBeVisible();
+    await expect(stackedPages(page)).toHaveCount(1);
+
+    await login.getByRole('button', { name: 'مستخدم جديد' }).click();
+    await expect(page.locator('page-register').getByLabel('الاسم')).toBeVisible();
+    await expect(stackedPages(page)).toHaveCount(2);
+
+    await fillSignIn(page, DEMO_MOBILE);
+    await enterSentCode(page, shop, DEMO_MOBILE);
+    await expect(page.locator('page-home')).toBeVisible();
+    await expect(stackedPages(page)).toHaveCount(1);
+  });
+
+  test('the identity is kept after a reload and sent as "Authorization: Bearer <UniqueId>:<id>"', async ({
+    page,
+    shop,
+    openApp,
+  }) => {
+    await openApp();
+    const session = await signIn(page, shop, { mobile: newMobile(), registered: false });
+    expect(session.customerId).toBeGreaterThan(2);
+
+    const layoutRequest = page.waitForRequest((request) =>
+      request.url().includes('/api/HomePageSetting/GetSetting'),
+    );
+    await page.reload();
+    expect(await (await layoutRequest).headerValue('authorization')).toBe(
+      `Bearer ${session.uniqueId}:${session.customerId}`,
+    );
+
+    await chooseMenuEntry(page, 'عنواني');
+    await expect(page.locator('page-shipping-addresses')).toBeVisible();
+    await expect(stackedPages(page)).toHaveCount(1);
+    await expect(page.locator('page-register')).toHaveCount(0);
+  });
+});

@@ -1,0 +1,303 @@
+import { APIRequestContext, Locator, Page } from '@playwright/test';
+import {
+  chooseMenuEntry,
+  DEMO_MOBILE,
+  enterSentCode,
+  fillRegistration,
+  fillSignIn,
+  MobileNumber,
+  newMobile,
+  signIn,
+  stackedPages,
+  topPage,
+} from './account-flow';
+import { saveFirstAddress } from './address-flow';
+import { alertOf, expect, test } from './fixtures';
+import { SHOP_URL, ShopServer } from './shop-server';
+
+// Seed facts of the local shop server: product 7 costs 100.00 (makeup, shipping 25, VAT 15) and
+// is the seventh card of the first home panel; the demo customer has the addresses 1 and 2.
+const PLAIN = 7;
+const CREATE_ORDER = 'Order/CreateOrder';
+
+interface ShopOrder {
+  id: number;
+  orderNumber: string;
+  status: number;
+  totalprice: number;
+  shippingcost: number;
+}
+
+/** The customer's orders as the server has them, through a session of the test's own. */
+async function ordersOnServer(
+  request: APIRequestContext,
+  shop: ShopServer,
+  mobile: MobileNumber,
+): Promise<ShopOrder[]> {
+  const number = mobile.international;
+  const login = await request.post(`${SHOP_URL}/api/Customer/LoginCustomer`, {
+    data: { MobileNumber: number },
+  });
+  const customerId = Number(await login.text());
+  const { code } = await shop.otp(number);
+  const verify = await request.post(`${SHOP_URL}/api/V1/Customer/VerifytokenCustomer`, {
+    data: { CustomerId: customerId, Token: code },
+  });
+  const { UniqueId } = (await verify.json()) as { UniqueId: string };
+  const orders = await request.get(`${SHOP_URL}/api/Order/GetOrderByCustomerId/${customerId}`, {
+    headers: { Authorization: `Bearer ${UniqueId}:${customerId}` },
+  });
+  expect(orders.ok()).toBe(true);
+  return (await orders.json()) as ShopOrder[];
+}
+
+async function productName(request: APIRequestContext, productId: number): Promise<string> {
+  const response = await request.get(`${SHOP_URL}/api/Product/GetProductById/${productId}`);
+  return ((await response.json()) as { nameAr: string }).nameAr;
+}
+
+const modal = (page: Page) => page.locator('ion-modal').last();
+const button = (scope: Page | Locator, name: string) =>
+  scope.getByRole('button', { name, exact: true });
+
+async function tapAlertButton(page: Page, name: string): Promise<void> {
+  const alert = await alertOf(page);
+  await alert.getByRole('button', { name, exact: true }).click();
+  await expect(alert).toBeHidden();
+}
+
+/** From the home page: the product's details, into the cart, and the cart's checkout button. */
+async function buyFromHomePage(page: Page, name: string): Promise<void> {
+  const panel = page.locator('page-home nesra-category-panel').first();
+  await panel.getByRole('button', { name }).first().click();
+  await button(topPage(page), 'إضافة إلى السلة').click();
+  await tapAlertButton(page, 'عرض عربة التسوق');
+  const cart = modal(page);
+  // Enabled once the server has checked the cart.
+  await expect(button(cart, 'إكمال عملية الشراء')).toBeEnabled();
+  await button(cart, 'إكمال عملية الشراء').click();
+  await expect(cart).toBeHidden();
+}
+
+/** A screenshot once the loading indicator and toasts have gone, with animations at their end. */
+async function screenshot(page: Page, name: string, fullPage = false): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+  await page.screenshot({
+    path: `e2e/output/screens/${name}.png`,
+    fullPage,
+    animations: 'disabled',
+  });
+}
+
+const paymentPage = (page: Page) => page.locator('page-payment');
+const orderNow = (page: Page) => button(paymentPage(page), 'اطلب الآن');
+
+/** A customer with addresses, on the payment page with one unit of the plain product. */
+async function demoAtCheckout(
+  page: Page,
+  request: APIRequestContext,
+  shop: ShopServer,
+  openApp: () => Promise<void>,
+): Promise<void> {
+  await openApp();
+  await buyFromHomePage(page, await productName(request, PLAIN));
+  await fillSignIn(page, DEMO_MOBILE);
+  await enterSentCode(page, shop, DEMO_MOBILE);
+  await expect(paymentPage(page).getByText('مراجعة الطلب')).toBeVisible();
+  await expect(orderNow(page)).toBeEnabled();
+}
+
+/** The confirmation's row value for a label. */
+const rowValue = (scope: Locator, label: string) =>
+  scope
+    .locator('.order-row', { has: scope.page().getByText(label, { exact: true }) })
+    .locator('.value');
+
+test.describe('checkout', () => {
+  test('a new customer buys from the home page and finds the order under طلباتي', async ({
+    page,
+    request,
+    shop,
+    openApp,
+    consoleErrors,
+  }) => {
+    const mobile = newMobile();
+    const name = await productName(request, PLAIN);
+    await openApp();
+    await buyFromHomePage(page, name);
+    await fillRegistration(page, mobile, { name: 'سارة القحطاني', email: 'sara@example.com' });
+    await enterSentCode(page, shop, mobile);
+
+    // No address yet: the form comes first, and a tap outside it does not close it.
+    const street = page.locator('nesra-address-edit').getByLabel('اسم الشارع');
+    await expect(street).toBeVisible();
+    await page.mouse.click(5, 5);
+    await expect(street).toBeVisible();
+    await saveFirstAddress(page);
+
+    const payment = paymentPage(page);
+    await expect(payment.getByText('شارع الأمير سلطان, المحمدية, جدة, السعودية')).toBeVisible();
+    await expect(payment.getByRole('row', { name: new RegExp(name) })).toContainText('100ريال');
+    await expect(payment.locator('.totals-row.total')).toContainText('140ريال');
+    await expect(payment.getByRole('checkbox', { name: 'الدفع عند الاستلام' })).toBeChecked();
+    await screenshot(page, 'payment-page', true);
+
+    await orderNow(page).click();
+    const confirmation = modal(page);
+    await expect(confirmation.getByText('تم إرسال طلبك بنجاح')).toBeVisible();
+    const [order] = await ordersOnServer(request, shop, mobile);
+    expect(order).toMatchObject({ status: 1, totalprice: 100, shippingcost: 25 });
+    await expect(rowValue(confirmation, 'رقم الطلب:')).toHaveText(order.orderNumber);
+    await expect(rowValue(confirmation, 'إجمالي السعر:')).toHaveText('140ريال');
+    await expect(rowValue(confirmation, 'تاريخ الطلب:')).toContainText('اليوم');
+    await expect(confirmation.locator('.cash-amount')).toContainText('140ريال');
+    await expect(confirmation.getByRole('link', { name: /واتساب/ })).toHaveAttribute(
+      'href',
+      new RegExp(`^https://wa\\.me/\\d+\\?text=.*${order.orderNumber}`),
+    );
+    await screenshot(page, 'order-confirmed');
+    await confirmation.getByRole('link', { name: /واتساب/ }).scrollIntoViewIfNeeded();
+    await screenshot(page, 'order-confirmed-end');
+
+    // The home page is the root under the confirmation, alone on the stack.
+    await expect(stackedPages(page)).toHaveCount(1);
+    await expect(page.locator('ion-nav > page-home')).toHaveCount(1);
+    await button(confirmation, 'عودة للصفحة الرئيسية').click();
+    await expect(confirmation).toBeHidden();
+    const badge = page.locator('page-home nesra-cart-button ion-badge');
+    await expect(badge).toHaveText('0');
+
+    await openApp();
+    await expect(badge).toHaveText('0');
+    await page.locator('page-home').getByRole('button', { name: 'عربة التسوق' }).click();
+    await expect(modal(page).getByText('السلة فارغة')).toBeVisible();
+    await button(modal(page), 'إغلاق').click();
+
+    await chooseMenuEntry(page, 'طلباتي');
+    const myOrders = page.locator('page-my-orders');
+    const group = myOrders.getByRole('button', { name: `رقم الطلب ${order.orderNumber}` });
+    await expect(group).toBeVisible();
+    await expect(group.locator('nesra-order-status-badge')).toHaveClass(/pending/);
+    await group.click();
+    await expect(myOrders.locator('.group-total')).toContainText('140ريال');
+    await screenshot(page, 'my-orders');
+    await button(myOrders, 'تفاصيل الطلب').click();
+
+    const details = page.locator('page-order-details');
+    await expect(details.locator('nesra-order-status-badge')).toHaveText('الطلب تحت المعالجة');
+    await expect(rowValue(details, 'إجمالي السعر:')).toHaveText('140ريال');
+    await expect(details.locator('.totals-row.total')).toContainText('140ريال');
+    await expect(details.getByText('شارع الأمير سلطان, المحمدية, جدة, السعودية')).toBeVisible();
+    await screenshot(page, 'order-details', true);
+    expect(consoleErrors.filter((text) => !text.includes('ImagePreloader'))).toEqual([]);
+  });
+
+  test('the orders list colours each status and opens a delivered order with its gifts', async ({
+    page,
+    shop,
+    openApp,
+  }) => {
+    await openApp();
+    await signIn(page, shop);
+    const myOrders = page.locator('page-my-orders');
+    const badges = myOrders.locator('nesra-order-status-badge');
+    // The demo customer's seeded orders 1 to 5: delivered, canceled, shipped, confirmed, pending.
+    await expect(badges).toHaveText([1, 2, 3, 4, 5].map((id) => `رقم الطلب NS${100000 + id}`));
+    const colours = await badges.evaluateAll((elements) =>
+      elements.map((element) => getComputedStyle(element).backgroundColor),
+    );
+    const [green, red, lightBlue] = ['rgb(46, 158, 79)', 'rgb(211, 47, 47)', 'rgb(143, 211, 244)'];
+    expect(colours).toEqual([green, red, lightBlue, lightBlue, lightBlue]);
+
+    await myOrders.getByRole('button', { name: 'رقم الطلب NS100001' }).click();
+    await button(myOrders, 'تفاصيل الطلب').click();
+    const details = page.locator('page-order-details');
+    await expect(details.locator('nesra-order-status-badge')).toHaveText('تم توصيل الطلب');
+    await expect(details.getByText('هدايا مجانية مع مشترياتك').first()).toBeVisible();
+    await expect(details.locator('nesra-gifts .gift-card')).not.toHaveCount(0);
+    // Delivered and paid: nothing left to have ready for the courier.
+    await expect(details.locator('.cash-note')).toHaveCount(0);
+    await expect(details.getByRole('link', { name: /واتساب/ })).toBeVisible();
+    await screenshot(page, 'order-details-delivered', true);
+  });
+
+  test('five fast taps on اطلب الآن place one order', async ({ page, request, shop, openApp }) => {
+    await demoAtCheckout(page, request, shop, openApp);
+    const before = (await ordersOnServer(request, shop, DEMO_MOBILE)).length;
+    const sent: string[] = [];
+    page.on('request', (outgoing) => {
+      if (outgoing.url().includes(CREATE_ORDER) && outgoing.method() === 'POST') {
+        sent.push(outgoing.url());
+      }
+    });
+    // The server takes its time, so that every tap lands while the order is open.
+    await shop.fault({ path: CREATE_ORDER, method: 'POST', delayMs: 1500, times: 1 });
+    const box = await orderNow(page).boundingBox();
+    expect(box).not.toBeNull();
+    const [x, y] = [(box?.x ?? 0) + (box?.width ?? 0) / 2, (box?.y ?? 0) + (box?.height ?? 0) / 2];
+    for (let tap = 0; tap < 5; tap++) {
+      await page.touchscreen.tap(x, y);
+    }
+    await expect(orderNow(page)).toBeDisabled();
+    await expect(modal(page).getByText('تم إرسال طلبك بنجاح')).toBeVisible();
+    expect(sent).toHaveLength(1);
+    expect(await ordersOnServer(request, shop, DEMO_MOBILE)).toHaveLength(before + 1);
+  });
+
+  const REFUSALS = [
+    {
+      case: 'a 406 with a Message shows exactly that message',
+      status: 406,
+      body: JSON.stringify({ Message: 'عذرا، لا نوصل إلى هذا العنوان حاليا.' }),
+      shown: /^عذرا، لا نوصل إلى هذا العنوان حاليا\.$/,
+    },
+    {
+      case: 'a 406 without a Message shows the error record',
+      status: 406,
+      body: JSON.stringify({ error: { message: 'Not deliverable' } }),
+      shown: /^An error occurred when saving your order\. \{"status":406,.*Not deliverable/,
+    },
+    {
+      case: 'a 422 shows the error record',
+      status: 422,
+      body: undefined,
+      shown: /^An error occurred when saving your order\. \{"status":422,.*Injected fault/,
+    },
+  ];
+
+  for (const refusal of REFUSALS) {
+    test(`${refusal.case}, and the order can be placed again`, async ({
+      page,
+      request,
+      shop,
+      openApp,
+    }) => {
+      await demoAtCheckout(page, request, shop, openApp);
+      const before = (await ordersOnServer(request, shop, DEMO_MOBILE)).length;
+      await shop.fault({
+        path: CREATE_ORDER,
+        method: 'POST',
+        status: refusal.status,
+        ...(refusal.body ? { body: refusal.body } : {}),
+        times: 1,
+      });
+      await orderNow(page).click();
+      const alert = await alertOf(page);
+      await expect(alert.locator('.alert-message')).toHaveText(refusal.shown);
+      await expect(alert.locator('.alert-title')).toHaveText('ERROR');
+      if (refusal.status === 406 && refusal.body?.includes('Message')) {
+        await screenshot(page, 'order-refused');
+      }
+      await tapAlertButton(page, 'OK');
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      await expect(paymentPage(page).getByText('مراجعة الطلب')).toBeVisible();
+      expect(await ordersOnServer(request, shop, DEMO_MOBILE)).toHaveLength(before);
+
+      await expect(orderNow(page)).toBeEnabled();
+      await orderNow(page).click();
+      await expect(modal(page).getByText('تم إرسال طلبك بنجاح')).toBeVisible();
+      expect(await ordersOnServer(request, shop, DEMO_MOBILE)).toHaveLength(before + 1);
+    });
+  }
+});

@@ -1,0 +1,76 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+
+/** The two account pages, as the header picture names them. */
+export type AccountTab = 'register' | 'login';
+
+const TABS: readonly (readonly [AccountTab, string])[] = [
+  ['register', 'تسجيل جديد'],
+  ['login', 'تسجيل دخول'],
+];
+
+/** The header picture of the account pages, with a tab-like label for each page. */
+@Component({
+  selector: 'nesra-account-tabs',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <div class="picture">
+      <img src="./assets/imgs/register-header.png" alt="" />
+      <nav class="tabs" aria-label="الحساب">
+        @for (tab of tabs; track tab[0]) {
+          @if (tab[0] === current()) {
+            <span class="tab current" aria-current="page">{{ tab[1] }}</span>
+          } @else {
+            <a
+              class="tab"
+              role="link"
+              tabindex="0"
+              (click)="switchTo.emit()"
+              (keydown.enter)="switchTo.emit()"
+              >{{ tab[1] }}</a
+            >
+          }
+        }
+      </nav>
+    </div>
+  `,
+  styles: `
+    .picture {
+      position: relative;
+    }
+    img {
+      display: block;
+      width: 100%;
+      aspect-ratio: 3 / 1;
+      object-fit: cover;
+    }
+    .tabs {
+      position: absolute;
+      inset-inline: 0;
+      bottom: 0;
+      display: flex;
+    }
+    .tab {
+      flex: 1 1 0;
+      padding-block: 10px;
+      text-align: center;
+      font-weight: 700;
+      color: #ffffff;
+      background: rgba(0, 0, 0, 0.25);
+    }
+    .tab.current {
+      background: rgba(255, 255, 255, 0.25);
+      box-shadow: inset 0 -3px 0 #ffffff;
+    }
+    a.tab {
+      cursor: pointer;
+      text-decoration: underline;
+    }
+  `,
+})
+export class AccountTabs {
+  /** The page shown now: its label is plain text, the other one a link to the other page. */
+  readonly current = input.required<AccountTab>();
+  readonly switchTo = output();
+
+  protected readonly tabs = TABS;
+}

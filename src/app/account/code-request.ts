@@ -1,0 +1,41 @@
+import { inject, Injectable } from '@angular/core';
+import { ToastController } from '@ionic/angular';
+import { CustomerIdAnswer } from '../api/records/account';
+import { AppError } from '../core/logging/app-error';
+import { isCustomerId } from './mobile-number';
+
+/** Registration and sign-in alike ask the server for a one-time code and get a customer id. */
+@Injectable({ providedIn: 'root' })
+export class CodeRequest {
+  private readonly toasts = inject(ToastController);
+
+  /**
+   * The customer id the server answered, or null once the customer has heard why there is none:
+   * `refusedMessage` for a refusal, the request pipeline's dialog for a failed request (the form
+   * then keeps what was typed).
+   */
+  async customerId(
+    request: Promise<CustomerIdAnswer | null>,
+    refusedMessage: string,
+  ): Promise<CustomerIdAnswer | null> {
+    let answer: CustomerIdAnswer | null;
+    try {
+      answer = await request;
+    } catch (failure) {
+      if (failure instanceof AppError && failure.handled) {
+        return null;
+      }
+      throw failure;
+    }
+    if (isCustomerId(answer)) {
+      return answer;
+    }
+    const toast = await this.toasts.create({
+      message: refusedMessage,
+      duration: 3000,
+      position: 'top',
+    });
+    await toast.present();
+    return null;
+  }
+}

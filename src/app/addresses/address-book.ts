@@ -1,0 +1,105 @@
+import { inject, Injectable } from '@angular/core';
+import { ToastController } from '@ionic/angular';
+import { Api } from '../api/api';
+import { Address } from '../api/records/address';
+import { Dialogs } from '../core/errors/dialogs';
+import { AppEvents } from '../core/events/app-events';
+import { BlockerUIErrorHandlingManager } from '../core/http/blocker-ui-error-handling-manager';
+import { AppError, isUnhandledAppError } from '../core/logging/app-error';
+import { Logger } from '../core/logging/logger';
+import { AppNavigation } from '../core/navigation/app-navigation';
+import { Principal } from '../core/storage/principal';
+import { SortBy } from '../shared/sort-by';
+import { addressEditPage } from './addresses-pages';
+
+export const ADDRESS_ADDED = 'Address has been successfully added';
+export const ADDRESS_UPDATED = 'Address has been successfully updated';
+export const ADDRESS_DELETED = 'Address has been successfully deleted';
+
+/**
+ * What the two address pages do alike: find the signed-in customer, load the list, open the
+ * address form, delete after a confirmation, and tell how it went. Failed requests have had their
+ * error dialog from the request pipeline.
+ */
+@Injectable({ providedIn: 'root' })
+export class AddressBook {
+  private readonly api = inject(Api);
+  private readonly blocker = inject(BlockerUIErrorHandlingManager);
+  private readonly navigation = inject(AppNavigation);
+  private readonly dialogs = inject(Dialogs);
+  private readonly toasts = inject(ToastController);
+  private readonly principal = inject(Principal);
+  private readonly events = inject(AppEvents);
+  private readonly logger = inject(Logger);
+  private readonly sortBy = new SortBy();
+
+  /** The signed-in customer's id; without one, logs the page's text and tells the customer. */
+  signedInCustomerId(logText: string): number | null {
+    const identity = this.principal.getIdentity();
+    if (this.principal.isAuthenticated() && identity) {
+      return identity.id;
+    }
+    this.logger.error(logText);
+    this.events.notifyGeneralError(
+      "Internal Error: you don't have permissions to access this page.",
+    );
+    return null;
+  }
+
+  /** The customer's addresses in ascending order of `ID`. */
+  async load(customerId: number): Promise<Address[]> {
+    const addresses = await this.blocker.specificallyHandled(
+      () => this.api.getCustomerAddresses(customerId),
+      false,
+      false,
+      true,
+    );
+    if (!addresses) {
+      throw new AppError(true, 'AddressBook: getCustomerAddresses got no list');
+    }
+    return this.sortBy.transform(addresses, 'ID');
+  }
+
+  /** The new address, or nothing when the form was cancelled. */
+  add(customerId: number): Promise<Address | undefined> {
+    return this.navigation.openModal(addressEditPage, { customerId });
+  }
+
+  /** The changed address as the server stored it, or nothing when the form was cancelled. */
+  change(customerId: number, address: Address): Promise<Address | undefined> {
+    return this.navigation.openModal(addressEditPage, { customerId, address });
+  }
+
+  /** Asks, then deletes; true once the server has deleted the address. */
+  async delete(address: Address): Promise<boolean> {
+    const confirmed = await this.dialogs.showConfirmDialog(
+      'Are you sure you want to delete this address?',
+      undefined,
+      undefined,
+      'confirm-warning-dialog',
+    );
+    if (!confirmed || typeof address.ID !== 'number') {
+      return false;
+    }
+    const id = address.ID;
+    try {
+      await this.blocker.specificallyHandled(
+        () => this.api.deleteCustomerAddress(id),
+        false,
+        false,
+        true,
+      );
+      return true;
+    } catch (failure) {
+      if (isUnhandledAppError(failure)) {
+        this.events.notifyGeneralError(failure.message);
+      }
+      return false;
+    }
+  }
+
+  async toast(message: string): Promise<void> {
+    const toast = await this.toasts.create({ message, duration: 2000, position: 'middle' });
+    await toast.present();
+  }
+}

@@ -1,0 +1,104 @@
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { FormControl, ReactiveFormsModule } from '@angular/forms';
+import { provideIonicAngular } from '@ionic/angular';
+import { AppNavigation } from '../../core/navigation/app-navigation';
+import { CityItem } from '../city-item';
+import { Autocomplete } from './autocomplete';
+
+@Component({
+  selector: 'nesra-host',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [Autocomplete, ReactiveFormsModule],
+  template: `<nesra-autocomplete
+    [formControl]="city"
+    [searchMethod]="search"
+    [placeholder]="placeholder()"
+  />`,
+})
+class Host {
+  readonly city = new FormControl<CityItem | null>(null);
+  readonly search = async () => [];
+  readonly placeholder = signal<string | undefined>(undefined);
+}
+
+describe('Autocomplete', () => {
+  let navigation: { openModal: ReturnType<typeof vi.fn> };
+
+  beforeEach(() => {
+    navigation = { openModal: vi.fn() };
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
+        { provide: AppNavigation, useValue: navigation },
+      ],
+    });
+  });
+
+  async function host(value: CityItem | null = null) {
+    const fixture = TestBed.createComponent(Host);
+    fixture.componentInstance.city.setValue(value);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    const element = fixture.nativeElement as HTMLElement;
+    return {
+      fixture,
+      control: fixture.componentInstance.city,
+      bar: () => element.querySelector('.chosen')?.textContent?.trim() ?? '',
+      cross: () => element.querySelector<HTMLElement>('ion-button.clear-choice'),
+      item: () => element.querySelector<HTMLElement>('ion-item') as HTMLElement,
+    };
+  }
+
+  it('shows the form’s value by its name, and the placeholder when empty', async () => {
+    const view = await host({ id: null, name: 'جدة' });
+    expect(view.bar()).toBe('جدة');
+    view.control.setValue(null);
+    view.fixture.componentInstance.placeholder.set('اختر');
+    view.fixture.detectChanges();
+    await view.fixture.whenStable();
+    expect(view.bar()).toBe('اختر');
+    expect(view.cross()).toBeNull();
+  });
+
+  it.each([
+    ['an item', { id: null, name: 'مكة' }],
+    ['nothing (closed by the platform)', undefined],
+  ])('opens the picker and reports what it hands back: %s', async (_case, answer) => {
+    const view = await host({ id: null, name: 'جدة' });
+    navigation.openModal.mockResolvedValue(answer);
+
+    view.item().click();
+    await vi.waitFor(() => expect(view.control.value).toEqual(answer ?? null));
+
+    expect(navigation.openModal).toHaveBeenCalledTimes(1);
+    expect(navigation.openModal.mock.calls[0][1]).toEqual({
+      selectedItem: { id: null, name: 'جدة' },
+      placeholder: undefined,
+      searchMethod: view.fixture.componentInstance.search,
+      propertyNameToDisplay: 'name',
+    });
+    expect(view.control.dirty).toBe(true);
+    expect(view.control.touched).toBe(false);
+  });
+
+  it('opens one picker for a double tap', async () => {
+    const view = await host();
+    let close: (value: CityItem) => void = () => undefined;
+    navigation.openModal.mockReturnValue(new Promise((resolve) => (close = resolve)));
+    view.item().click();
+    view.item().click();
+    close({ id: null, name: 'مكة' });
+    await vi.waitFor(() => expect(view.control.value).toEqual({ id: null, name: 'مكة' }));
+    expect(navigation.openModal).toHaveBeenCalledTimes(1);
+  });
+
+  it('empties the value with the cross, without opening the picker', async () => {
+    const view = await host({ id: null, name: 'جدة' });
+    view.cross()?.click();
+    expect(view.control.value).toBeNull();
+    expect(view.control.dirty).toBe(true);
+    expect(view.control.touched).toBe(false);
+    expect(navigation.openModal).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,126 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  forwardRef,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import { ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
+import { IonButton, IonIcon, IonItem, IonLabel } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { close, keypad } from 'ionicons/icons';
+import { AppNavigation } from '../../core/navigation/app-navigation';
+import { AutocompleteDialog } from '../autocomplete-dialog/autocomplete-dialog';
+import { AutocompleteItem, AutocompleteSearch, displayedText } from '../autocomplete-item';
+
+/**
+ * A form control that shows the chosen item in one bar and opens the picker when tapped. It never
+ * reports itself as touched, so a form shows its messages only once it has changed or been
+ * submitted.
+ */
+@Component({
+  selector: 'nesra-autocomplete',
+  imports: [IonItem, IonLabel, IonButton, IonIcon],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [
+    { provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(() => Autocomplete), multi: true },
+  ],
+  template: `
+    <ion-item button detail="false" lines="none" [attr.aria-label]="label()" (click)="open()">
+      <ion-label class="chosen">{{ title() }}</ion-label>
+      @if (selectedItem()) {
+        <ion-button
+          class="clear-choice"
+          slot="end"
+          fill="clear"
+          color="medium"
+          aria-label="مسح"
+          (click)="reset($event)"
+        >
+          <ion-icon slot="icon-only" name="close" aria-hidden="true" />
+        </ion-button>
+      }
+      <ion-icon slot="end" name="keypad" color="medium" aria-hidden="true" />
+    </ion-item>
+  `,
+  styles: `
+    :host {
+      display: block;
+      width: 100%;
+    }
+    ion-item {
+      --padding-start: 0;
+      --inner-padding-end: 0;
+      --background: transparent;
+    }
+    .chosen {
+      min-height: 1.2em;
+    }
+  `,
+})
+export class Autocomplete implements ControlValueAccessor {
+  private readonly navigation = inject(AppNavigation);
+
+  readonly placeholder = input<string>();
+  readonly searchMethod = input<AutocompleteSearch>();
+  readonly propertyNameToDisplay = input<string>('name');
+  /** The accessible name of the bar, as the row's label reads. */
+  readonly label = input<string>();
+
+  readonly selectedItem = signal<AutocompleteItem | null>(null);
+  private readonly displayField = computed(() => this.propertyNameToDisplay() || 'name');
+  protected readonly title = computed(() => {
+    const item = this.selectedItem();
+    return item ? displayedText(item, this.displayField()) : (this.placeholder() ?? '');
+  });
+
+  private onChange: (value: AutocompleteItem | null) => void = () => undefined;
+  private opening = false;
+
+  constructor() {
+    addIcons({ close, keypad });
+  }
+
+  writeValue(value: AutocompleteItem | null | undefined): void {
+    this.selectedItem.set(value ?? null);
+  }
+
+  registerOnChange(onChange: (value: AutocompleteItem | null) => void): void {
+    this.onChange = onChange;
+  }
+
+  registerOnTouched(): void {
+    // Never touched: see the class comment.
+  }
+
+  async open(): Promise<void> {
+    // A second tap while the picker opens would stack a second picker.
+    if (this.opening) {
+      return;
+    }
+    this.opening = true;
+    try {
+      const chosen = await this.navigation.openModal(AutocompleteDialog, {
+        selectedItem: this.selectedItem(),
+        placeholder: this.placeholder(),
+        searchMethod: this.searchMethod(),
+        propertyNameToDisplay: this.displayField(),
+      });
+      this.choose(chosen ?? null);
+    } finally {
+      this.opening = false;
+    }
+  }
+
+  reset(event: Event): void {
+    event.stopPropagation();
+    this.choose(null);
+  }
+
+  private choose(item: AutocompleteItem | null): void {
+    this.selectedItem.set(item);
+    this.onChange(item);
+  }
+}

@@ -1,0 +1,28 @@
+import dayjs from 'dayjs';
+import { setArabicCalendarFormat } from '../../core/settings/locale-setup';
+import { calendarDate, hijriDate } from './order-dates';
+
+describe('order dates', () => {
+  beforeAll(() => setArabicCalendarFormat());
+
+  it.each([
+    ['the start of Ramadan 1446', '2025-03-02T09:30:00.000Z', '٢ رمضان ١٤٤٦ هـ'],
+    ['the Hijri new year 1447', '2025-06-26T12:00:00.000Z', '١ محرم ١٤٤٧ هـ'],
+  ])('writes %s in the Umm al-Qura calendar', (_case, createdAt, hijri) => {
+    expect(hijriDate(createdAt)).toBe(hijri);
+  });
+
+  it('reads a day near today as a day word with the time, and other days in the long form', () => {
+    const now = dayjs('2025-06-10T12:00:00');
+    const today = now.hour(9).minute(5);
+    expect(calendarDate(today.format(), now)).toBe(`اليوم عند الساعة ${today.format('LT')}`);
+    const longAgo = dayjs('2025-03-02T09:30:00');
+    expect(calendarDate(longAgo.format(), now)).toBe(longAgo.format('llll'));
+    expect(longAgo.format('llll')).toContain('مارس');
+  });
+
+  it('shows an unreadable date as sent, without a Hijri date', () => {
+    expect(calendarDate('soon', dayjs())).toBe('soon');
+    expect(hijriDate('soon')).toBe('');
+  });
+});

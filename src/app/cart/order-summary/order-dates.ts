@@ -1,0 +1,23 @@
+import dayjs from 'dayjs';
+
+/**
+ * The order's date as the calendar reads it in the app's locale: a day word or weekday with the
+ * time near today, the long date with weekday and time otherwise. A text the date library cannot
+ * read is shown as the server sent it.
+ */
+export function calendarDate(createdAt: string, now: dayjs.ConfigType = undefined): string {
+  const date = dayjs(createdAt);
+  return date.isValid() ? date.calendar(now) : createdAt;
+}
+
+const HIJRI = new Intl.DateTimeFormat('ar-SA-u-ca-islamic-umalqura', {
+  day: 'numeric',
+  month: 'long',
+  year: 'numeric',
+});
+
+/** The same day in the Umm al-Qura calendar, in Arabic; nothing for an unreadable date. */
+export function hijriDate(createdAt: string): string {
+  const date = new Date(createdAt);
+  return Number.isNaN(date.getTime()) ? '' : HIJRI.format(date);
+}

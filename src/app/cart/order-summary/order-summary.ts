@@ -1,0 +1,76 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { IonCard, IonIcon } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { gift, logoWhatsapp } from 'ionicons/icons';
+import { Order, OrderItem } from '../../api/records/order';
+import { APP_SETTINGS, AppSettings } from '../../core/settings/app-settings';
+import { Gifts } from '../../shared/gifts/gifts';
+import { LazyImage } from '../../shared/lazy-image/lazy-image';
+import { PriceFormat } from '../../shared/price-format';
+import { hasDiscount } from '../../shared/product-card/product-card-view';
+import { OrderStatusBadge } from '../../shared/order-status-badge/order-status-badge';
+import { SharedUtils } from '../../shared/shared-utils';
+import { OrderUtils } from '../order-utils';
+import { calendarDate, hijriDate } from './order-dates';
+import { whatsAppHelpLink } from './order-help';
+import { OrderTotals } from './order-totals';
+
+/** The screens that show a placed order; each names its product images in failure logs. */
+export type OrderScreenName = 'OrderConfirmedDialogComponent' | 'OrderDetailsPage';
+
+/**
+ * A placed order: its status badge holding the given text, its number and total (and date when
+ * asked), its lines with their gifts, its totals and shipping address, what to have ready for the
+ * courier while it is still to be paid, and a WhatsApp link to ask the shop about it.
+ */
+@Component({
+  selector: 'nesra-order-summary',
+  imports: [IonCard, IonIcon, Gifts, LazyImage, PriceFormat, OrderStatusBadge, OrderTotals],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './order-summary.html',
+  styleUrl: './order-summary.scss',
+})
+export class OrderSummary {
+  private readonly orderUtils = inject(OrderUtils);
+  private readonly utils = inject(SharedUtils);
+  private readonly settings = inject<AppSettings>(APP_SETTINGS);
+
+  readonly order = input.required<Order>();
+  readonly screenName = input.required<OrderScreenName>();
+  readonly badgeText = input.required<string>();
+  /** The order's date, calendar-style with the Hijri date under it. */
+  readonly showDate = input(false);
+  /** Discounted lines also show their former price, struck through. */
+  readonly showFormerPrice = input(false);
+  /** The order is still to be paid to the courier. */
+  readonly awaitingPayment = input(false);
+
+  protected readonly productImageURL = this.settings.PRODUCT_IMAGE_URL;
+
+  protected readonly totals = computed(() => {
+    const order = this.order();
+    return {
+      shipping: this.orderUtils.getTotalShippingCost(order) ?? 0,
+      vat: this.orderUtils.getTotalVAT(order) ?? 0,
+      total: this.orderUtils.getTotalCostWithVATandShippingCost(order) ?? 0,
+    };
+  });
+  protected readonly date = computed(() => {
+    const createdAt = this.order().createdAt;
+    return { calendar: calendarDate(createdAt), hijri: hijriDate(createdAt) };
+  });
+  protected readonly address = computed(() =>
+    this.utils.getOrderItemShipmentAddress(this.order().shippingAddress),
+  );
+  protected readonly helpLink = computed(() =>
+    whatsAppHelpLink(this.settings.WHATSAPP_NUMBER, this.order().orderNumber),
+  );
+
+  constructor() {
+    addIcons({ gift, logoWhatsapp });
+  }
+
+  protected discounted(item: OrderItem): boolean {
+    return hasDiscount(item.product.discountPrice);
+  }
+}

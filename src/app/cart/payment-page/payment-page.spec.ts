@@ -1,0 +1,417 @@
+import { HttpErrorResponse } from '@angular/common/http';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import type { Mock } from 'vitest';
+import { addressEditPage, selectShippingAddressPage } from '../../addresses';
+import { Api } from '../../api/api';
+import { Address } from '../../api/records/address';
+import { OrderRequest } from '../../api/records/order';
+import { HomePage } from '../../catalog';
+import { Dialogs } from '../../core/errors/dialogs';
+import { AppEvents } from '../../core/events/app-events';
+import { BlockerUIErrorHandlingManager } from '../../core/http/blocker-ui-error-handling-manager';
+import { AppError } from '../../core/logging/app-error';
+import { AppNavigation } from '../../core/navigation/app-navigation';
+import { registerArabicLocaleData } from '../../core/settings/locale-setup';
+import type { Identity } from '../../core/storage/identity';
+import { PersistentStorage } from '../../core/storage/persistent-storage';
+import { Principal } from '../../core/storage/principal';
+import { createCart, createGift, createLine } from '../../../testing/cart-fixtures';
+import { catalogProviders } from '../../../testing/catalog-fixtures';
+import { createIdentity, deferred, fakeLogger, FakeLogger } from '../../../testing/core-doubles';
+import { createAddress, createOrder } from '../../../testing/order-fixtures';
+import { orderConfirmedDialog } from '../cart-pages';
+import { ShoppingCart } from '../shopping-cart';
+import { PaymentPage } from './payment-page';
+
+const SAVING_FAILED = 'An error occurred when saving your order. ';
+
+describe('PaymentPage', () => {
+  let storage: { getShoppingCart: Mock; setShoppingCart: Mock };
+  let api: {
+    getCustomerAddresses: Mock;
+    createOrder: Mock<(order: OrderRequest) => Promise<unknown>>;
+  };
+  let getIdentity: Mock<() => Identity | null>;
+  let navigation: { openModal: Mock; setRoot: Mock };
+  let dialogs: { showErrorDialog: Mock };
+  let logger: FakeLogger;
+  let shown: string[];
+  let steps: string[];
+  let fixture: ComponentFixture<PaymentPage>;
+  let page: PaymentPage;
+
+  beforeAll(() => registerArabicLocaleData());
+
+  beforeEach(() => {
+    steps = [];
+    storage = {
+      getShoppingCart: vi.fn(),
+      setShoppingCart: vi.fn(async (cart: ShoppingCart) => {
+        steps.push(`saved ${cart.cartItems.length} lines`);
+      }),
+    };
+    api = { getCustomerAddresses: vi.fn(), createOrder: vi.fn() };
+    getIdentity = vi.fn<() => Identity | null>(() => createIdentity({ id: 42 }));
+    navigation = {
+      openModal: vi.fn(async (ref: unknown) => {
+        steps.push(ref === orderConfirmedDialog ? 'confirmation' : 'modal');
+        return undefined;
+      }),
+      setRoot: vi.fn(async () => {
+        steps.push('home as root');
+      }),
+    };
+    dialogs = { showErrorDialog: vi.fn().mockResolvedValue(undefined) };
+    logger = fakeLogger();
+    TestBed.configureTestingModule({
+      providers: [
+        ...catalogProviders(logger),
+        { provide: PersistentStorage, useValue: storage },
+        { provide: Api, useValue: api },
+        {
+          provide: Principal,
+          useValue: { getIdentity, isAuthenticated: () => getIdentity() !== null },
+        },
+        { provide: AppNavigation, useValue: navigation },
+        { provide: Dialogs, useValue: dialogs },
+      ],
+    });
+    shown = [];
+    TestBed.inject(AppEvents).onGeneralError((message) => shown.push(message));
+  });
+
+  async function settle(): Promise<HTMLElement> {
+    // Every promise of the page's work has settled once a macrotask has run.
+    await new Promise((resolve) => setTimeout(resolve));
+    await fixture.whenStable();
+    return fixture.nativeElement as HTMLElement;
+  }
+
+  async function open(
+    cart: ShoppingCart,
+    addresses: Address[] | { failure: unknown } = [createAddress({ ID: 5 })],
+    shippingAddress?: Address,
+  ): Promise<HTMLElement> {
+    storage.getShoppingCart.mockResolvedValue(cart);
+    if ('failure' in addresses) {
+      api.getCustomerAddresses
+        .mockRejectedValueOnce(addresses.failure)
+        .mockResolvedValue([createAddress({ ID: 5 })]);
+    } else {
+      api.getCustomerAddresses.mockResolvedValue(addresses);
+    }
+    fixture = TestBed.createComponent(PaymentPage);
+    if (shippingAddress) {
+      fixture.componentRef.setInput('shippingAddress', shippingAddress);
+    }
+    page = fixture.componentInstance;
+    fixture.detectChanges();
+    return settle();
+  }
+
+  const text = (element: Element | null | undefined) =>
+    (element?.textContent ?? '').replace(/\s+/g, ' ').trim();
+  const rows = (element: HTMLElement, table: string) =>
+    [...element.querySelectorAll(`${table} tbody tr`)].map((row) =>
+      [...row.querySelectorAll('td')].map(text),
+    );
+  const orderButton = (element: HTMLElement) =>
+    element.querySelector<HTMLIonButtonElement>('ion-button.order-now');
+
+  /** A cart checked by the server: the second product has gone from the shop since. */
+  const checkedCart = (coupon: string | null = null) =>
+    createCart(
+      [
+        createLine(
+          {
+            productId: 1,
+            nameAr: 'أحمر شفاه',
+            price: 100,
+            discountPrice: 80,
+            vat: 12,
+            shippingcost: 25,
+            gifts: [createGift({ name: 'عينة عطر', getGiftQantity: 2, quantity: 5 })],
+          },
+          3,
+        ),
+        createLine({ productId: 2, nameAr: 'عطر', price: 300, isfreeshipping: true }, 0),
+        createLine({ productId: 3, nameAr: 'كحل', price: 40, vat: 6, gifts: [] }, 1),
+      ],
+      coupon,
+    );
+
+  describe('opening', () => {
+    it('reviews the lines bought, their gifts and totals, with the latest address', async () => {
+      const handled = vi.spyOn(
+        TestBed.inject(BlockerUIErrorHandlingManager),
+        'specificallyHandled',
+      );
+      const cart = checkedCart();
+      const element = await open(cart, [
+        createAddress({ ID: 7, AddressLine1: 'سابع' }),
+        createAddress({ ID: 12, AddressLine1: 'شارع التحلية', District: 'الروضة', City: 'Jeddah' }),
+        createAddress({ ID: 9, AddressLine1: 'تاسع' }),
+      ]);
+
+      expect(api.getCustomerAddresses).toHaveBeenCalledWith(42);
+      expect(handled).toHaveBeenCalledWith(expect.any(Function), false, false, true);
+      expect(page.shoppingCart()).toBe(cart);
+      expect(rows(element, '.order-table:not(.gifts-table)')).toEqual([
+        ['أحمر شفاه', '240ريال', '3'],
+        ['كحل', '40ريال', '1'],
+      ]);
+      expect(rows(element, '.gifts-table')).toEqual([['عينة عطر', 'مجانا', '5']]);
+      const totals = [...element.querySelectorAll('.totals-row')].map((row) =>
+        [...row.children].map(text),
+      );
+      expect(totals).toEqual([
+        ['تكلفة الشحن', '25ريال'],
+        ['ضريبة القيمة المضافة', '42ريال'],
+        ['المجموع', '347ريال'],
+      ]);
+      const checkbox = element.querySelector<HTMLIonCheckboxElement>('ion-checkbox');
+      expect(checkbox?.getAttribute('name')).toBe('cashOnDelivery');
+      expect([checkbox?.checked, checkbox?.disabled]).toEqual([true, true]);
+      expect(element.querySelector('.payment-method img')?.getAttribute('alt')).toBe(
+        'cash on delivery',
+      );
+      expect(page.selectedAddress()?.ID).toBe(12);
+      expect(text(element.querySelector('.address-line'))).toBe(
+        'شارع التحلية, الروضة, جدة, السعودية',
+      );
+      expect(orderButton(element)?.disabled).toBe(false);
+    });
+
+    it('opens the address form at once for a customer without an address', async () => {
+      const saved = createAddress({ ID: 31, AddressLine1: 'شارع جديد' });
+      navigation.openModal.mockResolvedValueOnce(saved);
+      const cart = checkedCart();
+      const element = await open(cart, []);
+      expect(navigation.openModal).toHaveBeenCalledWith(
+        addressEditPage,
+        { customerId: 42, forceCreate: true },
+        { backdropDismiss: false },
+      );
+      expect(page.selectedAddress()).toBe(saved);
+      expect(text(element.querySelector('.address-line'))).toContain('شارع جديد');
+    });
+
+    it('shows nothing to order when the address form closes without an address', async () => {
+      navigation.openModal.mockResolvedValueOnce(undefined);
+      const cart = checkedCart();
+      const element = await open(cart, []);
+      expect(element.querySelector('.order-table')).toBeNull();
+      expect(orderButton(element)?.disabled).toBe(true);
+    });
+
+    it('uses an address it is given without looking the addresses up', async () => {
+      const given = createAddress({ ID: 3 });
+      await open(checkedCart(), [], given);
+      expect(api.getCustomerAddresses).not.toHaveBeenCalled();
+      expect(page.selectedAddress()).toBe(given);
+    });
+
+    it('shows the retry panel after a failed lookup, and the order after a retry', async () => {
+      let element = await open(checkedCart(), {
+        failure: new HttpErrorResponse({ status: 500 }),
+      });
+      expect(element.querySelector('nesra-reloader')).not.toBeNull();
+      expect(element.querySelector('.order-table')).toBeNull();
+      expect(orderButton(element)?.disabled).toBe(true);
+
+      element.querySelector<HTMLElement>('nesra-reloader ion-button')?.click();
+      element = await settle();
+      expect(element.querySelector('nesra-reloader')).toBeNull();
+      expect(page.selectedAddress()?.ID).toBe(5);
+      expect(orderButton(element)?.disabled).toBe(false);
+    });
+
+    it('stays empty for a customer who is not signed in', async () => {
+      getIdentity.mockReturnValue(null);
+      const element = await open(checkedCart());
+      expect(api.getCustomerAddresses).not.toHaveBeenCalled();
+      expect(logger.error).toHaveBeenCalledWith(
+        'PaymentPage: not authenticated user tried to open this page',
+      );
+      expect(shown).toEqual(["Internal Error: you don't have permissions to access this page."]);
+      expect(element.querySelector('.payment')).toBeNull();
+    });
+
+    it('keeps the order button off for a cart whose total is 0', async () => {
+      const element = await open(
+        createCart([createLine({ price: 0, vat: 0, isfreeshipping: true }, 1)]),
+      );
+      expect(orderButton(element)?.disabled).toBe(true);
+    });
+  });
+
+  it('takes another address only when the select page hands one back', async () => {
+    await open(checkedCart());
+    const other = createAddress({ ID: 77 });
+    navigation.openModal.mockResolvedValueOnce(other).mockResolvedValueOnce(null);
+    await page.selectAnotherAddress();
+    expect(navigation.openModal).toHaveBeenCalledWith(selectShippingAddressPage, undefined, {
+      backdropDismiss: false,
+    });
+    expect(page.selectedAddress()).toBe(other);
+    await page.selectAnotherAddress();
+    expect(page.selectedAddress()).toBe(other);
+  });
+
+  describe('ordering', () => {
+    it.each([
+      ['with a coupon on every item', 'NESRA10', { promoCode: 'NESRA10' }],
+      ['without a coupon, with no promoCode key', null, {}],
+    ])('sends the lines bought %s', async (_case, coupon, promo) => {
+      const handled = vi.spyOn(
+        TestBed.inject(BlockerUIErrorHandlingManager),
+        'specificallyHandled',
+      );
+      await open(checkedCart(coupon), [createAddress({ ID: 12 })]);
+      api.createOrder.mockResolvedValue(createOrder());
+      await page.orderNow();
+      expect(api.createOrder).toHaveBeenCalledTimes(1);
+      const request = api.createOrder.mock.calls[0][0];
+      expect(request).toEqual({
+        customerAddressId: 12,
+        customerId: 42,
+        paymentMethod: 1,
+        orderItems: [
+          { productId: 1, quantity: 3, ...promo },
+          { productId: 3, quantity: 1, ...promo },
+        ],
+      });
+      expect(Object.keys(request)).toEqual([
+        'customerAddressId',
+        'customerId',
+        'paymentMethod',
+        'orderItems',
+      ]);
+      expect(handled).toHaveBeenCalledWith(expect.any(Function), [406, 422], false, true);
+    });
+
+    it('empties the cart, makes the home page the root and then confirms the order', async () => {
+      const cart = checkedCart('NESRA10');
+      await open(cart);
+      const order = createOrder({ id: 9 });
+      api.createOrder.mockResolvedValue(order);
+      steps.length = 0;
+      await page.orderNow();
+      await settle();
+      expect(cart.cartItems).toEqual([]);
+      expect(cart.coupon).toBeNull();
+      expect(storage.setShoppingCart).toHaveBeenLastCalledWith(cart);
+      expect(navigation.setRoot).toHaveBeenCalledWith(HomePage);
+      expect(navigation.openModal).toHaveBeenLastCalledWith(orderConfirmedDialog, {
+        orderDetails: order,
+      });
+      expect(steps.indexOf('home as root')).toBeLessThan(steps.indexOf('confirmation'));
+      expect(steps).toContain('saved 0 lines');
+    });
+
+    it('sends one order however fast it is tapped, and can be tapped again after a failure', async () => {
+      let element = await open(checkedCart());
+      const answer = deferred<unknown>();
+      api.createOrder.mockReturnValue(answer.promise);
+      for (let tap = 0; tap < 5; tap++) {
+        orderButton(element)?.click();
+      }
+      element = await settle();
+      expect(api.createOrder).toHaveBeenCalledTimes(1);
+      expect(orderButton(element)?.disabled).toBe(true);
+
+      answer.reject(new HttpErrorResponse({ status: 422 }));
+      element = await settle();
+      expect(dialogs.showErrorDialog).toHaveBeenCalledTimes(1);
+      expect(orderButton(element)?.disabled).toBe(false);
+      expect(navigation.setRoot).not.toHaveBeenCalled();
+
+      api.createOrder.mockResolvedValue(createOrder());
+      orderButton(element)?.click();
+      await settle();
+      expect(api.createOrder).toHaveBeenCalledTimes(2);
+      expect(navigation.setRoot).toHaveBeenCalledTimes(1);
+    });
+
+    const notAcceptable = (body: unknown) =>
+      new HttpErrorResponse({
+        status: 406,
+        statusText: 'Not Acceptable',
+        url: 'http://shop.test/api/Order/CreateOrder',
+        error: body,
+      });
+
+    it.each<[string, unknown, (message: string) => void]>([
+      [
+        'a 406 with a Message shows exactly that text',
+        notAcceptable({ Message: 'نفذت كمية المنتج "كحل".' }),
+        (message) => expect(message).toBe('نفذت كمية المنتج "كحل".'),
+      ],
+      [
+        'a 406 without a Message shows the error record',
+        notAcceptable({ error: { message: 'no' } }),
+        (message) => {
+          expect(message.startsWith(SAVING_FAILED)).toBe(true);
+          expect(JSON.parse(message.slice(SAVING_FAILED.length))).toEqual({
+            status: 406,
+            statusText: 'Not Acceptable',
+            url: 'http://shop.test/api/Order/CreateOrder',
+            error: { error: { message: 'no' } },
+          });
+        },
+      ],
+      [
+        'a 422 shows the error record',
+        new HttpErrorResponse({ status: 422, error: { error: { message: 'Validation failed' } } }),
+        (message) => {
+          expect(message.startsWith(SAVING_FAILED)).toBe(true);
+          expect(JSON.parse(message.slice(SAVING_FAILED.length))).toMatchObject({ status: 422 });
+        },
+      ],
+    ])('%s, and leaves the cart as it was', async (_case, failure, check) => {
+      const cart = checkedCart();
+      await open(cart);
+      const before = structuredClone(cart);
+      api.createOrder.mockRejectedValue(failure);
+      await page.orderNow();
+      expect(dialogs.showErrorDialog).toHaveBeenCalledTimes(1);
+      check(dialogs.showErrorDialog.mock.calls[0][0] as string);
+      expect(dialogs.showErrorDialog.mock.calls[0]).toHaveLength(1);
+      expect(cart).toEqual(before);
+      expect(navigation.setRoot).not.toHaveBeenCalled();
+      expect(shown).toEqual([]);
+    });
+
+    it.each<[string, unknown, string[]]>([
+      [
+        'an unhandled app error with a message',
+        new AppError(false, 'Storage is full.'),
+        ['Unexpected error has occurred when saving new order. Storage is full.'],
+      ],
+      [
+        'an unhandled app error without one',
+        new AppError(false, ''),
+        ['Unexpected error has occurred when saving new order. Please try again later.'],
+      ],
+      ['a failure the customer has seen', new AppError(true, 'shown'), []],
+      ['a failure the request pipeline reported', new HttpErrorResponse({ status: 500 }), []],
+    ])('after %s tells the customer what it has not heard', async (_case, failure, messages) => {
+      await open(checkedCart());
+      api.createOrder.mockRejectedValue(failure);
+      await page.orderNow();
+      expect(shown).toEqual(messages);
+      expect(dialogs.showErrorDialog).not.toHaveBeenCalled();
+      expect(page.orderDisabled()).toBe(false);
+    });
+
+    it('sends nothing for a customer signed out since the page opened', async () => {
+      await open(checkedCart());
+      getIdentity.mockReturnValue(null);
+      await page.orderNow();
+      expect(api.createOrder).not.toHaveBeenCalled();
+      expect(logger.error).toHaveBeenCalledWith(
+        'PaymentPage - orderNow; unauthenticated user tried to place the order',
+      );
+    });
+  });
+});

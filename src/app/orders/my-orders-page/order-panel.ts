@@ -1,0 +1,4 @@
+/** The fold state of one order's group on the my orders page. */
+export interface OrderPanel {
+  show: boolean;
+}

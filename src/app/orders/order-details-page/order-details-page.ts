@@ -1,0 +1,96 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  input,
+  OnInit,
+  signal,
+} from '@angular/core';
+import { IonContent, IonHeader } from '@ionic/angular';
+import { Api } from '../../api/api';
+import { Order, OrderStatus } from '../../api/records/order';
+import { isOrder, OrderSummary } from '../../cart';
+import { AppEvents } from '../../core/events/app-events';
+import { BlockerUIErrorHandlingManager } from '../../core/http/blocker-ui-error-handling-manager';
+import { AppError } from '../../core/logging/app-error';
+import { Logger } from '../../core/logging/logger';
+import { SignedInCustomer } from '../../core/storage/signed-in-customer';
+import { PageHeader } from '../../shared/page-header/page-header';
+import { SharedUtils } from '../../shared/shared-utils';
+
+const UNREADABLE_ORDER = 'Internal Error: the order could not be shown.';
+
+/** One of the customer's orders as the server has it now. */
+@Component({
+  selector: 'page-order-details',
+  imports: [IonHeader, PageHeader, IonContent, OrderSummary],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './order-details-page.html',
+})
+export class OrderDetailsPage implements OnInit {
+  private readonly api = inject(Api);
+  private readonly blocker = inject(BlockerUIErrorHandlingManager);
+  private readonly signedIn = inject(SignedInCustomer);
+  private readonly utils = inject(SharedUtils);
+  private readonly events = inject(AppEvents);
+  private readonly logger = inject(Logger);
+
+  readonly orderId = input<number>();
+
+  /** Null until fetched and after a failed fetch. */
+  readonly orderDetails = signal<Order | null>(null);
+
+  protected readonly statusName = computed(() =>
+    this.utils.getOrderStatusNameInArabic(this.orderDetails()).toUpperCase(),
+  );
+  /** Neither delivered nor cancelled: the customer still pays the courier. */
+  protected readonly awaitingPayment = computed(() => {
+    const status = this.orderDetails()?.status;
+    return status !== OrderStatus.DELIVERED && status !== OrderStatus.CANCELED;
+  });
+
+  ngOnInit(): void {
+    this.init();
+  }
+
+  init(): void {
+    const orderId = this.orderId();
+    if (orderId === undefined || orderId === null) {
+      this.logger.error('OrderDetailsPage: missing order id');
+      this.events.notifyGeneralError('Internal Error: order id is missing.');
+      return;
+    }
+    const identity = this.signedIn.identityFor(
+      'OrderDetailsPage: not authenticated user tried to open this page',
+    );
+    if (!identity) {
+      return;
+    }
+    // The failure has been shown by the request pipeline; the page stays empty.
+    this.getCustomerOrderDetails(identity.id, orderId).catch(() => undefined);
+  }
+
+  /** Only the order id is sent: the server knows the customer from the session. */
+  async getCustomerOrderDetails(_customerId: number, orderId: number): Promise<Order> {
+    try {
+      const order = await this.blocker.loadForPage(
+        () => this.api.getCustomerOrderDetails(orderId),
+        'OrderDetailsPage: getCustomerOrderDetails',
+      );
+      if (!isOrder(order)) {
+        this.logger.error(
+          'OrderDetailsPage: getCustomerOrderDetails could not read the order',
+          order,
+        );
+        this.events.notifyGeneralError(UNREADABLE_ORDER);
+        throw new AppError(true, UNREADABLE_ORDER);
+      }
+      this.orderDetails.set(order);
+      return order;
+    } catch (failure) {
+      this.orderDetails.set(null);
+      throw failure;
+    }
+  }
+}

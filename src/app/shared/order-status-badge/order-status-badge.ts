@@ -1,0 +1,54 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { Order } from '../../api/records/order';
+import { SharedUtils } from '../shared-utils';
+
+/**
+ * A badge coloured by an order's status: its style class is the status's English name in lower
+ * case, and a status without a colour of its own keeps the dark grey. It holds what it is given.
+ */
+@Component({
+  selector: 'nesra-order-status-badge',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '[class]': 'statusClass()' },
+  template: `<ng-content />`,
+  styles: `
+    :host {
+      display: block;
+      max-width: 100%;
+      box-sizing: border-box;
+      padding: 6px 12px;
+      border-radius: 6px;
+      overflow: hidden;
+      white-space: nowrap;
+      text-overflow: ellipsis;
+      text-align: center;
+      font-weight: bold;
+      color: #ffffff;
+      background: #4d4d4d;
+    }
+
+    :host(.pending),
+    :host(.confirm),
+    :host(.shipped) {
+      color: #10324a;
+      background: #8fd3f4;
+    }
+
+    :host(.delivered) {
+      background: #2e9e4f;
+    }
+
+    :host(.canceled) {
+      background: #d32f2f;
+    }
+  `,
+})
+export class OrderStatusBadge {
+  private readonly utils = inject(SharedUtils);
+
+  readonly order = input<Pick<Order, 'status'> | null>();
+
+  readonly statusClass = computed(() =>
+    this.utils.getOrderStatusNameInEnglish(this.order()).toLowerCase(),
+  );
+}

@@ -1,0 +1,73 @@
+import type { Type } from '@angular/core';
+import { PageRef, resolvePage } from '../app/core/navigation/page-ref';
+
+/** One page on the fake stack: what was opened, with which parameters, and its host element. */
+export interface StackedPage {
+  page: PageRef<unknown>;
+  params?: unknown;
+  element: HTMLElement;
+}
+
+/**
+ * Stands in for `AppNavigation` with a stack that behaves like the real one, so that tests can
+ * check where a sequence of pushes, pops and removals ends: `{ provide: AppNavigation, useValue:
+ * stack }`. Lazy page references are resolved only when `pageAt` is asked.
+ */
+export class FakeNavigationStack {
+  readonly pages: StackedPage[];
+
+  constructor(pages: PageRef<unknown>[] = []) {
+    this.pages = pages.map((page) => ({ page, element: document.createElement('div') }));
+  }
+
+  /** Puts a page whose element the test holds (a page under test) on top. */
+  enter(page: PageRef<unknown>, element: HTMLElement, params?: unknown): void {
+    this.pages.push({ page, params, element });
+  }
+
+  /** The stack from bottom to top. */
+  stack(): PageRef<unknown>[] {
+    return this.pages.map((entry) => entry.page);
+  }
+
+  readonly push = vi.fn(async (page: PageRef<unknown>, params?: unknown): Promise<void> => {
+    this.pages.push({ page, params, element: document.createElement('div') });
+  });
+
+  readonly setRoot = vi.fn(async (page: PageRef<unknown>, params?: unknown): Promise<void> => {
+    this.pages.splice(0, this.pages.length, {
+      page,
+      params,
+      element: document.createElement('div'),
+    });
+  });
+
+  readonly pop = vi.fn(async (): Promise<void> => {
+    this.pages.pop();
+  });
+
+  readonly popTo = vi.fn(async (index: number): Promise<void> => {
+    this.pages.splice(index + 1);
+  });
+
+  readonly length = vi.fn(async (): Promise<number> => this.pages.length);
+
+  readonly pageAt = vi.fn(async (index: number): Promise<Type<unknown> | undefined> => {
+    const entry = this.pages[index];
+    return entry ? resolvePage(entry.page) : undefined;
+  });
+
+  readonly indexOf = vi.fn(
+    async (element: HTMLElement): Promise<number> =>
+      this.pages.findIndex((entry) => entry.element === element),
+  );
+
+  readonly removeIndex = vi.fn(async (startIndex: number, count: number): Promise<void> => {
+    if (startIndex < 0 || startIndex + count > this.pages.length - 1) {
+      throw new Error(
+        `removeIndex(${startIndex}, ${count}) reaches outside the pages below the top`,
+      );
+    }
+    this.pages.splice(startIndex, count);
+  });
+}
