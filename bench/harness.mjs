@@ -18,7 +18,22 @@ const SHOP_PROBE = `http://127.0.0.1:${SHOP_PORT}/api/HomePageSetting/GetSetting
 export const CPU_SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
 
 /** DevTools' "Slow 4G": 562.5 ms round trip, 1.44 Mbit/s down, 675 kbit/s up. */
-export const SLOW_4G = { latency: 562.5, download: 180_000, upload: 84_375 };
+const SLOW_4G = { latency: 562.5, download: 180_000, upload: 84_375 };
+
+/**
+ * Networks to load through: `web`, every request on slow 4G, as from a web host; `app`, only the
+ * shop server's answers and images on slow 4G, as in the phone app, whose own files are on the
+ * phone; `none`, no throttling.
+ */
+export const NETWORKS = {
+  web: { ...SLOW_4G, label: 'slow 4G' },
+  app: {
+    ...SLOW_4G,
+    only: `*://localhost:${SHOP_PORT}/*`,
+    label: 'slow 4G to the shop server, app files local',
+  },
+  none: null,
+};
 
 const COMPRESSED = new Set([
   '.html',
@@ -161,12 +176,19 @@ export async function newPhonePage(browser, network = null) {
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   if (network) {
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
+    const conditions = {
       latency: network.latency,
       downloadThroughput: network.download,
       uploadThroughput: network.upload,
-    });
+    };
+    if (network.only) {
+      await cdp.send('Network.emulateNetworkConditionsByRule', {
+        offline: false,
+        matchedNetworkConditions: [{ urlPattern: network.only, ...conditions }],
+      });
+    } else {
+      await cdp.send('Network.emulateNetworkConditions', { offline: false, ...conditions });
+    }
   }
   await cdp.send('Performance.enable');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });

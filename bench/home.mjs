@@ -5,9 +5,10 @@
 //   node bench/build-baseline.mjs <commit>  # the build to compare with, in dist/baseline/browser
 //   flock /tmp/nesra-e2e.lock node bench/home.mjs
 //
-// BENCH_RUNS (default 7) loads of each build, alternating which goes first; BENCH_NETWORK=none
-// leaves the network unthrottled; BENCH_APP and BENCH_BASELINE name other build folders. It
-// starts the shop server (8443) and serves the builds on 8100 and 8101 itself.
+// BENCH_RUNS (default 7) loads of each build, alternating which goes first; BENCH_NETWORK=app
+// throttles only the shop server (the phone app has its own files on the phone), =none nothing;
+// BENCH_APP and BENCH_BASELINE name other build folders. It starts the shop server (8443) and
+// serves the builds on 8100 and 8101 itself.
 import {
   CPU_SLOWDOWN,
   initialScripts,
@@ -15,15 +16,19 @@ import {
   launchBrowser,
   median,
   ms,
+  NETWORKS,
   newPhonePage,
   printTable,
   serveBuild,
-  SLOW_4G,
   startShop,
 } from './harness.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
-const NETWORK = process.env.BENCH_NETWORK === 'none' ? null : SLOW_4G;
+const NETWORK_NAME = process.env.BENCH_NETWORK ?? 'web';
+if (!(NETWORK_NAME in NETWORKS)) {
+  throw new Error(`BENCH_NETWORK is one of ${Object.keys(NETWORKS).join(', ')}`);
+}
+const NETWORK = NETWORKS[NETWORK_NAME];
 const BUILDS = [
   { name: 'baseline', dir: process.env.BENCH_BASELINE ?? 'dist/baseline/browser', port: 8101 },
   { name: 'this build', dir: process.env.BENCH_APP ?? 'dist/nesra/browser', port: 8100 },
@@ -237,7 +242,7 @@ async function main() {
   console.log('');
   console.log(
     `Home page, 390x844 phone, CPU slowed ${CPU_SLOWDOWN}x, ` +
-      `${NETWORK ? 'slow 4G' : 'unthrottled network'}, no cache; ` +
+      `${NETWORK?.label ?? 'unthrottled network'}, no cache; ` +
       `medians of ${RUNS} alternating loads of each build`,
   );
   console.log(`baseline: ${baseline.dir}; this build: ${current.dir}`);
