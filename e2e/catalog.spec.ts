@@ -398,12 +398,14 @@ test.describe('the catalog', () => {
     await gift.locator('.zoom').click();
     const viewer = page.locator('dialog-image-viewer');
     await expect(viewer.locator('.swiper-zoom-container img')).toBeVisible();
-    expect(
-      await viewer.locator('swiper-container').evaluate((slides) => {
-        const swiper = (slides as unknown as { swiper?: { zoom?: { enabled: boolean } } }).swiper;
-        return swiper?.zoom?.enabled;
-      }),
-    ).toBe(true);
+    await expect
+      .poll(() =>
+        viewer.locator('swiper-container').evaluate((slides) => {
+          const swiper = (slides as unknown as { swiper?: { zoom?: { enabled: boolean } } }).swiper;
+          return swiper?.zoom?.enabled;
+        }),
+      )
+      .toBe(true);
     const box = await viewer.boundingBox();
     expect(box?.width).toBe(390);
     await page.screenshot({ path: 'e2e/output/screens/catalog-gift-zoom.png' });

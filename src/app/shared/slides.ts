@@ -1,5 +1,5 @@
 import { afterRenderEffect, DestroyRef, ElementRef, inject } from '@angular/core';
-import { register, type SwiperContainer } from 'swiper/element';
+import type { SwiperContainer } from 'swiper/element';
 import type { SwiperOptions } from 'swiper/types';
 
 /** Slides start when they come within a screen's height of the viewport. */
@@ -7,15 +7,23 @@ const START_AHEAD = '100% 0px';
 
 type SwiperModules = NonNullable<SwiperOptions['modules']>;
 
+let defined: Promise<void> | null = null;
+
 /**
  * Defines the slides elements with Swiper's core alone: each slides element brings the modules it
- * uses. Only screens with slides import this, so Swiper is loaded with them.
+ * uses. Swiper's code is fetched the first time slides start, so no screen without slides waits
+ * for it.
  */
-function defineSlides(): void {
-  register();
+function defineSlides(): Promise<void> {
+  defined ??= import('swiper/element').then(({ register }) => register());
+  return defined;
 }
 
-function start(element: SwiperContainer, modules: SwiperModules): void {
+async function start(element: SwiperContainer, modules: SwiperModules): Promise<void> {
+  await defineSlides();
+  if (!element.isConnected) {
+    return;
+  }
   if (modules.length > 0 && !element.swiper) {
     element.modules = modules;
   }
@@ -32,7 +40,6 @@ export function startSlides(
   slides: () => ElementRef<SwiperContainer> | undefined,
   modules: SwiperModules = [],
 ): void {
-  defineSlides();
   let observer: IntersectionObserver | undefined;
   inject(DestroyRef).onDestroy(() => observer?.disconnect());
   afterRenderEffect(() => {
@@ -42,14 +49,14 @@ export function startSlides(
       return;
     }
     if (typeof IntersectionObserver === 'undefined') {
-      start(element, modules);
+      void start(element, modules);
       return;
     }
     observer = new IntersectionObserver(
       (entries) => {
         if (entries.some((entry) => entry.isIntersecting)) {
           observer?.disconnect();
-          start(element, modules);
+          void start(element, modules);
         }
       },
       { rootMargin: START_AHEAD },
@@ -59,14 +66,13 @@ export function startSlides(
 }
 
 /** Recomputes the sizes and positions of the slides, starting them if they were not yet. */
-export function updateSlides(
+export async function updateSlides(
   element: SwiperContainer | undefined,
   modules: SwiperModules = [],
-): void {
-  defineSlides();
+): Promise<void> {
   if (!element?.isConnected) {
     return;
   }
-  start(element, modules);
+  await start(element, modules);
   element.swiper?.update();
 }

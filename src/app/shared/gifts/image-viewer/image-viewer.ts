@@ -69,7 +69,7 @@ export class ImageViewer {
   }
 
   ionViewWillEnter(): void {
-    updateSlides(this.slides()?.nativeElement, [Zoom]);
+    void updateSlides(this.slides()?.nativeElement, [Zoom]);
   }
 
   close(): Promise<void> {
