@@ -163,6 +163,21 @@ describe('HomePage', () => {
     ]);
   });
 
+  it('keeps the tab bar its room while the layout loads, and fills it when it arrives', async () => {
+    const layout = deferred<HomePageSetting>();
+    getHomePageSetting.mockReturnValueOnce(layout.promise);
+    await render();
+    const bars = () => [...element().querySelectorAll('.tab-bar')];
+    expect(bars().map((bar) => bar.getAttribute('aria-hidden'))).toEqual(['true']);
+    expect(element().querySelectorAll('.tab-bar .tab-room')).toHaveLength(1);
+
+    layout.resolve(createLayout());
+    await settle();
+    expect(bars().map((bar) => bar.getAttribute('aria-hidden'))).toEqual([null]);
+    expect(element().querySelector('.tab-room')).toBeNull();
+    expect(tabNames()).toEqual(['الرئيسية', 'المكياج']);
+  });
+
   it('leaves the cart badge empty while the cart is still being read', async () => {
     itemsCount.set(undefined);
     await render();
