@@ -7,6 +7,10 @@ const config: CapacitorConfig = {
   server: {
     androidScheme: 'https',
   },
+  android: {
+    // Android 15 draws apps under the status bar; keep the web view below it.
+    adjustMarginsForEdgeToEdge: 'auto',
+  },
   plugins: {
     // The app hides the splash screen itself once the platform is ready.
     SplashScreen: {

@@ -244,6 +244,27 @@ test.describe('the shopping cart dialog', () => {
     await expect(plain.getByText('هدايا مجانية مع مشترياتك')).toHaveCount(0);
   });
 
+  test('each line names its product beside its category and brand', async ({
+    page,
+    request,
+    openApp,
+  }) => {
+    const names: string[] = [];
+    for (const productId of [PLAIN, LOW_STOCK]) {
+      const response = await request.get(`${SHOP_URL}/api/Product/GetProductById/${productId}`);
+      names.push(((await response.json()) as { nameAr: string }).nameAr);
+    }
+    await seedCart(page, request, openApp, [
+      [PLAIN, 1],
+      [LOW_STOCK, 1],
+    ]);
+    const dialog = await openCart(page);
+    await expect(linesOf(dialog).locator('.product-name')).toHaveText(names);
+    await expect(linesOf(dialog).locator('.category-name')).toHaveText(['المكياج', 'المكياج']);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await page.screenshot({ path: 'e2e/output/screens/cart-dialog-names.png' });
+  });
+
   test('a line goes only after the deletion is confirmed', async ({ page, request, openApp }) => {
     await seedCart(page, request, openApp, [[PLAIN, 1]]);
     const dialog = await openCart(page);
@@ -279,6 +300,33 @@ test.describe('the shopping cart dialog', () => {
       );
       await expect(dialog.getByText('Applied coupon: NESRA10')).toBeVisible();
       await page.screenshot({ path: 'e2e/output/screens/cart-dialog-coupon.png' });
+    });
+
+    test('a mistyped code after a valid one keeps the valid one', async ({
+      page,
+      request,
+      openApp,
+    }) => {
+      await seedCart(page, request, openApp, [[PLAIN, 1]]);
+      const dialog = await openCart(page);
+      const total = dialog.locator('.summary-row.total .summary-value');
+      const full = (await total.textContent()) ?? '';
+      await enterCoupon(page, dialog, 'NESRA10');
+      await expect(page.locator('ion-toast .toast-message')).toHaveText(
+        'Congratulations! The coupon has been applied successfully',
+      );
+      await expect(total).not.toHaveText(full);
+      const discounted = (await total.textContent()) ?? '';
+
+      await enterCoupon(page, dialog, 'BADCODE');
+      await expect(await alertOf(page)).toContainText(
+        'The coupon has not been applied. Please make sure to enter the correct promo code',
+      );
+      await tapAlertButton(page, 'OK');
+      await expect(dialog.getByText('Applied coupon: NESRA10')).toBeVisible();
+      await expect(total).toHaveText(discounted);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await page.screenshot({ path: 'e2e/output/screens/cart-dialog-coupon-kept.png' });
     });
 
     test('a rejected coupon is dropped with a warning', async ({ page, request, openApp }) => {

@@ -1,5 +1,6 @@
 import { Page, Request } from '@playwright/test';
 import { alertOf, expect, test } from './fixtures';
+import { startedSlides } from './slides';
 
 /** Seed facts of the local shop server. */
 const CATEGORY_WITH_41_PRODUCTS = 'العناية بالبشرة';
@@ -33,6 +34,11 @@ async function expectListedRows(page: Page, count: number): Promise<void> {
   await expect(rows(page).first()).toHaveAttribute('aria-setsize', String(count));
 }
 const badge = (page: Page) => page.locator('ion-nav > .ion-page:last-child .cart-badge');
+
+/** Taps a tab of the home page's tab bar. */
+async function tapTab(page: Page, name: string): Promise<void> {
+  await home(page).locator('.tab-bar .tab', { hasText: name }).click();
+}
 
 async function scrollListToEnd(page: Page): Promise<void> {
   await page
@@ -126,7 +132,7 @@ test.describe('the catalog', () => {
   }) => {
     const sent = searches(page);
     await openApp();
-    await home(page).locator('.tab', { hasText: CATEGORY_WITH_41_PRODUCTS }).click();
+    await tapTab(page, CATEGORY_WITH_41_PRODUCTS);
     await expectListedRows(page, 10);
     await page.screenshot({ path: 'e2e/output/screens/catalog-list.png' });
     for (const shown of [20, 21]) {
@@ -237,7 +243,7 @@ test.describe('the catalog', () => {
   test('category 2 filters by audience', async ({ page, openApp }) => {
     const sent = searches(page);
     await openApp();
-    await home(page).locator('.tab', { hasText: GENDERED_CATEGORY }).click();
+    await tapTab(page, GENDERED_CATEGORY);
     const filter = home(page).locator('ion-segment');
     await expect(filter.locator('ion-segment-button')).toHaveText(['نسائي', 'رجالي']);
     await expect.poll(() => sent.at(-1)?.get('gender')).toBe('female');
@@ -246,7 +252,7 @@ test.describe('the catalog', () => {
     await expect.poll(() => sent.at(-1)?.get('gender')).toBe('male');
     await expect(rows(page).first()).not.toHaveText(women ?? '');
 
-    await home(page).locator('.tab', { hasText: 'المكياج' }).click();
+    await tapTab(page, 'المكياج');
     await expect.poll(() => sent.at(-1)?.get('categoryId')).toBe('1');
     expect(sent.at(-1)?.has('gender')).toBe(false);
   });
@@ -390,14 +396,17 @@ test.describe('the catalog', () => {
   test('a gift zooms over the whole screen', async ({ page, openApp }) => {
     await openApp();
     await openProduct(page, PRODUCT_IN_STOCK);
-    const gifts = page.locator('page-product-details nesra-gifts');
+    const gifts = await startedSlides(
+      page.locator('page-product-details nesra-gifts swiper-container'),
+    );
     const gift = gifts.locator('.gift-card').first();
-    // The gift slides start, and their images download, once the customer scrolls them into sight.
-    await gifts.scrollIntoViewIfNeeded();
     await expect(gift.locator('img')).toHaveClass(/img-loaded/);
+    const name = (await gift.locator('.gift-name').textContent())?.trim() ?? '';
+    expect(name).not.toBe('');
     await gift.locator('.zoom').click();
     const viewer = page.locator('dialog-image-viewer');
     await expect(viewer.locator('.swiper-zoom-container img')).toBeVisible();
+    await expect(viewer.locator('.caption')).toHaveText(name);
     await expect
       .poll(() =>
         viewer.locator('swiper-container').evaluate((slides) => {
@@ -408,6 +417,10 @@ test.describe('the catalog', () => {
       .toBe(true);
     const box = await viewer.boundingBox();
     expect(box?.width).toBe(390);
+    await expect(page.locator('ion-modal').last().locator('.modal-wrapper')).toHaveCSS(
+      'opacity',
+      '1',
+    );
     await page.screenshot({ path: 'e2e/output/screens/catalog-gift-zoom.png' });
     await viewer.getByRole('button', { name: 'إغلاق' }).click();
     await expect(viewer).toHaveCount(0);

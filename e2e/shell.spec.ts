@@ -28,6 +28,10 @@ test.describe('the shell', () => {
     await expect(about.getByText('Contact Us')).toBeVisible();
     await expect(about.getByText('info@nesra.sa')).toBeVisible();
     await expect(about.locator('a[href^="tel:"]')).toHaveAttribute('href', 'tel:+966112345678');
+    await expect(about.locator('a[href^="mailto:"]')).toHaveAttribute(
+      'href',
+      'mailto:info@nesra.sa',
+    );
     await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
     await page.screenshot({ path: 'e2e/output/screens/about.png' });
 

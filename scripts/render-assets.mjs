@@ -1,5 +1,6 @@
-// Renders the app's raster images from src/assets/art with the local Chromium.
-// Run by hand after changing the art: node scripts/render-assets.mjs
+// Renders the app's raster images from src/assets/art with the local Chromium: the web app's
+// images in src/assets, and the sources of the phone icons and splash screens in resources/
+// (see "Phone apps" in the README). Run by hand after changing the art: node scripts/render-assets.mjs
 import { readFileSync } from 'node:fs';
 import { chromium } from '@playwright/test';
 import { chromiumPath } from './chromium-path.mjs';
@@ -14,6 +15,8 @@ const wordmark = (colour, size) => `
     <div style="font-size:${size / 3.4}px;letter-spacing:${size / 10}px;direction:ltr;text-align:center">NESRA</div></div>
   </div>`;
 
+const brandGradient = 'radial-gradient(circle at 30% 30%, #d4508e, #8e1f52)';
+
 const images = [
   { file: 'imgs/Rectangle~Logo.png', width: 600, height: 200, body: wordmark('#b0306a', 96) },
   { file: 'imgs/Rectangle~gray~Logo.png', width: 600, height: 200, body: wordmark('#8a8a8a', 96) },
@@ -21,8 +24,44 @@ const images = [
     file: 'imgs/logo.png',
     width: 512,
     height: 512,
-    background: 'radial-gradient(circle at 30% 30%, #d4508e, #8e1f52)',
+    background: brandGradient,
     body: `<div style="color:#ffffff;width:300px;height:300px">${mark}</div>`,
+  },
+  // Phone app sources for @capacitor/assets, at the sizes it asks for.
+  {
+    file: '../../resources/icon-only.png',
+    width: 1024,
+    height: 1024,
+    background: brandGradient,
+    body: `<div style="color:#ffffff;width:600px;height:600px">${mark}</div>`,
+  },
+  {
+    file: '../../resources/icon-background.png',
+    width: 1024,
+    height: 1024,
+    background: brandGradient,
+    body: '',
+  },
+  {
+    // Android shows the middle two thirds of an adaptive icon, so the mark stays inside that.
+    file: '../../resources/icon-foreground.png',
+    width: 1024,
+    height: 1024,
+    body: `<div style="color:#ffffff;width:600px;height:600px">${mark}</div>`,
+  },
+  {
+    file: '../../resources/splash.png',
+    width: 2732,
+    height: 2732,
+    background: '#b0306a',
+    body: wordmark('#ffffff', 200),
+  },
+  {
+    file: '../../resources/splash-dark.png',
+    width: 2732,
+    height: 2732,
+    background: '#2b0d1b',
+    body: wordmark('#e48bb5', 200),
   },
   {
     file: 'icon/favicon.png',

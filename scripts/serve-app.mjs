@@ -46,6 +46,13 @@ const server = createServer(async (request, response) => {
   }
 });
 
+// A taken port is said in one line, not as a stack trace.
+server.on('error', (error) => {
+  const reason = error.code === 'EADDRINUSE' ? 'the port is already in use' : error.message;
+  console.error(`App server cannot listen on ${host}:${port}: ${reason}`);
+  process.exit(1);
+});
+
 server.listen(port, host, () => {
   console.log(
     `App served from ${root} on http://${host === '127.0.0.1' ? 'localhost' : host}:${port}`,

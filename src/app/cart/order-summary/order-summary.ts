@@ -6,6 +6,7 @@ import { Order, OrderItem } from '../../api/records/order';
 import { APP_SETTINGS, AppSettings } from '../../core/settings/app-settings';
 import { Gifts } from '../../shared/gifts/gifts';
 import { LazyImage } from '../../shared/lazy-image/lazy-image';
+import { OutsideLinks } from '../../shared/outside-links/outside-links';
 import { PriceFormat } from '../../shared/price-format';
 import { hasDiscount } from '../../shared/product-card/product-card-view';
 import { OrderStatusBadge } from '../../shared/order-status-badge/order-status-badge';
@@ -25,7 +26,16 @@ export type OrderScreenName = 'OrderConfirmedDialogComponent' | 'OrderDetailsPag
  */
 @Component({
   selector: 'nesra-order-summary',
-  imports: [IonCard, IonIcon, Gifts, LazyImage, PriceFormat, OrderStatusBadge, OrderTotals],
+  imports: [
+    IonCard,
+    IonIcon,
+    Gifts,
+    LazyImage,
+    PriceFormat,
+    OrderStatusBadge,
+    OrderTotals,
+    OutsideLinks,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './order-summary.html',
   styleUrl: './order-summary.scss',

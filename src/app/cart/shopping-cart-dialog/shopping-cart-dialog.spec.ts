@@ -126,6 +126,23 @@ describe('ShoppingCartDialog', () => {
     expect(checkoutButton(element)?.disabled).toBe(false);
   });
 
+  it('names the product of each line, so lines of one category and brand differ', async () => {
+    await open(
+      createCart([
+        createLine({ productId: 1, nameAr: 'أحمر شفاه وردي' }),
+        createLine({ productId: 2, nameAr: 'أحمر شفاه أحمر' }),
+        createLine({ productId: 3, nameAr: undefined }),
+      ]),
+    );
+    const lines = [...(await rendered()).querySelectorAll('ion-card.cart-line')];
+    expect(lines.map((line) => line.querySelector('.product-name')?.textContent?.trim())).toEqual([
+      'أحمر شفاه وردي',
+      'أحمر شفاه أحمر',
+      undefined,
+    ]);
+    expect(lines.every((line) => text(line as HTMLElement).includes('عطور'))).toBe(true);
+  });
+
   it('keeps checkout disabled while an out-of-stock line is in the cart, until it is deleted', async () => {
     const cart = createCart([
       createLine({ productId: 1, quantity: 5 }, 1),
@@ -335,6 +352,64 @@ describe('ShoppingCartDialog', () => {
         expect(text(await rendered()).includes('Applied coupon: SAVE10')).toBe(coupon !== null);
       },
     );
+
+    describe('a rejected code after an accepted one', () => {
+      /**
+       * The server's verdict on each code; 'fails' answers nothing, as a failed request does.
+       * The answer is awaited, so a plain value serves as the request's.
+       */
+      function serverSays(cart: ShoppingCart, verdicts: Record<string, boolean | 'fails'>): void {
+        api.validateShoppingCartWithPromoCode.mockImplementation(
+          (entries: { PromoCode?: string }[]) => {
+            const verdict = verdicts[entries[0]?.PromoCode ?? ''];
+            return verdict === 'fails'
+              ? undefined
+              : unchanged(cart).map((product) => ({
+                  ...product,
+                  couponAppliedSuccessfully: verdict,
+                }));
+          },
+        );
+      }
+
+      it.each([
+        ['keeps the earlier code the server still accepts', 'NESRA10', true, 'NESRA10'],
+        ['drops the earlier code the server no longer accepts', 'NESRA10', false, null],
+        ['drops the earlier code whose check failed', 'NESRA10', 'fails' as const, null],
+        ['checks nothing more without an earlier code', null, undefined, null],
+        [
+          'checks nothing more when the earlier code is the rejected one',
+          'BADCODE',
+          undefined,
+          null,
+        ],
+      ])('%s', async (_case, earlier, verdict, coupon) => {
+        const cart = createCart([createLine()], earlier);
+        await open(cart);
+        serverSays(cart, {
+          BADCODE: false,
+          ...(verdict === undefined ? {} : { NESRA10: verdict }),
+        });
+
+        await dialog.applyCoupon('BADCODE');
+
+        expect(dialogs.showWarningDialog).toHaveBeenCalledExactlyOnceWith(REJECTED_MESSAGE);
+        expect(toasts.create).not.toHaveBeenCalled();
+        const calls = api.validateShoppingCartWithPromoCode.mock;
+        const checked = calls.calls.slice(1).map(([entries]) => entries[0].PromoCode);
+        expect(checked).toEqual(verdict === undefined ? ['BADCODE'] : ['BADCODE', 'NESRA10']);
+        if (verdict !== undefined) {
+          // The warning first, then the second check.
+          expect(dialogs.showWarningDialog.mock.invocationCallOrder[0]).toBeLessThan(
+            calls.invocationCallOrder[2],
+          );
+        }
+        expect(cart.coupon).toBe(coupon);
+        const shown = text(await rendered());
+        expect(shown.includes('Applied coupon:')).toBe(coupon !== null);
+        expect(shown.includes(`Applied coupon: ${coupon}`)).toBe(coupon !== null);
+      });
+    });
 
     it('drops a code whose check failed, without a warning', async () => {
       const cart = createCart([createLine()], 'OLD');

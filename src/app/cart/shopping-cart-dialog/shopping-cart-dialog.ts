@@ -25,11 +25,13 @@ import { StringUtils } from '../../shared/string-utils';
 import { Product } from '../../api/records/product';
 import { Gifts } from '../../shared/gifts/gifts';
 import { LazyImage } from '../../shared/lazy-image/lazy-image';
+import { OutsideLinks } from '../../shared/outside-links/outside-links';
 import { PriceFormat } from '../../shared/price-format';
 import { Dialogs } from '../../core/errors/dialogs';
 import { Loading } from '../../core/errors/loading';
 import { Reloader } from '../../core/errors/reloader/reloader';
 import { AppEvents } from '../../core/events/app-events';
+import { BlockerUIErrorHandlingManager } from '../../core/http/blocker-ui-error-handling-manager';
 import { AppError, isUnhandledAppError } from '../../core/logging/app-error';
 import { Logger } from '../../core/logging/logger';
 import { AppNavigation } from '../../core/navigation/app-navigation';
@@ -61,6 +63,7 @@ import { QuantityRule } from '../../shared/quantity-bar/quantity-rule';
     LazyImage,
     PriceFormat,
     QuantityBar,
+    OutsideLinks,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './shopping-cart-dialog.html',
@@ -78,6 +81,7 @@ export class ShoppingCartDialog implements OnInit {
   private readonly toasts = inject(ToastController);
   private readonly events = inject(AppEvents);
   private readonly logger = inject(Logger);
+  private readonly blocker = inject(BlockerUIErrorHandlingManager);
 
   protected readonly productImageURL = inject<AppSettings>(APP_SETTINGS).PRODUCT_IMAGE_URL;
 
@@ -189,11 +193,15 @@ export class ShoppingCartDialog implements OnInit {
     await alert.present();
   }
 
-  /** The code is checked as typed; the server decides whether surrounding spaces matter. */
+  /**
+   * The code is checked as typed; the server decides whether surrounding spaces matter. A rejected
+   * code does not cost the customer a coupon accepted before it: that one is checked again.
+   */
   async applyCoupon(code: string): Promise<void> {
     if (!code) {
       return;
     }
+    const earlier = this.cartService.shoppingCart()?.coupon ?? null;
     this.cartService.applyPromoCode(code);
     let result: CartSyncResult;
     try {
@@ -216,6 +224,30 @@ export class ShoppingCartDialog implements OnInit {
       await this.dialogs.showWarningDialog(
         'The coupon has not been applied. Please make sure to enter the correct promo code',
       );
+      if (earlier !== null && earlier !== code) {
+        await this.restoreCoupon(earlier);
+      }
+    }
+  }
+
+  /**
+   * Puts back a code the server accepted before, if it still does. The warning is on screen, so
+   * the check runs without the loading indicator; anything but a clear yes leaves no coupon.
+   */
+  private async restoreCoupon(code: string): Promise<void> {
+    this.cartService.applyPromoCode(code);
+    try {
+      const result = await this.blocker.specificallyHandled(
+        () => this.cartService.syncShoppingCartWithTheBackEnd(),
+        false,
+        true,
+      );
+      if (result.couponAppliedSuccessfully !== true) {
+        this.cartService.resetPromoCode();
+      }
+    } catch (failure) {
+      this.cartService.resetPromoCode();
+      this.report('applyCoupon', failure);
     }
   }
 

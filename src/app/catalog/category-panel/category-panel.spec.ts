@@ -62,7 +62,7 @@ describe('CategoryPanel', () => {
     ['a brand with a script without the script', 'Rose<script>alert(1)</script>', 'Rose', []],
   ])('shows %s', async (_case, brand, text, tags) => {
     const { element } = await render([createRow({ BrandName: brand })]);
-    const line = element.querySelector('nesra-product-card .brand');
+    const line = element.querySelector('nesra-product-card .brand bdi');
     expect(line?.textContent).toBe(text);
     expect([...(line?.children ?? [])].map((child) => child.tagName)).toEqual(tags);
   });

@@ -34,6 +34,7 @@ import { APP_SETTINGS, AppSettings } from '../../core/settings/app-settings';
 import { categoryProductsPage, productDetailsPage } from '../catalog-pages';
 import { Gifts } from '../../shared/gifts/gifts';
 import { LazyImage } from '../../shared/lazy-image/lazy-image';
+import { OutsideLinks } from '../../shared/outside-links/outside-links';
 import { markupToText } from '../markup-to-text';
 import { PriceFormat } from '../../shared/price-format';
 import { hasDiscount, isInStock, productCard } from '../../shared/product-card/product-card-view';
@@ -60,6 +61,7 @@ export const PRODUCT_ADDED_MESSAGE = 'تمت إضافة المنتج إلى عر
     PriceFormat,
     QuantityBar,
     ProductStrip,
+    OutsideLinks,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './product-details-page.html',

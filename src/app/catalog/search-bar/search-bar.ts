@@ -10,8 +10,8 @@ import { addIcons } from 'ionicons';
 import { search } from 'ionicons/icons';
 
 /**
- * The catalog's search toolbar. Typing only edits the text; the search button applies it and the
- * field's clear icon ends the search.
+ * The catalog's search toolbar. Typing only edits the text; the search button, or the keyboard's
+ * search key, applies it and the field's clear icon ends the search.
  */
 @Component({
   selector: 'nesra-search-bar',
@@ -24,12 +24,15 @@ import { search } from 'ionicons/icons';
       <ion-searchbar
         placeholder="بحث"
         showCancelButton="never"
+        enterkeyhint="search"
+        inputmode="search"
         [value]="keyword() ?? ''"
         (ionInput)="keyword.set($event.detail.value ?? '')"
         (ionClear)="cleared.emit()"
+        (keydown.enter)="onSearchKey($event)"
       />
       <ion-buttons slot="end">
-        <ion-button aria-label="بحث" [disabled]="!keyword()" (click)="searched.emit()">
+        <ion-button aria-label="بحث" [disabled]="!keyword()" (click)="search()">
           <ion-icon slot="icon-only" name="search" />
         </ion-button>
       </ion-buttons>
@@ -48,7 +51,14 @@ import { search } from 'ionicons/icons';
       --border-radius: 20px;
       padding-block: 4px;
     }
-    nesra-search-bar ion-searchbar .searchbar-search-icon {
+    /* The field's own magnifier would stand over the text: the button beside it searches. Ionic
+       shows the icon again while the field has focus; the second selector outweighs that rule. */
+    nesra-search-bar ion-searchbar .searchbar-search-icon,
+    nesra-search-bar
+      .nesra-search-toolbar
+      ion-searchbar.searchbar-has-focus
+      .searchbar-input-container
+      .searchbar-search-icon {
       display: none;
     }
     nesra-search-bar ion-searchbar .searchbar-input-container .searchbar-input {
@@ -64,5 +74,24 @@ export class SearchBar {
 
   constructor() {
     addIcons({ search });
+  }
+
+  /** What the search button does; nothing while the field is empty, as the button is disabled. */
+  search(): void {
+    if (this.keyword()) {
+      this.searched.emit();
+    }
+  }
+
+  /** The keyboard's search (Enter) key searches and, like a tap on the button, closes the keyboard. */
+  protected onSearchKey(event: Event): void {
+    if ((event as KeyboardEvent).isComposing) {
+      return;
+    }
+    event.preventDefault();
+    if (this.keyword()) {
+      (event.target as HTMLElement | null)?.blur();
+    }
+    this.search();
   }
 }

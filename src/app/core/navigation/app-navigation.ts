@@ -1,5 +1,11 @@
-import { inject, Injectable, Type } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { DOCUMENT, ErrorHandler, inject, Injectable, Type } from '@angular/core';
+import {
+  ActionSheetController,
+  AlertController,
+  ModalController,
+  PopoverController,
+} from '@ionic/angular';
+import { HistorySync } from './history-sync';
 import { ModalResult, PageParams, PageRef, resolvePage } from './page-ref';
 
 /** How a modal page is opened. */
@@ -7,24 +13,105 @@ export interface ModalOpening {
   backdropDismiss?: boolean;
 }
 
+/** An overlay over the pages and modals (an alert, a menu of choices); it has no history entry. */
+interface Overlay {
+  readonly overlayIndex: number;
+  readonly backdropDismiss: boolean;
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
+}
+
 /**
  * The app's navigation: one stack of pages without URL routes, plus modal pages with results.
  * Pages read their parameters as signal inputs named by key; pages other than the first screen
- * are fetched when first opened.
+ * are fetched when first opened. The browser's history follows the stack and the modals, however
+ * they change (the header's back button pops the stack itself), so that Back steps back.
  */
 @Injectable({ providedIn: 'root' })
 export class AppNavigation {
   private readonly modals = inject(ModalController);
+  private readonly alerts = inject(AlertController);
+  private readonly actionSheets = inject(ActionSheetController);
+  private readonly popovers = inject(PopoverController);
+  private readonly errorHandler = inject(ErrorHandler);
+  private readonly window = inject(DOCUMENT).defaultView;
   private nav: HTMLIonNavElement | null = null;
+  /** Pushes asked of the stack that have not completed yet, and the pages there were before. */
+  private pendingPushes = 0;
+  private pagesBeforePushes = 0;
+  /** Modal pages opened here and not yet closing, the top one last. */
+  private readonly openModals: HTMLIonModalElement[] = [];
+  private history: HistorySync | null = null;
 
   /** Called once by the root screen when its navigation root exists. */
   attach(nav: HTMLIonNavElement): void {
     this.nav = nav;
+    const view = this.window;
+    if (!view || this.history) {
+      return;
+    }
+    const history = new HistorySync(
+      view.history,
+      {
+        wantedDepth: () => this.depth(),
+        back: () => this.back(),
+      },
+      (failure) => this.errorHandler.handleError(failure),
+    );
+    this.history = history;
+    view.addEventListener('popstate', (event) => history.onPopState(event.state));
+    nav.addEventListener('ionNavDidChange', () => history.sync());
+    history.start();
+  }
+
+  /**
+   * One step back, as a platform's back button means it: an alert or menu-like overlay on top
+   * closes if it may be closed by tapping outside it (and otherwise stays, keeping everything
+   * under it), else the top modal page closes with nothing (under the same condition), else the
+   * top page goes. The loading indicator does not hold the customer back: a page whose load is
+   * slow can still be left. Answers false on the root with nothing over it, where the platform's
+   * own back applies (a browser or Android leaves the app).
+   */
+  async back(): Promise<boolean> {
+    const overlay = await this.topOverlay();
+    if (overlay) {
+      if (overlay.backdropDismiss) {
+        await overlay.dismiss(undefined, 'backdrop');
+      }
+      return true;
+    }
+    const modal = this.openModals.at(-1);
+    if (modal) {
+      // A modal page that a tap outside may not close (a form) is left to its own buttons.
+      if (modal.backdropDismiss !== false) {
+        this.forget(modal);
+        await modal.dismiss(undefined, 'cancel');
+      }
+      return true;
+    }
+    // A page still on its way in counts: its pop waits for its push.
+    if (!this.nav || (await this.pages()) <= 1) {
+      return false;
+    }
+    await this.nav.pop();
+    return true;
   }
 
   async push<C>(page: PageRef<C>, params?: PageParams<C>): Promise<void> {
     const component = await resolvePage(page);
-    await this.stack().push(component, params);
+    const nav = this.stack();
+    // The page's history entry comes with the tap, not after the page's animation, so that a
+    // Back pressed meanwhile steps back in the app rather than out of it.
+    if (this.pendingPushes === 0) {
+      this.pagesBeforePushes = await nav.getLength();
+    }
+    this.pendingPushes++;
+    this.history?.sync();
+    try {
+      await nav.push(component, params);
+    } finally {
+      this.pendingPushes--;
+      this.history?.sync();
+    }
   }
 
   async setRoot<C>(page: PageRef<C>, params?: PageParams<C>): Promise<void> {
@@ -84,14 +171,58 @@ export class AppNavigation {
       htmlAttributes: { dir: 'rtl' },
       backdropDismiss: options.backdropDismiss ?? true,
     });
-    await modal.present();
+    // Counted from the start of its animation: a Back meanwhile closes it, not the page under it.
+    this.openModals.push(modal);
+    this.history?.sync();
+    try {
+      await modal.present();
+    } catch (failure) {
+      this.forget(modal);
+      throw failure;
+    }
     const { data } = await modal.onWillDismiss<ModalResult<C>>();
+    this.forget(modal);
     return data;
   }
 
   /** Closes the top modal page with its result. */
   async closeModal<T>(result?: T): Promise<void> {
     await this.modals.dismiss(result);
+  }
+
+  /** The history entries the app calls for: one per page above the root, one per open modal. */
+  private async depth(): Promise<number> {
+    return Math.max(0, (await this.pages()) - 1) + this.openModals.length;
+  }
+
+  /** Pages on the stack, with those still being pushed (on the stack already or not yet). */
+  private async pages(): Promise<number> {
+    const length = this.nav ? await this.nav.getLength() : 0;
+    return this.pendingPushes > 0
+      ? Math.max(length, this.pagesBeforePushes + this.pendingPushes)
+      : length;
+  }
+
+  /** A closing modal no longer counts, however it closes. */
+  private forget(modal: HTMLIonModalElement): void {
+    const index = this.openModals.indexOf(modal);
+    if (index >= 0) {
+      this.openModals.splice(index, 1);
+      this.history?.sync();
+    }
+  }
+
+  private async topOverlay(): Promise<Overlay | undefined> {
+    const tops: (Overlay | undefined)[] = await Promise.all([
+      this.alerts.getTop(),
+      this.actionSheets.getTop(),
+      this.popovers.getTop(),
+    ]);
+    return tops.reduce<Overlay | undefined>(
+      (top, overlay) =>
+        overlay && (!top || overlay.overlayIndex > top.overlayIndex) ? overlay : top,
+      undefined,
+    );
   }
 
   private stack(): HTMLIonNavElement {

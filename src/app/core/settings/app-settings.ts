@@ -1,5 +1,6 @@
 import { InjectionToken } from '@angular/core';
 import { deployment } from '../../../environments/deployment';
+import { apiUrl } from './api-url';
 
 export interface AppSettings {
   API_URL: string;
@@ -21,7 +22,7 @@ export const APP_LOCALE = 'ar-SA';
 
 export function buildAppSettings(values = deployment): AppSettings {
   return {
-    API_URL: `${values.apiOrigin}/api/`,
+    API_URL: apiUrl(values),
     HOME_BANNER_URL: `${values.imageStore}home-banner/`,
     PRODUCT_IMAGE_URL: `${values.imageStore}product-image/`,
     GIFT_IMAGE_URL: `${values.imageStore}gift-image/`,

@@ -38,15 +38,13 @@ describe('AboutPage', () => {
     expect(page.querySelector('.version')?.textContent?.trim()).toBe('Version - 1.0.4');
   });
 
-  it('links the support number for calling, and leaves the e-mail line as plain text', async () => {
-    const page = await render();
-
-    const phone = item(page, '+966112345678');
+  it.each([
+    ['support number for calling', '+966112345678', 'tel:+966112345678'],
+    ['e-mail address for writing', 'care@nesra.sa', 'mailto:care@nesra.sa'],
+  ])('links the %s', async (_case, shown, target) => {
+    const line = item(await render(), shown);
     await vi.waitFor(() =>
-      expect(phone.shadowRoot?.querySelector('a')?.getAttribute('href')).toBe('tel:+966112345678'),
+      expect(line.shadowRoot?.querySelector('a')?.getAttribute('href')).toBe(target),
     );
-    const email = item(page, 'care@nesra.sa');
-    expect(email.href).toBeUndefined();
-    expect(email.shadowRoot?.querySelector('a, button')).toBeNull();
   });
 });

@@ -26,6 +26,7 @@ export class AboutPage {
   protected readonly version = this.settings.VERSION;
   protected readonly emailAddress = this.settings.CONTACT_EMAIL;
   protected readonly phoneNumber = this.settings.CONTACT_PHONE;
+  protected readonly emailLink = `mailto:${this.emailAddress}`;
   // No space after "tel:": a space is not valid in a telephone address and some dialers drop it.
   protected readonly phoneLink = `tel:${this.phoneNumber}`;
 

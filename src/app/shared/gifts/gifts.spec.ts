@@ -70,7 +70,24 @@ describe('Gifts', () => {
     const zoomable = await render({ gifts: [createGift()], quantity: 1, supportZoom: true });
     zoomable.nativeElement.querySelector('.zoom').click();
     const image: HTMLImageElement = zoomable.nativeElement.querySelector('img');
-    expect(navigation.openModal).toHaveBeenCalledWith(expect.anything(), { imageUrl: image.src });
+    expect(navigation.openModal).toHaveBeenCalledWith(expect.anything(), {
+      imageUrl: image.src,
+      caption: 'عينة عطر',
+    });
     expect(await resolvePage(navigation.openModal.mock.calls[0][0])).toBe(ImageViewer);
+  });
+
+  it.each([
+    ['its name', 'مرآة جيب', ['مرآة جيب'], { caption: 'مرآة جيب' }],
+    ['no name for a nameless gift', '', [], {}],
+  ])('shows %s on the card and in the viewer', async (_case, name, shown, caption) => {
+    const fixture = await render({ gifts: [createGift({ name })], quantity: 1, supportZoom: true });
+    const names = [...fixture.nativeElement.querySelectorAll('.gift-name')].map((element) =>
+      element.textContent.trim(),
+    );
+    expect(names).toEqual(shown);
+    fixture.nativeElement.querySelector('.zoom').click();
+    const image: HTMLImageElement = fixture.nativeElement.querySelector('img');
+    expect(navigation.openModal.mock.calls[0][1]).toEqual({ imageUrl: image.src, ...caption });
   });
 });

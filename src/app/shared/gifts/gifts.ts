@@ -58,7 +58,11 @@ export class Gifts {
     return giftsForPurchase(gift, quantity);
   }
 
-  presentImage(image: HTMLImageElement): Promise<unknown> {
-    return this.navigation.openModal(imageViewer, { imageUrl: image.src });
+  /** Opens the full-screen viewer on the card's image, captioned with the gift's name if any. */
+  presentImage(image: HTMLImageElement, name?: string): Promise<unknown> {
+    return this.navigation.openModal(imageViewer, {
+      imageUrl: image.src,
+      ...(name ? { caption: name } : {}),
+    });
   }
 }

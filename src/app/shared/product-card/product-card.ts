@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { LazyImage } from '../lazy-image/lazy-image';
 import { hasMarkup } from '../markup';
+import { OutsideLinks } from '../outside-links/outside-links';
 import { PriceFormat } from '../price-format';
 import { hasDiscount, ProductCardView } from './product-card-view';
 
@@ -10,7 +11,7 @@ import { hasDiscount, ProductCardView } from './product-card-view';
  */
 @Component({
   selector: 'nesra-product-card',
-  imports: [LazyImage, PriceFormat],
+  imports: [LazyImage, PriceFormat, OutsideLinks],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './product-card.html',
   styleUrl: './product-card.scss',

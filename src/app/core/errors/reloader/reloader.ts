@@ -11,9 +11,9 @@ import { refresh } from 'ionicons/icons';
   template: `
     <div class="reloader">
       <p>
-        Please click to reload the view
+        <bdi>Please click to reload the view</bdi>
         @if (promptToNavigateBack()) {
-          <br />or navigate back
+          <br /><bdi>or navigate back</bdi>
         }
       </p>
       <ion-button shape="round" aria-label="reload" (click)="reload()">

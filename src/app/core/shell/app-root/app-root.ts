@@ -40,6 +40,7 @@ import { AppEvents } from '../../events/app-events';
 import { HttpFailure } from '../../events/http-failure';
 import { Logger } from '../../logging/logger';
 import { AppNavigation } from '../../navigation/app-navigation';
+import { HardwareBackButton } from '../../navigation/hardware-back-button';
 import { registerArabicLocaleData, setArabicCalendarFormat } from '../../settings/locale-setup';
 import { Principal } from '../../storage/principal';
 import { resolvePage } from '../../navigation/page-ref';
@@ -75,6 +76,7 @@ export class AppRoot implements OnInit, AfterViewInit {
   private readonly formatter = inject(HttpErrorFormatter);
   private readonly logger = inject(Logger);
   private readonly navigation = inject(AppNavigation);
+  private readonly backButton = inject(HardwareBackButton);
   private readonly menu = inject(MenuController);
   private readonly platform = inject(Platform);
   private readonly device = inject(DEVICE_PLUGINS);
@@ -119,6 +121,7 @@ export class AppRoot implements OnInit, AfterViewInit {
 
     await this.platform.ready();
     await this.prepareDevice();
+    void this.backButton.start();
     try {
       await this.principal.identity(false);
     } catch {

@@ -15,7 +15,7 @@ import { Zoom } from 'swiper/modules';
 import { AppNavigation } from '../../../core/navigation/app-navigation';
 import { updateSlides } from '../../slides';
 
-/** One image over the whole screen, zoomed by pinching or by a double tap. */
+/** One image over the whole screen, zoomed by pinching or by a double tap, with its caption. */
 @Component({
   selector: 'dialog-image-viewer',
   imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent],
@@ -39,6 +39,11 @@ import { updateSlides } from '../../slides';
           </div>
         </swiper-slide>
       </swiper-container>
+      @if (caption()) {
+        <p class="caption" slot="fixed">
+          <bdi>{{ caption() }}</bdi>
+        </p>
+      }
     </ion-content>
   `,
   styles: `
@@ -56,6 +61,18 @@ import { updateSlides } from '../../slides';
       max-height: 100%;
       object-fit: contain;
     }
+    .caption {
+      position: absolute;
+      inset-inline: 0;
+      bottom: 0;
+      margin: 0;
+      padding: 12px 16px calc(12px + var(--ion-safe-area-bottom, 0px));
+      text-align: center;
+      font-size: 16px;
+      color: #ffffff;
+      background: rgba(0, 0, 0, 0.6);
+      pointer-events: none;
+    }
   `,
 })
 export class ImageViewer {
@@ -63,6 +80,8 @@ export class ImageViewer {
   private readonly slides = viewChild<ElementRef<SwiperContainer>>('slides');
 
   readonly imageUrl = input<string>();
+  /** A name shown under the image; none leaves the image alone. */
+  readonly caption = input<string>();
 
   constructor() {
     addIcons({ close });

@@ -1,0 +1,79 @@
+import { Locator, Page, Request } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+const isSearch = (request: Request) =>
+  new URL(request.url()).pathname.endsWith('/api/V1/Product/GetProductSearch');
+const paramsOf = (request: Request) => new URL(request.url()).searchParams;
+
+/** Keywords of the product searches the page sends from now on; none for a search without one. */
+function keywordsSent(page: Page): (string | null)[] {
+  const sent: (string | null)[] = [];
+  page.on('request', (request) => {
+    if (isSearch(request)) {
+      sent.push(paramsOf(request).get('keyword'));
+    }
+  });
+  return sent;
+}
+
+/** Types into the search field as a customer does, and checks that nothing covers the text. */
+async function type(searchBar: Locator, text: string): Promise<void> {
+  const field = searchBar.locator('ion-searchbar input');
+  await field.click();
+  await field.pressSequentially(text);
+  await expect(field).toHaveValue(text);
+  await expect(field).toBeFocused();
+  await expect(searchBar.locator('.searchbar-search-icon')).toBeHidden();
+}
+
+test.describe('the search field', () => {
+  test("searches with the keyboard's search key on the home page, never while empty", async ({
+    page,
+    openApp,
+  }) => {
+    await openApp();
+    const home = page.locator('page-home');
+    const searchBar = home.locator('nesra-search-bar');
+    await expect(home.locator('nesra-main-tab .banner')).toHaveCount(11);
+    const sent = keywordsSent(page);
+
+    await searchBar.locator('ion-searchbar input').click();
+    await page.keyboard.press('Enter');
+    await type(searchBar, 'Bloom');
+    await page.screenshot({ path: 'e2e/output/screens/search-typed.png' });
+    await page.keyboard.press('Enter');
+    await expect(home.locator('nesra-products-list nesra-product-card').first()).toBeVisible();
+    await expect(home.locator('nesra-main-tab')).toHaveCount(0);
+    expect(sent).toEqual(['Bloom']);
+    // Like a tap on the search button, the search key closes the keyboard.
+    await expect(searchBar.locator('ion-searchbar input')).not.toBeFocused();
+  });
+
+  test("searches the category with the keyboard's search key on the category page", async ({
+    page,
+    openApp,
+  }) => {
+    await openApp();
+    const listed = page.waitForRequest(isSearch);
+    await page.locator('page-home nesra-main-tab .banner').first().click();
+    const categoryId = paramsOf(await listed).get('categoryId');
+    expect(categoryId).not.toBeNull();
+    const category = page.locator('page-category-products');
+    const firstName = category.locator('nesra-product-card .name').first();
+    await expect(firstName).toBeVisible();
+    const keyword = (await firstName.textContent())?.trim().split(/\s+/)[0] ?? '';
+
+    const searchBar = category.locator('nesra-search-bar');
+    await type(searchBar, keyword);
+    const searched = page.waitForRequest(
+      (request) => isSearch(request) && paramsOf(request).get('keyword') === keyword,
+    );
+    await page.keyboard.press('Enter');
+    expect(paramsOf(await searched).get('categoryId')).toBe(categoryId);
+    await expect(
+      category.locator('nesra-product-card', { hasText: keyword }).first(),
+    ).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await page.screenshot({ path: 'e2e/output/screens/search-category.png' });
+  });
+});

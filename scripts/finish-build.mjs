@@ -1,0 +1,191 @@
+// What follows `ng build` (scripts/build.mjs runs both): puts the content security policy into the
+// built page shell and builds the offline cache worker (sw.js) beside it, both from the deployment
+// values of the build's configuration. Alone: node scripts/finish-build.mjs [--configuration local]
+import { createHash } from 'node:crypto';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { parseArgs } from 'node:util';
+import { build } from 'esbuild';
+import { injectManifest } from 'workbox-build';
+
+/** Reads angular.json for the configuration: output folder, file replacements and defines. */
+function buildSettings(configurationName) {
+  const angular = JSON.parse(readFileSync('angular.json', 'utf8'));
+  const buildTarget = angular.projects.nesra.architect.build;
+  const configuration = buildTarget.configurations[configurationName];
+  if (!configuration) {
+    throw new Error(`finish-build: no build configuration "${configurationName}" in angular.json`);
+  }
+  const outDir = resolve(buildTarget.options.outputPath, 'browser');
+  // The same file replacements and defines as `ng build`, so that the worker and the policy see
+  // the deployment the app was built for.
+  const replacements = new Map(
+    (configuration.fileReplacements ?? []).map(({ replace, with: by }) => [
+      resolve(replace),
+      resolve(by),
+    ]),
+  );
+  return {
+    outDir,
+    indexFile: join(outDir, 'index.html'),
+    defines: { ...buildTarget.options.define, 'process.env.NODE_ENV': '"production"' },
+    plugins: [
+      {
+        name: 'file-replacements',
+        setup(esbuild) {
+          esbuild.onLoad({ filter: /\.ts$/ }, (file) => {
+            const path = replacements.get(file.path);
+            return path
+              ? {
+                  contents: readFileSync(path, 'utf8'),
+                  loader: 'ts',
+                  resolveDir: resolve(path, '..'),
+                }
+              : undefined;
+          });
+        },
+      },
+    ],
+  };
+}
+
+async function bundle(settings, entry, options) {
+  const result = await build({
+    entryPoints: entry ? [entry] : undefined,
+    bundle: true,
+    write: false,
+    define: settings.defines,
+    plugins: settings.plugins,
+    logLevel: 'warning',
+    ...options,
+  });
+  return result.outputFiles[0].text;
+}
+
+/** The build's deployment values, and the API base the app derives from them. */
+async function deploymentValues(settings) {
+  const code = await bundle(settings, undefined, {
+    stdin: {
+      contents: `export { deployment } from './src/environments/deployment';
+        export { apiUrl } from './src/app/core/settings/api-url';`,
+      resolveDir: process.cwd(),
+      loader: 'ts',
+    },
+    format: 'esm',
+    platform: 'neutral',
+  });
+  const { deployment, apiUrl } = await import(
+    `data:text/javascript;base64,${Buffer.from(code).toString('base64')}`
+  );
+  return { ...deployment, apiUrl: apiUrl(deployment) };
+}
+
+const REGISTRATION = /<!--[^]*?<script>([^]*?)<\/script>\s*-->/;
+
+/** Only the app's own files, the image store, the API and the error-reporting endpoint. */
+function contentPolicy(deployment, html) {
+  const registration = REGISTRATION.exec(html);
+  if (!registration) {
+    throw new Error('finish-build: the page shell lost its disabled worker registration');
+  }
+  // Enabling the registration must need nothing but removing its comment marks.
+  const registrationHash = createHash('sha256').update(registration[1]).digest('base64');
+  const directives = {
+    'default-src': ["'self'"],
+    'script-src': ["'self'", `'sha256-${registrationHash}'`],
+    // Angular, Ionic and Swiper put their component styles into the page at run time.
+    'style-src': ["'self'", "'unsafe-inline'"],
+    'img-src': ["'self'", 'data:', deployment.imageStore],
+    'font-src': ["'self'"],
+    'connect-src': ["'self'", deployment.apiUrl, 'https://api.rollbar.com/api/1/item/'],
+    'worker-src': ["'self'"],
+    'manifest-src': ["'self'"],
+    'object-src': ["'none'"],
+    'frame-src': ["'none'"],
+    'base-uri': ["'self'"],
+    'form-action': ["'none'"],
+  };
+  return Object.entries(directives)
+    .map(([name, sources]) => `${name} ${sources.join(' ')}`)
+    .join('; ');
+}
+
+function addPolicy({ indexFile }, deployment) {
+  const html = readFileSync(indexFile, 'utf8');
+  if (html.includes('http-equiv="Content-Security-Policy"')) {
+    throw new Error('finish-build: the page shell already holds a policy; run ng build first');
+  }
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${contentPolicy(deployment, html)}">`;
+  // Before anything that loads, so that it governs the whole page.
+  const withPolicy = html.replace(
+    /<meta charset="utf-8"\s*\/?>/i,
+    (charset) => `${charset}\n    ${meta}`,
+  );
+  if (withPolicy === html) {
+    throw new Error('finish-build: no <meta charset> in the page shell');
+  }
+  writeFileSync(indexFile, withPolicy);
+}
+
+/** The page shell, the manifest, and every script and style sheet of the build. */
+async function buildWorker(settings) {
+  const { outDir } = settings;
+  const scratch = mkdtempSync(join(tmpdir(), 'nesra-sw-'));
+  try {
+    const source = join(scratch, 'sw.js');
+    writeFileSync(
+      source,
+      await bundle(settings, 'src/app/info/offline-cache/offline-cache-worker.ts', {
+        format: 'iife',
+        platform: 'browser',
+        target: 'es2022',
+        minify: true,
+      }),
+    );
+    const { count, size, warnings } = await injectManifest({
+      swSrc: source,
+      swDest: join(outDir, 'sw.js'),
+      globDirectory: outDir,
+      globPatterns: ['index.html', 'manifest.webmanifest', '*.{js,css}'],
+      globIgnores: ['sw.js'],
+      // Hashed names change with their content; the others are versioned by a revision.
+      dontCacheBustURLsMatching: /-[A-Z0-9]{8}\.(js|css)$/,
+      maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+    });
+    if (warnings.length > 0) {
+      throw new Error(`finish-build: ${warnings.join('; ')}`);
+    }
+    checkPrecache(settings);
+    console.log(`Offline cache worker: ${count} files precached (${Math.round(size / 1024)} kB)`);
+  } finally {
+    rmSync(scratch, { recursive: true, force: true });
+  }
+}
+
+/** Everything the page shell loads must be in the precache, or an offline start breaks. */
+function checkPrecache({ outDir, indexFile }) {
+  const worker = readFileSync(join(outDir, 'sw.js'), 'utf8');
+  const html = readFileSync(indexFile, 'utf8');
+  const loaded = [...html.matchAll(/<(?:script|link)\b[^>]*\b(?:src|href)="([^"]+)"/g)]
+    .map((match) => match[1])
+    .filter((file) => !/^(https?:)?\/\//.test(file) && !file.startsWith('assets/'));
+  const missing = ['index.html', ...loaded].filter((file) => !worker.includes(`"${file}"`));
+  if (missing.length > 0) {
+    throw new Error(`finish-build: not precached: ${missing.join(', ')}`);
+  }
+}
+
+export async function finishBuild(configurationName = 'production') {
+  const settings = buildSettings(configurationName);
+  addPolicy(settings, await deploymentValues(settings));
+  await buildWorker(settings);
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const { values } = parseArgs({
+    options: { configuration: { type: 'string', short: 'c', default: 'production' } },
+  });
+  await finishBuild(values.configuration);
+}

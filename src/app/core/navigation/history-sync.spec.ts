@@ -1,0 +1,263 @@
+import { HistoryHost, HistorySync, SessionHistory } from './history-sync';
+
+/** A browser's session history: entries of states, traversed later, as browsers do. */
+class FakeHistory implements SessionHistory {
+  readonly entries: unknown[] = [null];
+  index = 0;
+  /** The browser went back past the first entry: the app was left. */
+  left = false;
+  onPopState: (state: unknown) => void = () => undefined;
+
+  get state(): unknown {
+    return this.entries[this.index];
+  }
+
+  pushState(state: unknown): void {
+    this.entries.splice(this.index + 1);
+    this.entries.push(structuredClone(state));
+    this.index++;
+  }
+
+  replaceState(state: unknown): void {
+    this.entries[this.index] = structuredClone(state);
+  }
+
+  go(delta: number): void {
+    setTimeout(() => {
+      const target = this.index + delta;
+      if (target < 0) {
+        this.left = true;
+      } else if (target < this.entries.length) {
+        this.index = target;
+        this.onPopState(this.state);
+      }
+    });
+  }
+
+  /** The browser's own Back (several entries at once from its history menu) and Forward. */
+  back(entries = 1): void {
+    this.go(-entries);
+  }
+
+  forward(): void {
+    this.go(1);
+  }
+}
+
+/** The app's navigation as the history sees it. */
+class FakeApp implements HistoryHost {
+  pages = 1;
+  modals = 0;
+  overlay: { closesOnBack: boolean } | null = null;
+  backs = 0;
+
+  async wantedDepth(): Promise<number> {
+    return this.pages - 1 + this.modals;
+  }
+
+  async back(): Promise<boolean> {
+    this.backs++;
+    if (this.overlay) {
+      if (this.overlay.closesOnBack) {
+        this.overlay = null;
+      }
+      return true;
+    }
+    if (this.modals > 0) {
+      this.modals--;
+      return true;
+    }
+    if (this.pages > 1) {
+      this.pages--;
+      return true;
+    }
+    return false;
+  }
+}
+
+describe('HistorySync', () => {
+  let history: FakeHistory;
+  let app: FakeApp;
+  let sync: HistorySync;
+  let errors: unknown[];
+
+  beforeEach(() => {
+    history = new FakeHistory();
+    app = new FakeApp();
+    errors = [];
+    sync = new HistorySync(history, app, (failure) => errors.push(failure));
+    history.onPopState = (state) => sync.onPopState(state);
+    sync.start();
+  });
+
+  afterEach(() => expect(errors).toEqual([]));
+
+  /** Lets every traversal land and every queued step run. */
+  async function settle(): Promise<void> {
+    for (let turn = 0; turn < 20; turn++) {
+      await new Promise((resolve) => setTimeout(resolve));
+    }
+  }
+
+  /** The app's own change, mirrored as the navigation reports it. */
+  async function change(
+    pages: number,
+    modals = app.modals,
+    wait: () => Promise<unknown> = settle,
+  ): Promise<unknown> {
+    app.pages = pages;
+    app.modals = modals;
+    sync.sync();
+    return wait();
+  }
+
+  it('marks the first entry and adds one per page pushed', async () => {
+    expect(history.entries).toEqual([{ nesraDepth: 0 }]);
+    await change(2);
+    await change(3);
+    expect(history.entries).toEqual([{ nesraDepth: 0 }, { nesraDepth: 1 }, { nesraDepth: 2 }]);
+    expect(history.index).toBe(2);
+  });
+
+  it('pops a page on Back, once, and then leaves the app from the root', async () => {
+    await change(3);
+    history.back();
+    await settle();
+    expect(app).toMatchObject({ pages: 2, backs: 1 });
+    expect(history.index).toBe(1);
+
+    history.back();
+    await settle();
+    expect(app).toMatchObject({ pages: 1, backs: 2 });
+    history.back();
+    await settle();
+    expect(history.left).toBe(true);
+    expect(app).toMatchObject({ pages: 1, backs: 2 });
+  });
+
+  it.each([
+    ['a pop (the header back button)', 3, 2, 1],
+    ['a pop to the root', 4, 1, 0],
+    ['a new root', 3, 1, 0],
+  ])('follows %s without popping again', async (_case, from, to, index) => {
+    await change(from);
+    await change(to);
+    expect(history.index).toBe(index);
+    expect(app.backs).toBe(0);
+    expect(app.pages).toBe(to);
+  });
+
+  it('leaves the app on Back after a new root replaced a deep stack', async () => {
+    await change(4);
+    await change(1);
+    history.back();
+    await settle();
+    expect(history.left).toBe(true);
+    expect(app.backs).toBe(0);
+  });
+
+  it('mirrors a pop and a push made before the pop has landed', async () => {
+    await change(2);
+    const go = vi.spyOn(history, 'go');
+    app.pages = 1;
+    sync.sync();
+    // Microtasks only: the traversal is asked for but has not landed yet.
+    for (let turn = 0; turn < 10 && go.mock.calls.length === 0; turn++) {
+      await Promise.resolve();
+    }
+    expect(go).toHaveBeenCalledExactlyOnceWith(-1);
+    app.pages = 2;
+    sync.sync();
+    await settle();
+    expect(history.index).toBe(1);
+    expect(history.state).toEqual({ nesraDepth: 1 });
+    expect(app.backs).toBe(0);
+  });
+
+  it('closes a modal on Back and keeps the page under it', async () => {
+    await change(2);
+    await change(2, 1);
+    expect(history.index).toBe(2);
+    history.back();
+    await settle();
+    expect(app).toMatchObject({ pages: 2, modals: 0, backs: 1 });
+    expect(history.index).toBe(1);
+  });
+
+  it('goes back one entry when a modal closes by itself', async () => {
+    await change(1, 1);
+    await change(1, 0);
+    expect(history.index).toBe(0);
+    expect(app.backs).toBe(0);
+  });
+
+  it.each([
+    ['closes an alert that a tap outside would close', true, null],
+    ['keeps an alert that must be answered', false, { closesOnBack: false }],
+  ])('%s, keeping the page and its entry', async (_case, closesOnBack, left) => {
+    await change(2);
+    app.overlay = { closesOnBack };
+    history.back();
+    await settle();
+    expect(app.overlay).toEqual(left);
+    expect(app.pages).toBe(2);
+    expect(history.index).toBe(1);
+    expect(history.state).toEqual({ nesraDepth: 1 });
+  });
+
+  it('pops as many pages as the history menu jumps back', async () => {
+    await change(4);
+    history.back(2);
+    await settle();
+    expect(app).toMatchObject({ pages: 2, backs: 2 });
+    expect(history.index).toBe(1);
+  });
+
+  it('undoes a Forward to a page that has gone', async () => {
+    await change(2);
+    history.back();
+    await settle();
+    history.forward();
+    await settle();
+    expect(history.index).toBe(0);
+    expect(app).toMatchObject({ pages: 1, backs: 1 });
+  });
+
+  it('ignores entries the app did not make', async () => {
+    await change(2);
+    history.entries.splice(0, 0, { other: true });
+    history.index++;
+    sync.onPopState({ other: true });
+    await settle();
+    expect(app.backs).toBe(0);
+  });
+
+  it('goes back to the first entry when the app restarts on a deeper one', async () => {
+    const restarted = new FakeHistory();
+    restarted.pushState({ nesraDepth: 0 });
+    restarted.pushState({ nesraDepth: 1 });
+    restarted.pushState({ nesraDepth: 2 });
+    const resync = new HistorySync(restarted, new FakeApp(), (failure) => errors.push(failure));
+    restarted.onPopState = (state) => resync.onPopState(state);
+    resync.start();
+    await settle();
+    expect(restarted.index).toBe(1);
+    expect(restarted.state).toEqual({ nesraDepth: 0 });
+  });
+
+  it('reads where the history is when the browser does not report a move', async () => {
+    await change(2);
+    vi.useFakeTimers();
+    try {
+      history.go = (delta) => {
+        history.index += delta;
+      };
+      await change(1, 0, () => vi.advanceTimersByTimeAsync(1000));
+      await change(2, 0, () => vi.advanceTimersByTimeAsync(0));
+      expect(history.entries).toEqual([{ nesraDepth: 0 }, { nesraDepth: 1 }]);
+      expect(history.index).toBe(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
