@@ -274,25 +274,32 @@ test.describe('the catalog', () => {
     expect(sent.map((query) => query.get('pageIndex'))).toEqual(['1', '2', '3', '4']);
 
     const content = home(page).locator('ion-content');
-    await content.evaluate((element: HTMLIonContentElement) => element.scrollToPoint(0, 4000, 0));
-    await expect(rows(page).first()).not.toHaveAttribute('aria-posinset', '1');
-    /** The first row whose top is on screen: its place in the list and its distance from the top. */
+    /**
+     * The first drawn row whose top is on screen (none while the rows drawn are elsewhere): its
+     * place in the list, its distance from the top of the content, and the content's scroll.
+     */
     const firstRowOnScreen = () =>
       content.evaluate(async (element: HTMLIonContentElement) => {
         const scroller = await element.getScrollElement();
-        const top = scroller.getBoundingClientRect().top;
-        const row = Array.from(element.querySelectorAll('.product-row')).find(
-          (candidate) => candidate.getBoundingClientRect().top >= top,
-        );
-        return {
-          row: row?.getAttribute('aria-posinset'),
-          offset: Math.round((row?.getBoundingClientRect().top ?? 0) - top),
-          scrollTop: Math.round(scroller.scrollTop),
-        };
+        const box = scroller.getBoundingClientRect();
+        const row = Array.from(element.querySelectorAll('.product-row')).find((candidate) => {
+          const top = candidate.getBoundingClientRect().top;
+          return top >= box.top && top < box.bottom;
+        });
+        return row
+          ? {
+              row: row.getAttribute('aria-posinset'),
+              offset: Math.round(row.getBoundingClientRect().top - box.top),
+              scrollTop: Math.round(scroller.scrollTop),
+            }
+          : null;
       });
+    await content.evaluate((element: HTMLIonContentElement) => element.scrollToPoint(0, 4000, 0));
+    await expect.poll(async () => (await firstRowOnScreen())?.scrollTop).toBe(4000);
     const before = await firstRowOnScreen();
+    expect(Number(before?.row)).toBeGreaterThan(10);
     const card = rows(page)
-      .and(page.locator(`[aria-posinset="${before.row}"]`))
+      .and(page.locator(`[aria-posinset="${before?.row}"]`))
       .locator('nesra-product-card')
       .first();
     const name = (await card.locator('.name').textContent()) ?? '';
