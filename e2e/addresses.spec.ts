@@ -166,19 +166,28 @@ test.describe('shipping addresses', () => {
   test('deletes an address after confirmation, and keeps it on cancel', async ({ page, shop }) => {
     const addresses = await signInThroughAddresses(page, shop);
 
-    await addresses.getByRole('button', { name: 'حذف', exact: true }).first().click();
+    await addresses
+      .getByRole('button', { name: /^حذف العنوان / })
+      .first()
+      .click();
     await expect(await alertOf(page)).toContainText(
       'Are you sure you want to delete this address?',
     );
     await tapAlertButton(page, 'إلغاء');
     await expect(summaries(addresses)).toHaveCount(2);
 
-    await addresses.getByRole('button', { name: 'حذف', exact: true }).first().click();
+    await addresses
+      .getByRole('button', { name: /^حذف العنوان / })
+      .first()
+      .click();
     await tapAlertButton(page, 'OK');
     await expect(toastOf(page)).toHaveText('Address has been successfully deleted');
     await expect(summaries(addresses)).toHaveText([/جدة, السعودية$/]);
 
-    await addresses.getByRole('button', { name: 'حذف', exact: true }).first().click();
+    await addresses
+      .getByRole('button', { name: /^حذف العنوان / })
+      .first()
+      .click();
     await tapAlertButton(page, 'OK');
     await expect(addresses.getByText('You have no addresses added yet.')).toBeVisible();
     await expect(summaries(addresses)).toHaveCount(0);

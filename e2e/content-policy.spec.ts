@@ -113,7 +113,7 @@ test.describe('the content security policy', () => {
     // Gift images download once they come near the screen.
     await details(page).locator('nesra-gifts').scrollIntoViewIfNeeded();
     await expect(gift.locator('img')).toHaveClass(/img-loaded/);
-    await gift.getByRole('button', { name: 'تكبير الصورة' }).click();
+    await gift.getByRole('button', { name: /^تكبير صورة/ }).click();
     const viewer = page.locator('dialog-image-viewer');
     await expect(viewer.locator('img')).toBeVisible();
     await viewer.getByRole('button', { name: 'إغلاق' }).click();
