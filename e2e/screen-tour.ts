@@ -121,7 +121,7 @@ const catalog: TourLeg = {
         await openMenu(page);
         await page.locator('ion-menu').getByRole('button', { name: 'الصفحة الرئيسية' }).click();
         await homeLoaded(page);
-        await button(home(page), 'الإكسسوارات').first().click();
+        await home(page).getByRole('button', { name: 'الإكسسوارات' }).first().click();
         const category = page.locator('page-category-products');
         await expect(category.locator('nesra-product-card img').first()).toHaveClass(/img-loaded/);
       },
