@@ -26,6 +26,26 @@ export interface TourGuide {
 export interface TourStop {
   name: string;
   reach(guide: TourGuide): Promise<void>;
+  /**
+   * The stop ends on a paused page clock, so that a passing overlay (a toast) stays on screen:
+   * whatever runs there must move the clock on itself (`whileClockMoves`).
+   */
+  pausesClock?: boolean;
+}
+
+/**
+ * Runs work on a page whose clock is paused, moving the clock a millisecond at a time until the
+ * work is done: the page's timers and frames go on, but far slower than they would by themselves.
+ */
+export async function whileClockMoves<T>(page: Page, work: () => Promise<T>): Promise<T> {
+  let finished = false;
+  const result = work().finally(() => {
+    finished = true;
+  });
+  while (!finished) {
+    await page.clock.runFor(1);
+  }
+  return result;
 }
 
 /** Stops walked in order; the first one opens the app afresh. */
@@ -164,21 +184,25 @@ const catalog: TourLeg = {
     },
     {
       name: 'toast after adding to the cart',
+      pausesClock: true,
+      // The toast stays on the paused clock until the next stop lets time go on.
       reach: async ({ page }) => {
-        // The toast stays on a stopped clock until the next stop lets time go on.
         await page.clock.install();
-        await closeAlertWith(page, 'مواصلة التسوق');
+        await page.clock.pauseAt(Date.now() + 10);
         const toast = page.locator('ion-toast');
-        await expect(toast.locator('.toast-message')).toHaveText(
-          'تمت إضافة المنتج إلى عربة التسوق بنجاح',
-        );
-        await expect(toast.getByRole('status')).toContainText('تمت إضافة المنتج');
-        await page.clock.pauseAt(Date.now() + 500);
+        await whileClockMoves(page, async () => {
+          await closeAlertWith(page, 'مواصلة التسوق');
+          await expect(toast.getByRole('status')).toHaveText(
+            'تمت إضافة المنتج إلى عربة التسوق بنجاح',
+          );
+        });
       },
     },
     {
       name: 'cart dialog with a line',
       reach: async ({ page }) => {
+        // Still there after the checks of the stop before: they saw it.
+        await expect(page.locator('ion-toast').getByRole('status')).toBeVisible();
         await page.clock.resume();
         await expect(page.locator('ion-toast')).toHaveCount(0);
         await button(details(page), /^عربة التسوق/).click();
