@@ -30,7 +30,12 @@ import { AutocompleteItem, AutocompleteSearch, displayedText } from '../autocomp
   template: `
     <!-- The bar and its clear button side by side: one control inside another is not read. -->
     <div class="bar">
-      <button type="button" class="open-picker" [attr.aria-label]="name()" (click)="open()">
+      <button
+        type="button"
+        class="open-picker nesra-plain-button"
+        [attr.aria-label]="name()"
+        (click)="open()"
+      >
         <span class="chosen">{{ title() }}</span>
         <ion-icon name="keypad" color="medium" aria-hidden="true" />
       </button>
@@ -64,13 +69,6 @@ import { AutocompleteItem, AutocompleteSearch, displayedText } from '../autocomp
       gap: 8px;
       min-width: 0;
       min-height: 44px;
-      padding: 0;
-      border: 0;
-      background: transparent;
-      color: inherit;
-      font: inherit;
-      text-align: start;
-      cursor: pointer;
     }
     .chosen {
       min-height: 1.2em;
