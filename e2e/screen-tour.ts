@@ -289,7 +289,7 @@ const checkout: TourLeg = {
     {
       name: 'city picker',
       reach: async ({ page }) => {
-        await button(page.locator('nesra-address-edit'), 'المدينة').click();
+        await button(page.locator('nesra-address-edit'), /^المدينة/).click();
         const picker = page.locator('nesra-autocomplete-dialog');
         await expect(picker.locator('ion-searchbar input')).toBeFocused();
         await expect(picker.locator('ion-item[button]').first()).toBeVisible();
