@@ -35,17 +35,27 @@ export interface TourStop {
 
 /**
  * Runs work on a page whose clock is paused, moving the clock a millisecond at a time until the
- * work is done: the page's timers and frames go on, but far slower than they would by themselves.
+ * work is done: the page's timers and frames go on, but far slower than they would by themselves
+ * (a whole walk of axe takes some 30 ms of page time).
  */
 export async function whileClockMoves<T>(page: Page, work: () => Promise<T>): Promise<T> {
   let finished = false;
-  const result = work().finally(() => {
-    finished = true;
-  });
+  const running = work();
+  // Settles either way; the failure itself reaches the caller through `running`.
+  void running.then(
+    () => (finished = true),
+    () => (finished = true),
+  );
   while (!finished) {
-    await page.clock.runFor(1);
+    // The clock is the whole context's: a page that closes meanwhile (axe finishes its run in a
+    // blank page of its own) fails the call, which only matters if it was this page.
+    await page.clock.runFor(1).catch((failure: unknown) => {
+      if (page.isClosed()) {
+        throw failure;
+      }
+    });
   }
-  return result;
+  return running;
 }
 
 /** Stops walked in order; the first one opens the app afresh. */
