@@ -39,7 +39,7 @@ export const stackedPages = (page: Page) => page.locator('ion-nav > .ion-page');
 
 /** Chooses a side menu entry from the page on top. */
 export async function chooseMenuEntry(page: Page, title: string): Promise<void> {
-  await topPage(page).getByRole('button', { name: 'menu' }).click();
+  await topPage(page).getByRole('button', { name: 'القائمة' }).click();
   await page.locator('ion-menu').getByText(title, { exact: true }).click();
 }
 

@@ -60,7 +60,7 @@ test.describe('signing up and signing in', () => {
     await saveFirstAddress(page);
     await expect(stackedPages(page)).toHaveCount(3);
 
-    await topPage(page).getByRole('button', { name: 'back' }).click();
+    await topPage(page).getByRole('button', { name: 'رجوع' }).click();
     await expect(stackedPages(page)).toHaveCount(2);
     await expect(topPage(page).getByRole('button', { name: 'إضافة إلى السلة' })).toBeVisible();
     await expect(page.locator('page-payment')).toHaveCount(0);

@@ -9,7 +9,7 @@ export async function saveFirstAddress(page: Page): Promise<void> {
   const form = page.locator('nesra-address-edit');
   await form.getByLabel('اسم الشارع').fill('شارع الأمير سلطان');
   await form.getByLabel('اسم الحي').fill('المحمدية');
-  await form.getByRole('button', { name: 'المدينة' }).click();
+  await form.getByRole('button', { name: /^المدينة/ }).click();
   const picker = page.locator('nesra-autocomplete-dialog');
   const search = picker.locator('ion-searchbar input');
   // The picker puts the cursor into its search bar once it has listed the first cities.

@@ -25,7 +25,9 @@ async function tapAlertButton(page: Page, text: string): Promise<void> {
 }
 
 async function pickCity(page: Page, typed: string, city: string): Promise<void> {
-  await form(page).getByRole('button', { name: 'المدينة' }).click();
+  await form(page)
+    .getByRole('button', { name: /^المدينة/ })
+    .click();
   const picker = page.locator('nesra-autocomplete-dialog');
   await expect(picker.locator('ion-item[button]')).toHaveCount(9);
   const search = picker.locator('ion-searchbar input');
@@ -138,14 +140,20 @@ test.describe('shipping addresses', () => {
     const addresses = await signInThroughAddresses(page, shop);
     const edit = form(page);
 
-    await addresses.getByRole('button', { name: 'تعديل', exact: true }).first().click();
+    await addresses
+      .getByRole('button', { name: /^تعديل العنوان / })
+      .first()
+      .click();
     await expect(edit.locator('ion-title')).toHaveText('تعديل العنوان');
     await expect(edit.locator('nesra-autocomplete')).toContainText('الرياض');
     await edit.getByRole('button', { name: 'إلغاء' }).click();
     await expect(edit).toBeHidden();
     await expect(page.locator('ion-alert')).toHaveCount(0);
 
-    await addresses.getByRole('button', { name: 'تعديل', exact: true }).first().click();
+    await addresses
+      .getByRole('button', { name: /^تعديل العنوان / })
+      .first()
+      .click();
     await edit.getByLabel('اسم الشارع').fill('شارع التخصصي');
     await edit.getByRole('button', { name: 'إلغاء' }).click();
     const alert = await alertOf(page);
@@ -166,19 +174,28 @@ test.describe('shipping addresses', () => {
   test('deletes an address after confirmation, and keeps it on cancel', async ({ page, shop }) => {
     const addresses = await signInThroughAddresses(page, shop);
 
-    await addresses.getByRole('button', { name: 'حذف', exact: true }).first().click();
+    await addresses
+      .getByRole('button', { name: /^حذف العنوان / })
+      .first()
+      .click();
     await expect(await alertOf(page)).toContainText(
       'Are you sure you want to delete this address?',
     );
     await tapAlertButton(page, 'إلغاء');
     await expect(summaries(addresses)).toHaveCount(2);
 
-    await addresses.getByRole('button', { name: 'حذف', exact: true }).first().click();
+    await addresses
+      .getByRole('button', { name: /^حذف العنوان / })
+      .first()
+      .click();
     await tapAlertButton(page, 'OK');
     await expect(toastOf(page)).toHaveText('Address has been successfully deleted');
     await expect(summaries(addresses)).toHaveText([/جدة, السعودية$/]);
 
-    await addresses.getByRole('button', { name: 'حذف', exact: true }).first().click();
+    await addresses
+      .getByRole('button', { name: /^حذف العنوان / })
+      .first()
+      .click();
     await tapAlertButton(page, 'OK');
     await expect(addresses.getByText('You have no addresses added yet.')).toBeVisible();
     await expect(summaries(addresses)).toHaveCount(0);

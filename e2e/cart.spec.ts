@@ -69,7 +69,7 @@ const checkoutOf = (dialog: Locator) => dialog.locator('ion-button.checkout');
 const linesOf = (dialog: Locator) => dialog.locator('ion-card.cart-line');
 /** A cart line, card and gifts, by its product's name. */
 const lineOf = (dialog: Locator, name: string) => dialog.getByRole('group', { name });
-const plusOf = (line: Locator) => line.getByRole('button', { name: 'زيادة الكمية' });
+const plusOf = (line: Locator) => line.getByRole('button', { name: /^زيادة كمية / });
 /** The amount the summary shows under a title. */
 const summaryOf = (dialog: Locator, title: string) =>
   dialog.locator('.summary-row', { hasText: title }).locator('.summary-value');

@@ -26,13 +26,18 @@ function searches(page: Page): URLSearchParams[] {
 }
 
 const home = (page: Page) => page.locator('page-home');
+/** The rows of the list that are drawn: those on screen and about a screen around them. */
 const rows = (page: Page) => page.locator('page-home nesra-products-list .product-row');
+
+/** Waits until the list holds `count` rows, drawn or not: every drawn row tells the number. */
+async function expectListedRows(page: Page, count: number): Promise<void> {
+  await expect(rows(page).first()).toHaveAttribute('aria-setsize', String(count));
+}
 const badge = (page: Page) => page.locator('ion-nav > .ion-page:last-child .cart-badge');
 
-/** Taps a tab of the home page's tab bar, once its slides have started. */
+/** Taps a tab of the home page's tab bar. */
 async function tapTab(page: Page, name: string): Promise<void> {
-  const tabBar = await startedSlides(home(page).locator('.tab-bar swiper-container'));
-  await tabBar.locator('.tab', { hasText: name }).click();
+  await home(page).locator('.tab-bar .tab', { hasText: name }).click();
 }
 
 async function scrollListToEnd(page: Page): Promise<void> {
@@ -128,11 +133,11 @@ test.describe('the catalog', () => {
     const sent = searches(page);
     await openApp();
     await tapTab(page, CATEGORY_WITH_41_PRODUCTS);
-    await expect(rows(page)).toHaveCount(10);
+    await expectListedRows(page, 10);
     await page.screenshot({ path: 'e2e/output/screens/catalog-list.png' });
     for (const shown of [20, 21]) {
       await scrollListToEnd(page);
-      await expect(rows(page)).toHaveCount(shown);
+      await expectListedRows(page, shown);
     }
     await scrollListToEnd(page);
     await expect
@@ -145,6 +150,7 @@ test.describe('the catalog', () => {
           .evaluate((scroll: HTMLIonInfiniteScrollElement) => scroll.disabled),
       )
       .toBe(true);
+    await expect(rows(page).last()).toHaveAttribute('aria-posinset', '21');
     await expect(rows(page).last().locator('nesra-product-card')).toHaveCount(1);
     await scrollListToEnd(page);
     // Another tab's first page comes after the scroll has been handled: no fifth page before it.
@@ -165,7 +171,7 @@ test.describe('the catalog', () => {
     await firstPage.asked;
     await expect(page.locator('ion-loading')).toHaveCount(1);
     firstPage.release();
-    await expect(rows(page)).toHaveCount(10);
+    await expectListedRows(page, 10);
     await expect(page.locator('ion-loading')).toHaveCount(0);
 
     const secondPage = await holdSearchPage(page, '2');
@@ -174,7 +180,7 @@ test.describe('the catalog', () => {
     await expect(home(page).locator('ion-infinite-scroll-content ion-spinner')).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);
     secondPage.release();
-    await expect(rows(page)).toHaveCount(20);
+    await expectListedRows(page, 20);
   });
 
   test('pulling the home page down loads the layout again', async ({ page, openApp }) => {
@@ -251,13 +257,69 @@ test.describe('the catalog', () => {
     expect(sent.at(-1)?.has('gender')).toBe(false);
   });
 
+  test('a long list draws only the rows around the screen and keeps its place after a product', async ({
+    page,
+    openApp,
+  }) => {
+    const sent = searches(page);
+    await openApp();
+    await home(page).locator('ion-searchbar input').fill(' ');
+    await home(page).locator('nesra-search-bar ion-button').click();
+    await expectListedRows(page, 10);
+    for (const listed of [20, 30, 40]) {
+      await scrollListToEnd(page);
+      await expectListedRows(page, listed);
+    }
+    expect(await rows(page).count()).toBeLessThan(15);
+    expect(sent.map((query) => query.get('pageIndex'))).toEqual(['1', '2', '3', '4']);
+
+    const content = home(page).locator('ion-content');
+    /**
+     * The first drawn row whose top is on screen (none while the rows drawn are elsewhere): its
+     * place in the list, its distance from the top of the content, and the content's scroll.
+     */
+    const firstRowOnScreen = () =>
+      content.evaluate(async (element: HTMLIonContentElement) => {
+        const scroller = await element.getScrollElement();
+        const box = scroller.getBoundingClientRect();
+        const row = Array.from(element.querySelectorAll('.product-row')).find((candidate) => {
+          const top = candidate.getBoundingClientRect().top;
+          return top >= box.top && top < box.bottom;
+        });
+        return row
+          ? {
+              row: row.getAttribute('aria-posinset'),
+              offset: Math.round(row.getBoundingClientRect().top - box.top),
+              scrollTop: Math.round(scroller.scrollTop),
+            }
+          : null;
+      });
+    await content.evaluate((element: HTMLIonContentElement) => element.scrollToPoint(0, 4000, 0));
+    await expect.poll(async () => (await firstRowOnScreen())?.scrollTop).toBe(4000);
+    const before = await firstRowOnScreen();
+    expect(Number(before?.row)).toBeGreaterThan(10);
+    const card = rows(page)
+      .and(page.locator(`[aria-posinset="${before?.row}"]`))
+      .locator('nesra-product-card')
+      .first();
+    const name = (await card.locator('.name').textContent()) ?? '';
+    await card.click();
+    await expect(
+      page.locator('page-product-details').last().locator('.description .name'),
+    ).toHaveText(name);
+    await page.locator('page-product-details ion-back-button').click();
+    await expect(page.locator('page-product-details')).toHaveCount(0);
+    await expect.poll(firstRowOnScreen).toEqual(before);
+    expect(sent).toHaveLength(4);
+  });
+
   test('a search of spaces lists the whole catalog', async ({ page, openApp }) => {
     const sent = searches(page);
     await openApp();
     await home(page).locator('ion-searchbar input').fill('   ');
     await home(page).locator('nesra-search-bar ion-button').click();
     await expect(home(page).locator('nesra-main-tab')).toHaveCount(0);
-    await expect(rows(page)).toHaveCount(10);
+    await expectListedRows(page, 10);
     const query = sent.at(-1);
     expect([...(query?.keys() ?? [])].sort()).toEqual(['_t', 'pageIndex', 'pageSize']);
 
@@ -352,12 +414,14 @@ test.describe('the catalog', () => {
     const viewer = page.locator('dialog-image-viewer');
     await expect(viewer.locator('.swiper-zoom-container img')).toBeVisible();
     await expect(viewer.locator('.caption')).toHaveText(name);
-    expect(
-      await viewer.locator('swiper-container').evaluate((slides) => {
-        const swiper = (slides as unknown as { swiper?: { zoom?: { enabled: boolean } } }).swiper;
-        return swiper?.zoom?.enabled;
-      }),
-    ).toBe(true);
+    await expect
+      .poll(() =>
+        viewer.locator('swiper-container').evaluate((slides) => {
+          const swiper = (slides as unknown as { swiper?: { zoom?: { enabled: boolean } } }).swiper;
+          return swiper?.zoom?.enabled;
+        }),
+      )
+      .toBe(true);
     const box = await viewer.boundingBox();
     expect(box?.width).toBe(390);
     await expect(page.locator('ion-modal').last().locator('.modal-wrapper')).toHaveCSS(

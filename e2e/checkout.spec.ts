@@ -202,8 +202,19 @@ test.describe('checkout', () => {
     await signIn(page, shop);
     const myOrders = page.locator('page-my-orders');
     const badges = myOrders.locator('nesra-order-status-badge');
-    // The demo customer's seeded orders 1 to 5: delivered, canceled, shipped, confirmed, pending.
-    await expect(badges).toHaveText([1, 2, 3, 4, 5].map((id) => `رقم الطلب NS${100000 + id}`));
+    // The demo customer's seeded orders 1 to 5: delivered, canceled, shipped, confirmed, pending,
+    // each read with its status's name, which the colour alone shows to the eye.
+    const statuses = [
+      'تم توصيل الطلب',
+      'تم إلغاء الطلب',
+      'الطلب لدى شركة الشحن',
+      'تم إعتماد الطلب',
+      'الطلب تحت المعالجة',
+    ];
+    await expect(badges).toHaveText(
+      statuses.map((status, index) => `رقم الطلب NS${100001 + index} ، ${status}`),
+    );
+    await expect(badges.locator('.status-name').first()).toHaveCSS('clip-path', 'inset(50%)');
     const colours = await badges.evaluateAll((elements) =>
       elements.map((element) => getComputedStyle(element).backgroundColor),
     );

@@ -110,9 +110,10 @@ test.describe('the content security policy', () => {
     await openApp();
     await openProduct(page, WITH_GIFTS);
     const gift = details(page).locator('nesra-gifts .gift-card').first();
-    await expect(gift.locator('img')).toHaveClass(/img-loaded/);
+    // Gift images download once they come near the screen.
     await details(page).locator('nesra-gifts').scrollIntoViewIfNeeded();
-    await gift.getByRole('button', { name: 'تكبير الصورة' }).click();
+    await expect(gift.locator('img')).toHaveClass(/img-loaded/);
+    await gift.getByRole('button', { name: /^تكبير صورة/ }).click();
     const viewer = page.locator('dialog-image-viewer');
     await expect(viewer.locator('img')).toBeVisible();
     await viewer.getByRole('button', { name: 'إغلاق' }).click();

@@ -1,6 +1,5 @@
 import { Locator, Page } from '@playwright/test';
 import { alertOf, expect, test } from './fixtures';
-import { startedSlides } from './slides';
 
 const pages = (page: Page) => page.locator('ion-nav > .ion-page');
 const details = (page: Page) => page.locator('page-product-details').last();
@@ -11,8 +10,7 @@ const depth = (page: Page) =>
 
 /** Taps the first card of a strip of product cards and answers the name of its product. */
 async function openFirstCard(page: Page, strip: Locator): Promise<string> {
-  const slides = await startedSlides(strip.locator('swiper-container').first());
-  const card = slides.locator('nesra-product-card').first();
+  const card = strip.locator('nesra-product-card').first();
   const name = (await card.locator('.name').textContent())?.trim() ?? '';
   await card.click();
   await expect(details(page).locator('.description .name')).toHaveText(name);

@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildApp } from '../src/app';
@@ -106,6 +107,36 @@ describe('image store', () => {
       expect((await call(server, { url })).status).toBe(404);
     },
   );
+});
+
+describe('compression', () => {
+  it.each([
+    ['the home layout', '/api/HomePageSetting/GetSetting', /^application\/json/],
+    [
+      'a page of products',
+      '/api/V1/Product/GetProductSearch?pageSize=20&pageIndex=1',
+      /^application\/json/,
+    ],
+    ['an image', '/images/nesra/home-banner/banner-01.svg', /^image\/svg\+xml/],
+  ])('packs %s for a client that accepts gzip, and only then', async (_case, url, type) => {
+    const plain = await server.app.inject({ url });
+    const packed = await server.app.inject({ url, headers: { 'accept-encoding': 'gzip' } });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(packed.statusCode).toBe(200);
+    expect(packed.headers['content-encoding']).toBe('gzip');
+    expect(packed.headers['content-type']).toMatch(type);
+    expect(packed.rawPayload.length).toBeLessThan(plain.rawPayload.length / 2);
+    expect(gunzipSync(packed.rawPayload).toString('utf8')).toBe(plain.body);
+  });
+
+  it('leaves a small answer as it is', async () => {
+    const answer = await server.app.inject({
+      url: '/api/V1/Product/GetProductSearch?pageSize=20&pageIndex=99999',
+      headers: { 'accept-encoding': 'gzip' },
+    });
+    expect(answer.body).toBe('[]');
+    expect(answer.headers['content-encoding']).toBeUndefined();
+  });
 });
 
 describe('storage', () => {

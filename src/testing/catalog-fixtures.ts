@@ -4,6 +4,7 @@ import { HomePageSettingItem } from '../app/api/records/home-page-setting';
 import { Gift, Product } from '../app/api/records/product';
 import { Logger } from '../app/core/logging/logger';
 import { APP_SETTINGS, AppSettings, buildAppSettings } from '../app/core/settings/app-settings';
+import { LIST_VIEWPORT, ListViewport } from '../app/catalog/products-list/list-viewport';
 
 export const TEST_SETTINGS: AppSettings = {
   ...buildAppSettings(),
@@ -52,7 +53,19 @@ export function createRow(row: Partial<HomePageSettingItem> = {}): HomePageSetti
   };
 }
 
-/** Ionic, the test settings and a logger: the one given, else one that drops everything. */
+/** Sees the whole of every list at once, as jsdom lays nothing out: every row is drawn. */
+export const WHOLE_LIST_VIEWPORT: ListViewport = {
+  visible: () => ({ top: 0, bottom: Number.MAX_SAFE_INTEGER }),
+  watch: (_list, moved) => {
+    moved();
+    return () => undefined;
+  },
+};
+
+/**
+ * Ionic, the test settings, lists seen whole and a logger: the one given, else one that drops
+ * everything.
+ */
 export function catalogProviders(
   logger: Pick<Logger, 'error' | 'info'> = { error: () => undefined, info: () => undefined },
 ): (Provider | EnvironmentProviders)[] {
@@ -60,6 +73,7 @@ export function catalogProviders(
     provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
     { provide: APP_SETTINGS, useValue: TEST_SETTINGS },
     { provide: Logger, useValue: logger },
+    { provide: LIST_VIEWPORT, useValue: WHOLE_LIST_VIEWPORT },
   ];
 }
 

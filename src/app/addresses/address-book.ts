@@ -52,12 +52,16 @@ export class AddressBook {
 
   /** The new address, or nothing when the form was cancelled. */
   add(customerId: number): Promise<Address | undefined> {
-    return this.navigation.openModal(addressEditPage, { customerId });
+    return this.navigation.openModal(addressEditPage, { customerId }, { label: 'عنوان جديد' });
   }
 
   /** The changed address as the server stored it, or nothing when the form was cancelled. */
   change(customerId: number, address: Address): Promise<Address | undefined> {
-    return this.navigation.openModal(addressEditPage, { customerId, address });
+    return this.navigation.openModal(
+      addressEditPage,
+      { customerId, address },
+      { label: 'تعديل العنوان' },
+    );
   }
 
   /** Asks, then deletes; true once the server has deleted the address. */

@@ -23,7 +23,9 @@ describe('ShoppingCartOpener', () => {
   it('goes to the payment page after checkout when signed in', async () => {
     const { opener, navigation } = setUp(true, true);
     await opener.open();
-    expect(navigation.openModal).toHaveBeenCalledWith(shoppingCartDialog);
+    expect(navigation.openModal).toHaveBeenCalledWith(shoppingCartDialog, undefined, {
+      label: 'عربة التسوق',
+    });
     expect(navigation.push).toHaveBeenCalledExactlyOnceWith(paymentPage);
   });
 

@@ -11,7 +11,9 @@ export class ShoppingCartOpener {
   private readonly principal = inject(Principal);
 
   async open(): Promise<void> {
-    const result = await this.navigation.openModal(shoppingCartDialog);
+    const result = await this.navigation.openModal(shoppingCartDialog, undefined, {
+      label: 'عربة التسوق',
+    });
     if (result !== true) {
       return;
     }

@@ -65,7 +65,8 @@ export const REFOCUS_DELAY_MS = 1000;
       </nesra-page-header>
     </ion-header>
     <ion-content>
-      <ion-list>
+      <!-- The current choice, a heading and at most one row: not a list. -->
+      <div class="current-choice">
         <ion-list-header>المدينة</ion-list-header>
         @if (chosen(); as item) {
           <ion-item id="selected-item">
@@ -76,7 +77,7 @@ export const REFOCUS_DELAY_MS = 1000;
             </ion-button>
           </ion-item>
         }
-      </ion-list>
+      </div>
       <ion-list>
         <ion-list-header>الرجاء اختيار</ion-list-header>
         @for (item of autocompleteItems(); track $index) {

@@ -14,12 +14,14 @@ import { Autocomplete } from './autocomplete';
     [formControl]="city"
     [searchMethod]="search"
     [placeholder]="placeholder()"
+    [label]="label()"
   />`,
 })
 class Host {
   readonly city = new FormControl<CityItem | null>(null);
   readonly search = async () => [];
   readonly placeholder = signal<string | undefined>(undefined);
+  readonly label = signal<string | undefined>(undefined);
 }
 
 describe('Autocomplete', () => {
@@ -46,7 +48,7 @@ describe('Autocomplete', () => {
       control: fixture.componentInstance.city,
       bar: () => element.querySelector('.chosen')?.textContent?.trim() ?? '',
       cross: () => element.querySelector<HTMLElement>('ion-button.clear-choice'),
-      item: () => element.querySelector<HTMLElement>('ion-item') as HTMLElement,
+      item: () => element.querySelector<HTMLElement>('button.open-picker') as HTMLElement,
     };
   }
 
@@ -80,6 +82,30 @@ describe('Autocomplete', () => {
     });
     expect(view.control.dirty).toBe(true);
     expect(view.control.touched).toBe(false);
+  });
+
+  it.each([
+    [
+      'its label and the choice',
+      'المدينة',
+      { id: null, name: 'جدة' },
+      'المدينة، جدة',
+      'مسح المدينة',
+    ],
+    ['its label alone while empty', 'المدينة', null, 'المدينة', undefined],
+    ['the choice alone without a label', undefined, { id: null, name: 'جدة' }, 'جدة', 'مسح'],
+  ])('names the bar by %s', async (_case, label, value, name, clearName) => {
+    const view = await host(value);
+    view.fixture.componentInstance.label.set(label);
+    view.fixture.detectChanges();
+    await view.fixture.whenStable();
+    expect(view.item().getAttribute('aria-label')).toBe(name);
+    // Ionic hands the label on to the native button in its shadow root, which is what is read.
+    await vi.waitFor(() =>
+      expect(
+        view.cross()?.shadowRoot?.querySelector('button')?.getAttribute('aria-label') ?? undefined,
+      ).toBe(clearName),
+    );
   });
 
   it('opens one picker for a double tap', async () => {

@@ -8,7 +8,7 @@ import {
   signal,
 } from '@angular/core';
 import { ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
-import { IonButton, IonIcon, IonItem, IonLabel } from '@ionic/angular';
+import { IonButton, IonIcon } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { close, keypad } from 'ionicons/icons';
 import { AppNavigation } from '../../core/navigation/app-navigation';
@@ -22,38 +22,53 @@ import { AutocompleteItem, AutocompleteSearch, displayedText } from '../autocomp
  */
 @Component({
   selector: 'nesra-autocomplete',
-  imports: [IonItem, IonLabel, IonButton, IonIcon],
+  imports: [IonButton, IonIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [
     { provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(() => Autocomplete), multi: true },
   ],
   template: `
-    <ion-item button detail="false" lines="none" [attr.aria-label]="label()" (click)="open()">
-      <ion-label class="chosen">{{ title() }}</ion-label>
+    <!-- The bar and its clear button side by side: one control inside another is not read. -->
+    <div class="bar">
+      <button
+        type="button"
+        class="open-picker nesra-plain-button"
+        [attr.aria-label]="name()"
+        (click)="open()"
+      >
+        <span class="chosen">{{ title() }}</span>
+        <ion-icon name="keypad" color="medium" aria-hidden="true" />
+      </button>
       @if (selectedItem()) {
         <ion-button
           class="clear-choice"
-          slot="end"
           fill="clear"
           color="medium"
-          aria-label="مسح"
+          [attr.aria-label]="label() ? 'مسح ' + label() : 'مسح'"
           (click)="reset($event)"
         >
           <ion-icon slot="icon-only" name="close" aria-hidden="true" />
         </ion-button>
       }
-      <ion-icon slot="end" name="keypad" color="medium" aria-hidden="true" />
-    </ion-item>
+    </div>
   `,
   styles: `
     :host {
       display: block;
       width: 100%;
     }
-    ion-item {
-      --padding-start: 0;
-      --inner-padding-end: 0;
-      --background: transparent;
+    .bar {
+      display: flex;
+      align-items: center;
+    }
+    .open-picker {
+      display: flex;
+      flex: 1 1 auto;
+      align-items: center;
+      justify-content: space-between;
+      gap: 8px;
+      min-width: 0;
+      min-height: 44px;
     }
     .chosen {
       min-height: 1.2em;
@@ -75,6 +90,11 @@ export class Autocomplete implements ControlValueAccessor {
     const item = this.selectedItem();
     return item ? displayedText(item, this.displayField()) : (this.placeholder() ?? '');
   });
+
+  /** The row's label, then what is shown, so that a spoken command naming either finds it. */
+  protected readonly name = computed(() =>
+    [this.label(), this.title()].filter((part) => !!part).join('، '),
+  );
 
   private onChange: (value: AutocompleteItem | null) => void = () => undefined;
   private opening = false;
@@ -102,12 +122,16 @@ export class Autocomplete implements ControlValueAccessor {
     }
     this.opening = true;
     try {
-      const chosen = await this.navigation.openModal(AutocompleteDialog, {
-        selectedItem: this.selectedItem(),
-        placeholder: this.placeholder(),
-        searchMethod: this.searchMethod(),
-        propertyNameToDisplay: this.displayField(),
-      });
+      const chosen = await this.navigation.openModal(
+        AutocompleteDialog,
+        {
+          selectedItem: this.selectedItem(),
+          placeholder: this.placeholder(),
+          searchMethod: this.searchMethod(),
+          propertyNameToDisplay: this.displayField(),
+        },
+        { label: this.label() ? `اختيار ${this.label()}` : 'اختيار' },
+      );
       this.choose(chosen ?? null);
     } finally {
       this.opening = false;

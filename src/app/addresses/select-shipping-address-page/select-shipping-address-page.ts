@@ -6,7 +6,6 @@ import {
   IonHeader,
   IonItem,
   IonLabel,
-  IonList,
   IonRadio,
   IonRadioGroup,
 } from '@ionic/angular';
@@ -27,7 +26,6 @@ import { AddressListPage } from '../address-list-page';
     IonHeader,
     PageHeader,
     IonContent,
-    IonList,
     IonRadioGroup,
     IonRadio,
     IonCard,

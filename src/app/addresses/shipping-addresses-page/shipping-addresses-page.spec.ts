@@ -175,7 +175,7 @@ describe('ShippingAddressesPage', () => {
     expect(doubles.dialogs.showConfirmDialog).toHaveBeenCalledTimes(1);
     expect(open_()).toEqual([false]);
 
-    (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.group-divider')?.click();
+    (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.group-toggle')?.click();
     fixture.detectChanges();
     expect(open_()).toEqual([true]);
     expect(text()).toContain('Street:');

@@ -10,7 +10,6 @@ import {
   IonItem,
   IonItemGroup,
   IonLabel,
-  IonList,
   IonListHeader,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
@@ -32,7 +31,6 @@ interface AddressPanel {
     IonHeader,
     PageHeader,
     IonContent,
-    IonList,
     IonListHeader,
     IonItemGroup,
     IonItem,

@@ -3,6 +3,7 @@ import { IonBadge, IonButton, IonIcon } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { bagHandle } from 'ionicons/icons';
 import { CartService } from '../cart-service';
+import { cartButtonLabel } from './cart-button-label';
 import { ShoppingCartOpener } from '../shopping-cart-opener';
 
 /** The header's cart button; its badge counts the units in the cart, empty until it is read. */
@@ -11,9 +12,16 @@ import { ShoppingCartOpener } from '../shopping-cart-opener';
   imports: [IonButton, IonIcon, IonBadge],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <ion-button class="cart-button" aria-label="عربة التسوق" (click)="presentShoppingCartModal()">
-      <ion-icon slot="icon-only" name="bag-handle" />
-      <ion-badge class="cart-badge" color="warning">{{ itemsCount() }}</ion-badge>
+    <ion-button
+      class="cart-button"
+      [attr.aria-label]="label()"
+      (click)="presentShoppingCartModal()"
+    >
+      <ion-icon slot="icon-only" name="bag-handle" aria-hidden="true" />
+      <!-- The button's name carries the count. -->
+      <ion-badge class="cart-badge" color="warning" aria-hidden="true">{{
+        itemsCount()
+      }}</ion-badge>
     </ion-button>
   `,
   styles: `
@@ -38,6 +46,7 @@ export class CartButton {
   private readonly opener = inject(ShoppingCartOpener);
 
   protected readonly itemsCount = computed(() => this.cart.getTotalItemsCount());
+  protected readonly label = computed(() => cartButtonLabel(this.itemsCount()));
 
   constructor() {
     addIcons({ bagHandle });

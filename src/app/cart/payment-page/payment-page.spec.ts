@@ -190,7 +190,7 @@ describe('PaymentPage', () => {
       expect(navigation.openModal).toHaveBeenCalledWith(
         addressEditPage,
         { customerId: 42, forceCreate: true },
-        { backdropDismiss: false },
+        { label: 'عنوان جديد', backdropDismiss: false },
       );
       expect(page.selectedAddress()).toBe(saved);
       expect(text(element.querySelector('.address-line'))).toContain('شارع جديد');
@@ -251,6 +251,7 @@ describe('PaymentPage', () => {
     navigation.openModal.mockResolvedValueOnce(other).mockResolvedValueOnce(null);
     await page.selectAnotherAddress();
     expect(navigation.openModal).toHaveBeenCalledWith(selectShippingAddressPage, undefined, {
+      label: 'الرجاء إختيار العنوان',
       backdropDismiss: false,
     });
     expect(page.selectedAddress()).toBe(other);
@@ -302,9 +303,11 @@ describe('PaymentPage', () => {
       expect(cart.coupon).toBeNull();
       expect(storage.setShoppingCart).toHaveBeenLastCalledWith(cart);
       expect(navigation.setRoot).toHaveBeenCalledWith(HomePage);
-      expect(navigation.openModal).toHaveBeenLastCalledWith(orderConfirmedDialog, {
-        orderDetails: order,
-      });
+      expect(navigation.openModal).toHaveBeenLastCalledWith(
+        orderConfirmedDialog,
+        { orderDetails: order },
+        { label: 'تأكيد الطلب' },
+      );
       expect(steps.indexOf('home as root')).toBeLessThan(steps.indexOf('confirmation'));
       expect(steps).toContain('saved 0 lines');
     });

@@ -189,13 +189,14 @@ export class PaymentPage implements OnInit {
     const created = await this.navigation.openModal(
       addressEditPage,
       { customerId: this.principal.getIdentity()?.id, forceCreate: true },
-      { backdropDismiss: false },
+      { label: 'عنوان جديد', backdropDismiss: false },
     );
     return created ?? null;
   }
 
   async selectAnotherAddress(): Promise<void> {
     const chosen = await this.navigation.openModal(selectShippingAddressPage, undefined, {
+      label: 'الرجاء إختيار العنوان',
       backdropDismiss: false,
     });
     if (chosen) {
@@ -250,7 +251,11 @@ export class PaymentPage implements OnInit {
   }
 
   async showOrderConfirmationDialog(order: Order): Promise<void> {
-    await this.navigation.openModal(orderConfirmedDialog, { orderDetails: order });
+    await this.navigation.openModal(
+      orderConfirmedDialog,
+      { orderDetails: order },
+      { label: 'تأكيد الطلب' },
+    );
   }
 
   /** The cart and the page stay as they were; the customer can try again. */

@@ -14,7 +14,6 @@ import {
   IonFooter,
   IonHeader,
   IonIcon,
-  IonList,
   IonToolbar,
   ToastController,
 } from '@ionic/angular';
@@ -55,7 +54,6 @@ import { QuantityRule } from '../../shared/quantity-bar/quantity-rule';
     IonButton,
     IonIcon,
     IonContent,
-    IonList,
     IonCard,
     IonFooter,
     Reloader,

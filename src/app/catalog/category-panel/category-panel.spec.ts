@@ -55,6 +55,18 @@ describe('CategoryPanel', () => {
     expect(texts('.current-price')).toEqual(current);
   });
 
+  it.each([
+    ['a plain brand as its text', 'روز بيوتي', 'روز بيوتي', []],
+    ['a brand with a character reference as what it stands for', 'Rose &amp; Co', 'Rose & Co', []],
+    ['a brand with tags as formatted text', '<b>Rose</b> Beauty', 'Rose Beauty', ['B']],
+    ['a brand with a script without the script', 'Rose<script>alert(1)</script>', 'Rose', []],
+  ])('shows %s', async (_case, brand, text, tags) => {
+    const { element } = await render([createRow({ BrandName: brand })]);
+    const line = element.querySelector('nesra-product-card .brand bdi');
+    expect(line?.textContent).toBe(text);
+    expect([...(line?.children ?? [])].map((child) => child.tagName)).toEqual(tags);
+  });
+
   it('shows the product images under the product image address, and the category name', async () => {
     const { element } = await render([createRow({ ProductMainImage: 'kohl.png' })]);
     expect(element.querySelector('.category-name')?.textContent).toBe('المكياج');

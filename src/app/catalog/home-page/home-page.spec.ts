@@ -1,5 +1,10 @@
 import { signal } from '@angular/core';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
+import {
+  ComponentFixture,
+  DeferBlockBehavior,
+  DeferBlockState,
+  TestBed,
+} from '@angular/core/testing';
 import { Api } from '../../api/api';
 import { HomePageSetting } from '../../api/records/home-page-setting';
 import { CartService, ShoppingCartOpener } from '../../cart';
@@ -115,14 +120,62 @@ describe('HomePage', () => {
     await settle();
   }
 
+  /** Waits until the main tab's later stretches, drawn at idle moments, are all there. */
+  async function wholeMainTab(): Promise<void> {
+    await vi.waitFor(() =>
+      expect(element().querySelectorAll('nesra-main-tab .banner')).toHaveLength(11),
+    );
+  }
+
   it('loads the layout into tabs, banners and panels, with the home tab current', async () => {
     await render();
     expect(getHomePageSetting).toHaveBeenCalledTimes(1);
     expect(tabNames()).toEqual(['الرئيسية', 'المكياج']);
     expect(activeTab()).toBe('الرئيسية');
-    expect(element().querySelectorAll('nesra-main-tab .banner')).toHaveLength(11);
+    await wholeMainTab();
     expect(element().querySelectorAll('nesra-category-panel')).toHaveLength(6);
     expect(element().querySelector('.cart-badge')?.textContent?.trim()).toBe('2');
+  });
+
+  it('draws the first screen of the main tab first and the rest one stretch at a time', async () => {
+    TestBed.configureTestingModule({ deferBlockBehavior: DeferBlockBehavior.Manual });
+    await render();
+    const banners = () =>
+      [...element().querySelectorAll('nesra-main-tab .banner')].map((banner) =>
+        Number(banner.getAttribute('data-banner')),
+      );
+    const panels = () => element().querySelectorAll('nesra-category-panel').length;
+    const shown: [number[], number][] = [[banners(), panels()]];
+    let next = await fixture.getDeferBlocks();
+    while (next.length > 0) {
+      expect(next).toHaveLength(1);
+      await next[0].render(DeferBlockState.Complete);
+      shown.push([banners(), panels()]);
+      next = await next[0].getDeferBlocks();
+    }
+    expect(shown).toEqual([
+      [[1, 2, 3], 1],
+      [[1, 2, 3, 4, 5], 2],
+      [[1, 2, 3, 4, 5], 3],
+      [[1, 2, 3, 4, 5, 6, 7], 4],
+      [[1, 2, 3, 4, 5, 6, 7], 5],
+      [[1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11], 6],
+    ]);
+  });
+
+  it('keeps the tab bar its room while the layout loads, and fills it when it arrives', async () => {
+    const layout = deferred<HomePageSetting>();
+    getHomePageSetting.mockReturnValueOnce(layout.promise);
+    await render();
+    const bars = () => [...element().querySelectorAll('.tab-bar')];
+    expect(bars().map((bar) => bar.getAttribute('aria-hidden'))).toEqual(['true']);
+    expect(element().querySelectorAll('.tab-bar .tab-room')).toHaveLength(1);
+
+    layout.resolve(createLayout());
+    await settle();
+    expect(bars().map((bar) => bar.getAttribute('aria-hidden'))).toEqual([null]);
+    expect(element().querySelector('.tab-room')).toBeNull();
+    expect(tabNames()).toEqual(['الرئيسية', 'المكياج']);
   });
 
   it('leaves the cart badge empty while the cart is still being read', async () => {
@@ -159,6 +212,7 @@ describe('HomePage', () => {
 
     it('from a banner tap in the page opens that banner category page', async () => {
       await render();
+      await wholeMainTab();
       element().querySelector<HTMLElement>('.banner[data-banner="4"]')?.click();
       expect(navigation.push).toHaveBeenCalledWith(categoryProductsPage, {
         category: { CategoryID: 5, CategoryName: 'المكياج' },

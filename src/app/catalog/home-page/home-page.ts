@@ -2,7 +2,6 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
-  CUSTOM_ELEMENTS_SCHEMA,
   ElementRef,
   inject,
   OnInit,
@@ -17,7 +16,6 @@ import {
   RefresherCustomEvent,
 } from '@ionic/angular';
 import { PageHeader } from '../../shared/page-header/page-header';
-import type { SwiperContainer } from 'swiper/element';
 import { Api } from '../../api/api';
 import { HomeCategoryItem, HomePageSettingItem } from '../../api/records/home-page-setting';
 import { Reloader } from '../../core/errors/reloader/reloader';
@@ -28,8 +26,8 @@ import { CategoryTap } from '../category-look-up';
 import { categoryProductsPage, productDetailsPage } from '../catalog-pages';
 import { ProductsList } from '../products-list/products-list';
 import { SearchBar } from '../search-bar/search-bar';
-import { startSlides } from '../../shared/slides';
 import { MainTab } from './main-tab/main-tab';
+import { slideRowTo } from './slide-row';
 import { TabItem, TabItemType } from './tab-item';
 
 /** How long the tab bar takes to slide to a tab chosen from a category panel. */
@@ -67,7 +65,6 @@ export function buildTabs(categories: HomeCategoryItem[]): TabItem[] {
     MainTab,
     ProductsList,
   ],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './home-page.html',
   styleUrl: './home-page.scss',
@@ -77,7 +74,7 @@ export class HomePage implements OnInit {
   private readonly blocker = inject(BlockerUIErrorHandlingManager);
   private readonly navigation = inject(AppNavigation);
   private readonly content = viewChild('content', { read: ElementRef<HTMLIonContentElement> });
-  private readonly tabSlides = viewChild<ElementRef<SwiperContainer>>('tabSlides');
+  private readonly tabBar = viewChild<ElementRef<HTMLElement>>('tabBar');
   private readonly mainTab = viewChild(MainTab);
   private readonly productsList = viewChild(ProductsList);
   /** Only the newest layout load may change the page; an older answer arriving late is dropped. */
@@ -93,10 +90,6 @@ export class HomePage implements OnInit {
   protected readonly showsMainTab = computed(
     () => this.currentTab()?.type === TabItemType.MAIN_PAGE && !this.appliedSearchKeyword(),
   );
-
-  constructor() {
-    startSlides(this.tabSlides);
-  }
 
   ngOnInit(): void {
     void this.init();
@@ -190,9 +183,18 @@ export class HomePage implements OnInit {
     if (index < 0) {
       return openPage();
     }
-    this.tabSlides()?.nativeElement.swiper?.slideTo(index, TAB_SLIDE_MS, true);
+    this.slideTabBarTo(index);
     this.currentTab.set(tabs[index]);
     this.refreshContentUI();
+  }
+
+  /** Slides the tab bar until the tab stands at its start edge, or the bar's end shows. */
+  private slideTabBarTo(index: number): void {
+    const bar = this.tabBar()?.nativeElement;
+    const tab = bar?.children.item(index);
+    if (bar && tab) {
+      slideRowTo(bar, tab, TAB_SLIDE_MS);
+    }
   }
 
   /** Lets the content area recompute its size once the screen shows the change. */

@@ -11,6 +11,7 @@ import {
   createProducts,
   stubImageDownloads,
 } from '../../../testing/catalog-fixtures';
+import { LIST_VIEWPORT, VisibleStretch } from './list-viewport';
 import { ProductsList } from './products-list';
 
 type GetProducts = (
@@ -216,6 +217,92 @@ describe('ProductsList', () => {
       await settle();
       await list.doInfinite(infiniteEvent().event);
       expect(getProducts).toHaveBeenLastCalledWith({ categoryId: 3 }, 20, 2);
+    });
+  });
+
+  describe('a long list', () => {
+    let onScreen: VisibleStretch | null;
+    let moved: () => void = () => undefined;
+
+    beforeEach(() => {
+      onScreen = { top: 0, bottom: 600 };
+      TestBed.overrideProvider(LIST_VIEWPORT, {
+        useValue: {
+          visible: () => onScreen,
+          watch: (_list: HTMLElement, then: () => void) => {
+            moved = then;
+            then();
+            return () => undefined;
+          },
+        },
+      });
+    });
+
+    /** Rows drawn, as their place in the list, and the space kept above and below them. */
+    function drawn() {
+      const element: HTMLElement = fixture.nativeElement;
+      const spaces = [...element.querySelectorAll<HTMLElement>('.rows-space')];
+      const grid = element.querySelector('.products-grid');
+      return {
+        rows: [...element.querySelectorAll('.product-row')].map((row) =>
+          Number(row.getAttribute('aria-posinset')),
+        ),
+        of: new Set(
+          [...element.querySelectorAll('.product-row')].map((row) =>
+            row.getAttribute('aria-setsize'),
+          ),
+        ),
+        above: grid?.firstElementChild?.classList.contains('rows-space')
+          ? parseFloat(spaces[0].style.height)
+          : 0,
+        below: grid?.lastElementChild?.classList.contains('rows-space')
+          ? parseFloat(spaces[spaces.length - 1].style.height)
+          : 0,
+      };
+    }
+
+    it('draws the rows on screen and a screen above and below, keeping the space of the others', async () => {
+      getProducts.mockResolvedValueOnce(createProducts(100));
+      await render(3);
+      expect(drawn()).toEqual({
+        rows: [1, 2, 3, 4],
+        of: new Set(['50']),
+        above: 0,
+        below: 46 * 300,
+      });
+      expect(rows()[0]).toEqual([1, 2]);
+
+      onScreen = { top: 3000, bottom: 3600 };
+      moved();
+      await settle();
+      expect(drawn()).toEqual({
+        rows: [9, 10, 11, 12, 13, 14],
+        of: new Set(['50']),
+        above: 8 * 300,
+        below: 36 * 300,
+      });
+      expect(rows()[0]).toEqual([17, 18]);
+
+      // A hidden page shows nothing; the list keeps what it drew for when it comes back.
+      onScreen = null;
+      moved();
+      await settle();
+      expect(drawn().rows).toEqual([9, 10, 11, 12, 13, 14]);
+    });
+
+    it('appends further pages to the rows kept as space and asks for them as before', async () => {
+      getProducts.mockImplementation(catalogOf(60));
+      await render(3);
+      await list.doInfinite(infiniteEvent().event);
+      await list.doInfinite(infiniteEvent().event);
+      await settle();
+      expect(getProducts.mock.calls.map(([, , page]) => page)).toEqual([1, 2, 3]);
+      expect(drawn()).toEqual({
+        rows: [1, 2, 3, 4],
+        of: new Set(['30']),
+        above: 0,
+        below: 26 * 300,
+      });
     });
   });
 

@@ -1,6 +1,11 @@
 import {
+  afterEveryRender,
+  afterNextRender,
   ChangeDetectionStrategy,
   Component,
+  computed,
+  DestroyRef,
+  ElementRef,
   inject,
   input,
   OnChanges,
@@ -27,15 +32,29 @@ import { BlockerUIErrorHandlingManager } from '../../core/http/blocker-ui-error-
 import { APP_SETTINGS, AppSettings } from '../../core/settings/app-settings';
 import { ProductCard } from '../../shared/product-card/product-card';
 import { ProductCardView, productCard } from '../../shared/product-card/product-card-view';
+import { LIST_VIEWPORT, VisibleStretch } from './list-viewport';
 import { ProductPair, toPairs } from './product-pair';
+import { RowHeights, RowRange } from './row-window';
 
 /** The only category that offers the women's/men's filter. */
 const GENDERED_CATEGORY = 2;
+/** A row's height until rows have been measured: a card and its gaps at phone width. */
+const GUESSED_ROW_PX = 300;
+/** What counts as on screen until the list has been laid out. */
+const FIRST_SCREEN: VisibleStretch = { top: 0, bottom: 1000 };
+
+function sameRange(a: RowRange, b: RowRange): boolean {
+  return a.start === b.start && a.end === b.end && a.before === b.before && a.after === b.after;
+}
 
 /**
  * Products of a category or a search, two to a row, twenty at a time with endless scrolling.
  * Only the newest load of page 1, and the pages that follow it, may change the list: an older
  * answer arriving late is dropped.
+ *
+ * Only the rows on screen and a screen's height above and below them are drawn; the others are
+ * kept as space of their measured height, so that a long list stays light and the page scrolls
+ * as if every row were there.
  */
 @Component({
   selector: 'nesra-products-list',
@@ -80,6 +99,52 @@ export class ProductsList implements OnChanges {
   protected readonly infiniteScrollEnabled = signal(false);
   protected readonly Gender = Gender;
 
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly viewport = inject(LIST_VIEWPORT);
+  private readonly heights = new RowHeights(GUESSED_ROW_PX);
+  /** Bumped when a row's measured height changes. */
+  private readonly heightsNoted = signal(0);
+  /** The stretch last seen on screen; kept while the page is hidden. */
+  private readonly onScreen = signal<VisibleStretch | null>(null);
+  private readonly measuredRows = new Set<Element>();
+  private readonly rowSizes =
+    typeof ResizeObserver === 'undefined'
+      ? null
+      : new ResizeObserver((entries) => this.noteRowHeights(entries));
+
+  protected readonly range = computed(
+    () => {
+      const count = this.productPairs()?.length ?? 0;
+      this.heightsNoted();
+      const seen = this.onScreen() ?? FIRST_SCREEN;
+      const ahead = seen.bottom - seen.top;
+      return this.heights.range(count, seen.top - ahead, seen.bottom + ahead);
+    },
+    { equal: sameRange },
+  );
+  protected readonly shownPairs = computed(() => {
+    const { start, end } = this.range();
+    return (this.productPairs() ?? []).slice(start, end);
+  });
+
+  constructor() {
+    let stopWatching = (): void => undefined;
+    // Once the list is in its page, whose content it watches.
+    afterNextRender(() => {
+      stopWatching = this.viewport.watch(this.host.nativeElement, () => {
+        const seen = this.viewport.visible(this.host.nativeElement);
+        if (seen) {
+          this.onScreen.set(seen);
+        }
+      });
+    });
+    inject(DestroyRef).onDestroy(() => {
+      stopWatching();
+      this.rowSizes?.disconnect();
+    });
+    afterEveryRender(() => this.measureNewRows());
+  }
+
   ngOnChanges(changes: SimpleChanges): void {
     const category = changes['categoryId'];
     if (category && category.currentValue !== category.previousValue) {
@@ -109,6 +174,7 @@ export class ProductsList implements OnChanges {
         return;
       }
       this.errorShowReloadUI.set(false);
+      this.heights.clear();
       this.productPairs.set(toPairs(products ?? []));
       this.infiniteScrollEnabled.set(true);
     } catch {
@@ -198,6 +264,37 @@ export class ProductsList implements OnChanges {
       this.cards.set(product, card);
     }
     return card;
+  }
+
+  /** Rows drawn since the last look are measured from now on; rows taken away are let go. */
+  private measureNewRows(): void {
+    if (!this.rowSizes) {
+      return;
+    }
+    for (const row of this.measuredRows) {
+      if (!row.isConnected) {
+        this.rowSizes.unobserve(row);
+        this.measuredRows.delete(row);
+      }
+    }
+    for (const row of Array.from(this.host.nativeElement.querySelectorAll('.product-row'))) {
+      if (!this.measuredRows.has(row)) {
+        this.measuredRows.add(row);
+        this.rowSizes.observe(row);
+      }
+    }
+  }
+
+  private noteRowHeights(entries: ResizeObserverEntry[]): void {
+    let changed = false;
+    for (const entry of entries) {
+      const index = Number((entry.target as HTMLElement).dataset['row']);
+      const height = entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height;
+      changed = this.heights.note(index, height) || changed;
+    }
+    if (changed) {
+      this.heightsNoted.update((count) => count + 1);
+    }
   }
 
   private toCard(product: Product): ProductCardView {

@@ -33,7 +33,7 @@ import { search } from 'ionicons/icons';
       />
       <ion-buttons slot="end">
         <ion-button aria-label="بحث" [disabled]="!keyword()" (click)="search()">
-          <ion-icon slot="icon-only" name="search" />
+          <ion-icon slot="icon-only" name="search" aria-hidden="true" />
         </ion-button>
       </ion-buttons>
     </ion-toolbar>

@@ -2,6 +2,9 @@ import { inject, Injectable } from '@angular/core';
 import { LoadingController } from '@ionic/angular';
 import { Logger } from '../logging/logger';
 
+/** What a screen reader says for the loading indicator. */
+export const LOADING_NAME = 'جارٍ التحميل';
+
 /** One loading indicator on screen however many callers ask for it; one `present` per `dismiss`. */
 @Injectable({ providedIn: 'root' })
 export class Loading {
@@ -48,7 +51,11 @@ export class Loading {
 
   private async show(): Promise<HTMLIonLoadingElement | null> {
     try {
-      const indicator = await this.loadingController.create({ spinner: 'crescent' });
+      // The spinner shows no text; its dialog is named for screen readers, which read it on focus.
+      const indicator = await this.loadingController.create({
+        spinner: 'crescent',
+        htmlAttributes: { 'aria-label': LOADING_NAME },
+      });
       await indicator.present();
       return indicator;
     } catch (failure) {

@@ -3,7 +3,7 @@ import type { Mock } from 'vitest';
 import { createIdentity } from '../../../testing/core-doubles';
 import { AppEvents } from '../events/app-events';
 import { APP_SETTINGS, buildAppSettings } from '../settings/app-settings';
-import { ErrorReporter } from './error-reporter';
+import { ErrorReporter, ROLLBAR_CLIENT_CODE } from './error-reporter';
 
 type Client = Parameters<ErrorReporter['useClient']>[0];
 type SendCallback = (failure: unknown) => void;
@@ -117,6 +117,100 @@ describe('ErrorReporter', () => {
       const failure = new Error('offline');
       callback(failure);
       expect(consoleError).toHaveBeenCalledExactlyOnceWith(text, failure);
+    });
+  });
+
+  describe('with an access token', () => {
+    const TOKEN = '0123456789abcdef0123456789abcdef';
+    let made: { options: Record<string, unknown>; calls: unknown[][] }[];
+    let fetched: number;
+    let fetchFails: boolean;
+
+    /** A client class that notes what it is made with and what it is asked, in order. */
+    class FakeRollbar {
+      readonly calls: unknown[][] = [];
+      constructor(readonly options: Record<string, unknown>) {
+        made.push(this);
+      }
+      error(...args: unknown[]) {
+        this.calls.push(['error', args[0]]);
+      }
+      info(...args: unknown[]) {
+        this.calls.push(['info', args[0]]);
+      }
+      configure(options: unknown) {
+        this.calls.push(['configure', options]);
+      }
+    }
+
+    beforeEach(() => {
+      vi.useFakeTimers();
+      made = [];
+      fetched = 0;
+      fetchFails = false;
+      TestBed.resetTestingModule();
+      TestBed.configureTestingModule({
+        providers: [
+          { provide: APP_SETTINGS, useValue: { ...buildAppSettings(), ROLLER_TOKEN: TOKEN } },
+          {
+            provide: ROLLBAR_CLIENT_CODE,
+            useValue: async () => {
+              fetched++;
+              if (fetchFails) {
+                throw new Error('chunk failed');
+              }
+              return FakeRollbar;
+            },
+          },
+        ],
+      });
+      events = TestBed.inject(AppEvents);
+      reporter = TestBed.inject(ErrorReporter);
+    });
+
+    afterEach(() => vi.useRealTimers());
+
+    it('fetches the client at the first idle moment, not at creation', async () => {
+      expect(fetched).toBe(0);
+      await vi.runAllTimersAsync();
+      expect(fetched).toBe(1);
+      expect(made).toHaveLength(1);
+      expect(made[0].options).toMatchObject({ accessToken: TOKEN, captureUncaught: true });
+      expect(reporter.capturesUncaughtErrors()).toBe(true);
+    });
+
+    it('fetches the client at the first report if that comes first, and sends what waited in order', async () => {
+      events.notifyAuthorizationSuccess(createIdentity({ id: 42 }));
+      expect(fetched).toBe(0);
+      reporter.error('Api: getOrders failed', { customerId: 42 });
+      reporter.info('Api: slow answer');
+      expect(fetched).toBe(1);
+      expect(reporter.capturesUncaughtErrors()).toBe(false);
+
+      await vi.advanceTimersByTimeAsync(0);
+      await vi.runAllTimersAsync();
+      expect(fetched).toBe(1);
+      expect(made[0].calls).toEqual([
+        ['configure', { payload: { person: { id: 42 } } }],
+        ['error', 'Api: getOrders failed: {"customerId":42}'],
+        ['info', 'Api: slow answer'],
+      ]);
+      reporter.error('later');
+      expect(made[0].calls.at(-1)).toEqual(['error', 'later']);
+    });
+
+    it('writes what waited to the console when the client cannot be fetched, and so on from then', async () => {
+      fetchFails = true;
+      reporter.error('first');
+      await vi.runAllTimersAsync();
+      reporter.error('second');
+      expect(consoleError.mock.calls).toEqual([
+        ['ErrorReporter: loading the Rollbar client failed', expect.any(Error)],
+        ['first'],
+        ['second'],
+      ]);
+      expect(fetched).toBe(1);
+      expect(reporter.capturesUncaughtErrors()).toBe(false);
     });
   });
 });

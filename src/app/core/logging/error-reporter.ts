@@ -1,5 +1,6 @@
 /* eslint-disable no-console -- the console is where reports go when no access token is set */
-import { inject, Injectable } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import { inject, Injectable, InjectionToken } from '@angular/core';
 import type Rollbar from 'rollbar';
 import { AppEvents } from '../events/app-events';
 import { Identity } from '../storage/identity';
@@ -8,26 +9,50 @@ import { CREDENTIAL_KEYS, redactedJson, redactError, redactText } from './redact
 
 type Level = 'error' | 'info';
 type RollbarClient = Pick<Rollbar, 'error' | 'info' | 'configure'>;
+type RollbarClientClass = new (options: Rollbar.Configuration) => RollbarClient;
+
+/** Fetches the Rollbar client's code, a chunk of its own; tests put a fake in its place. */
+export const ROLLBAR_CLIENT_CODE = new InjectionToken<() => Promise<RollbarClientClass>>(
+  'ROLLBAR_CLIENT_CODE',
+  { providedIn: 'root', factory: () => () => import('rollbar').then((module) => module.default) },
+);
+
+/** The longest the client waits for an idle moment once the page has loaded. */
+const IDLE_LIMIT_MS = 10_000;
 
 interface StackFrame {
   filename?: string;
 }
 
+/** Work for the client while it is on its way, in the order it was asked for. */
+interface Waiting {
+  use: (client: RollbarClient) => void;
+  orElse: () => void;
+}
+
 /**
  * Sends diagnostics to Rollbar when an access token is set, else to the console. The client's code
- * is loaded only when a token is set; reports made while it loads are queued.
+ * is loaded only when a token is set, and not with the first screen: once the page has loaded and
+ * the browser is idle, or at the first report if that comes sooner. Reports made until it is there
+ * are queued, and sent in order.
  */
 @Injectable({ providedIn: 'root' })
 export class ErrorReporter {
   private readonly settings = inject<AppSettings>(APP_SETTINGS);
   private readonly events = inject(AppEvents);
+  private readonly clientCode = inject(ROLLBAR_CLIENT_CODE);
+  private readonly document = inject(DOCUMENT);
 
   private client: RollbarClient | null = null;
-  private loading: Promise<RollbarClient | null> | null = null;
+  /** True from creation, with a token, until the client is there or could not be loaded. */
+  private expecting = false;
+  private loading = false;
+  private readonly waiting: Waiting[] = [];
 
   constructor() {
     if (this.settings.ROLLER_TOKEN) {
-      this.loading = this.loadClient();
+      this.expecting = true;
+      this.whenIdleAfterLoad(() => void this.loadClient());
     }
     this.events.authorizationSuccessAnnounced$.subscribe((identity) => this.setUserInfo(identity));
     this.events.logoutSuccessAnnounced$.subscribe(() => this.setUserInfo(null));
@@ -41,9 +66,13 @@ export class ErrorReporter {
     this.report('info', message, details);
   }
 
+  /** A sign-in or sign-out waits with the reports, but does not fetch the client by itself. */
   setUserInfo(identity: Identity | null): void {
-    this.withClient((client) =>
-      client.configure({ payload: { person: identity ? { id: identity.id } : { id: null } } }),
+    this.withClient(
+      (client) =>
+        client.configure({ payload: { person: identity ? { id: identity.id } : { id: null } } }),
+      () => undefined,
+      false,
     );
   }
 
@@ -57,8 +86,7 @@ export class ErrorReporter {
 
   /** For tests and for hosts that provide their own client, set up the same way. */
   useClient(client: RollbarClient): void {
-    this.client = client;
-    this.loading = null;
+    this.settle(client);
   }
 
   private report(level: Level, message: string | Error, details?: unknown): void {
@@ -88,26 +116,68 @@ export class ErrorReporter {
     return `${redactText(text)}: ${redactedJson(details)}`;
   }
 
-  private withClient(use: (client: RollbarClient) => void, orElse = (): void => undefined): void {
+  private withClient(
+    use: (client: RollbarClient) => void,
+    orElse = (): void => undefined,
+    fetch = true,
+  ): void {
     if (this.client) {
       use(this.client);
-    } else if (this.loading) {
-      void this.loading.then((client) => (client ? use(client) : orElse()));
+    } else if (this.expecting) {
+      this.waiting.push({ use, orElse });
+      if (fetch) {
+        void this.loadClient();
+      }
     } else {
       orElse();
     }
   }
 
-  private async loadClient(): Promise<RollbarClient | null> {
+  private async loadClient(): Promise<void> {
+    if (this.loading || !this.expecting) {
+      return;
+    }
+    this.loading = true;
+    let client: RollbarClient | null = null;
     try {
-      const { default: RollbarClass } = await import('rollbar');
-      this.client = new RollbarClass(this.configuration());
-      return this.client;
+      const RollbarClass = await this.clientCode();
+      client = new RollbarClass(this.configuration());
     } catch (failure) {
       console.error('ErrorReporter: loading the Rollbar client failed', failure);
-      return null;
-    } finally {
-      this.loading = null;
+    }
+    this.settle(client);
+  }
+
+  /** The client is there (or will never be): the queued work goes to it, or to the console. */
+  private settle(client: RollbarClient | null): void {
+    this.client = client;
+    this.expecting = false;
+    for (const { use, orElse } of this.waiting.splice(0)) {
+      if (client) {
+        use(client);
+      } else {
+        orElse();
+      }
+    }
+  }
+
+  private whenIdleAfterLoad(work: () => void): void {
+    const window = this.document.defaultView;
+    if (!window) {
+      work();
+      return;
+    }
+    const idle = (): void => {
+      if (typeof window.requestIdleCallback === 'function') {
+        window.requestIdleCallback(work, { timeout: IDLE_LIMIT_MS });
+      } else {
+        window.setTimeout(work, 0);
+      }
+    };
+    if (this.document.readyState === 'complete') {
+      idle();
+    } else {
+      window.addEventListener('load', idle, { once: true });
     }
   }
 

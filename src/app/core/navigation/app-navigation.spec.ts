@@ -65,7 +65,7 @@ describe('AppNavigation back', () => {
   });
 
   it('closes the top modal with nothing before popping a page', async () => {
-    const result = navigation.openModal(TestModal);
+    const result = navigation.openModal(TestModal, undefined, { label: 'عربة التسوق' });
     await vi.waitFor(() => expect(modal.present).toHaveBeenCalled());
 
     expect(await navigation.back()).toBe(true);
@@ -79,7 +79,7 @@ describe('AppNavigation back', () => {
 
   it('keeps a modal page that only its own buttons may close, and the page under it', async () => {
     modal.backdropDismiss = false;
-    void navigation.openModal(TestModal);
+    void navigation.openModal(TestModal, undefined, { label: 'عنوان جديد' });
     await vi.waitFor(() => expect(modal.present).toHaveBeenCalled());
 
     expect(await navigation.back()).toBe(true);

@@ -10,6 +10,8 @@ import { ModalResult, PageParams, PageRef, resolvePage } from './page-ref';
 
 /** How a modal page is opened. */
 export interface ModalOpening {
+  /** What the modal is, for screen readers: a dialog without a name is read as just "dialog". */
+  label: string;
   backdropDismiss?: boolean;
 }
 
@@ -161,14 +163,15 @@ export class AppNavigation {
    */
   async openModal<C>(
     page: PageRef<C>,
-    params?: PageParams<C>,
-    options: ModalOpening = {},
+    params: PageParams<C> | undefined,
+    options: ModalOpening,
   ): Promise<ModalResult<C> | undefined> {
     const component = await resolvePage(page);
     const modal = await this.modals.create({
       component,
       componentProps: params,
-      htmlAttributes: { dir: 'rtl' },
+      // Ionic moves the label onto the element that has the dialog role.
+      htmlAttributes: { dir: 'rtl', 'aria-label': options.label },
       backdropDismiss: options.backdropDismiss ?? true,
     });
     // Counted from the start of its animation: a Back meanwhile closes it, not the page under it.

@@ -35,9 +35,11 @@ describe('page references', () => {
       void navigation.push(TypedPage, { productId: 3, productID: 3 });
       // @ts-expect-error of the wrong type
       void navigation.push(PlainPage, { note: 5 });
-      const result: Promise<boolean | undefined> = navigation.openModal(TypedPage, {
-        productId: 1,
-      });
+      const result: Promise<boolean | undefined> = navigation.openModal(
+        TypedPage,
+        { productId: 1 },
+        { label: 'x' },
+      );
       void result;
     };
     expect(checkedOnly).toBeTypeOf('function');

@@ -78,10 +78,11 @@ describe('MyOrdersPage', () => {
     expect(handled).toHaveBeenCalledWith(expect.any(Function), false, false, true);
     expect(text(element.querySelector('h2'))).toBe('طلباتي');
     const badges = groups(element).map((group) => group.querySelector('nesra-order-status-badge'));
+    // The colour is named too, out of sight, for screen readers.
     expect(badges.map(text)).toEqual([
-      'رقم الطلب NS100012',
-      'رقم الطلب NS100025',
-      'رقم الطلب NS100030',
+      'رقم الطلب NS100012 ، تم توصيل الطلب',
+      'رقم الطلب NS100025 ، الطلب لدى شركة الشحن',
+      'رقم الطلب NS100030 ، تم إلغاء الطلب',
     ]);
     expect(badges.map((badge) => badge?.className)).toEqual([
       'badge delivered',

@@ -70,10 +70,11 @@ describe('Gifts', () => {
     const zoomable = await render({ gifts: [createGift()], quantity: 1, supportZoom: true });
     zoomable.nativeElement.querySelector('.zoom').click();
     const image: HTMLImageElement = zoomable.nativeElement.querySelector('img');
-    expect(navigation.openModal).toHaveBeenCalledWith(expect.anything(), {
-      imageUrl: image.src,
-      caption: 'عينة عطر',
-    });
+    expect(navigation.openModal).toHaveBeenCalledWith(
+      expect.anything(),
+      { imageUrl: image.src, caption: 'عينة عطر' },
+      { label: 'صورة عينة عطر' },
+    );
     expect(await resolvePage(navigation.openModal.mock.calls[0][0])).toBe(ImageViewer);
   });
 

@@ -60,9 +60,10 @@ export class Gifts {
 
   /** Opens the full-screen viewer on the card's image, captioned with the gift's name if any. */
   presentImage(image: HTMLImageElement, name?: string): Promise<unknown> {
-    return this.navigation.openModal(imageViewer, {
-      imageUrl: image.src,
-      ...(name ? { caption: name } : {}),
-    });
+    return this.navigation.openModal(
+      imageViewer,
+      { imageUrl: image.src, ...(name ? { caption: name } : {}) },
+      { label: name ? `صورة ${name}` : 'صورة الهدية' },
+    );
   }
 }

@@ -6,6 +6,10 @@ import {
   FakeDownload,
   stubImageDownloads,
 } from '../../../testing/catalog-fixtures';
+import {
+  FakeIntersectionObserver,
+  stubIntersectionObserver,
+} from '../../../testing/layout-doubles';
 import { ImageLogContext } from './image-log-context';
 import { IMAGE_PLACEHOLDER, LazyImage } from './lazy-image';
 
@@ -76,5 +80,37 @@ describe('LazyImage', () => {
     await fixture.whenStable();
     expect(download?.onerror).toBeNull();
     expect(logger.error).not.toHaveBeenCalled();
+  });
+
+  describe('near the screen', () => {
+    let restoreObserver: () => void;
+
+    beforeEach(() => (restoreObserver = stubIntersectionObserver()));
+    afterEach(() => restoreObserver());
+
+    it('downloads an image only once it comes near the screen', async () => {
+      const { fixture, image } = await render();
+      expect(FakeDownload.started).toEqual([]);
+      expect(image().getAttribute('src')).toBe(IMAGE_PLACEHOLDER);
+
+      FakeIntersectionObserver.show(image());
+      FakeIntersectionObserver.show(image());
+      expect(FakeDownload.sources()).toEqual(['https://images.test/product/p1.png']);
+      FakeDownload.started[0]?.onload?.();
+      await fixture.whenStable();
+      expect(image().getAttribute('src')).toBe('https://images.test/product/p1.png');
+      expect(FakeIntersectionObserver.watched()).toEqual([]);
+    });
+
+    it('never downloads an image whose element went before it came near', async () => {
+      const { fixture, image } = await render();
+      const element = image();
+      expect(FakeIntersectionObserver.watched()).toEqual([element]);
+      fixture.componentInstance.shown.set(false);
+      await fixture.whenStable();
+      expect(FakeIntersectionObserver.watched()).toEqual([]);
+      FakeIntersectionObserver.show(element);
+      expect(FakeDownload.started).toEqual([]);
+    });
   });
 });

@@ -1,13 +1,16 @@
-import { Directive, inject, input, OnDestroy, OnInit, signal } from '@angular/core';
+import { Directive, ElementRef, inject, input, OnDestroy, OnInit, signal } from '@angular/core';
 import { Logger } from '../../core/logging/logger';
 import { ImageLogContext } from './image-log-context';
+import { NearScreen } from './near-screen';
 
 export const IMAGE_PLACEHOLDER = 'assets/icon/lipstick.svg';
 
 /**
  * Shows a spinning placeholder until the image at `targetSource` has arrived off screen, then the
- * image itself. A failed image is logged with its context and keeps the placeholder.
- * The source is read once, at creation: lists create new image elements for new items.
+ * image itself. The download starts when the element comes near the screen, so a page asks only
+ * for the images it is about to show. A failed image is logged with its context and keeps the
+ * placeholder. The source is read once, at creation: lists create new image elements for new
+ * items.
  */
 @Directive({
   selector: 'img[nesraLazyImage]',
@@ -19,6 +22,8 @@ export const IMAGE_PLACEHOLDER = 'assets/icon/lipstick.svg';
 })
 export class LazyImage implements OnInit, OnDestroy {
   private readonly logger = inject(Logger);
+  private readonly element = inject<ElementRef<HTMLImageElement>>(ElementRef);
+  private readonly nearScreen = inject(NearScreen);
 
   readonly targetSource = input<string>();
   readonly imageParams = input<ImageLogContext>();
@@ -26,6 +31,7 @@ export class LazyImage implements OnInit, OnDestroy {
   protected readonly finalImage = signal(IMAGE_PLACEHOLDER);
   protected readonly loaded = signal(false);
   private download: HTMLImageElement | null = null;
+  private stopWaiting: (() => void) | null = null;
 
   ngOnInit(): void {
     const source = this.targetSource();
@@ -33,6 +39,24 @@ export class LazyImage implements OnInit, OnDestroy {
       this.failed(source);
       return;
     }
+    this.stopWaiting = this.nearScreen.whenNear(this.element.nativeElement, () => {
+      this.stopWaiting = null;
+      this.start(source);
+    });
+  }
+
+  ngOnDestroy(): void {
+    this.stopWaiting?.();
+    this.stopWaiting = null;
+    // An image that left the screen is no longer waited for, nor logged.
+    if (this.download) {
+      this.download.onload = null;
+      this.download.onerror = null;
+      this.download = null;
+    }
+  }
+
+  private start(source: string): void {
     const download = new Image();
     download.onload = () => {
       this.loaded.set(true);
@@ -41,15 +65,6 @@ export class LazyImage implements OnInit, OnDestroy {
     download.onerror = () => this.failed(source);
     download.src = source;
     this.download = download;
-  }
-
-  ngOnDestroy(): void {
-    // An image that left the screen is no longer waited for, nor logged.
-    if (this.download) {
-      this.download.onload = null;
-      this.download.onerror = null;
-      this.download = null;
-    }
   }
 
   private failed(source: string | undefined): void {

@@ -15,6 +15,17 @@ class Host {
   readonly status = input(1);
 }
 
+@Component({
+  imports: [OrderStatusBadge],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `<nesra-order-status-badge [order]="{ status: status() }" [announcesStatus]="true"
+    >رقم الطلب NS1</nesra-order-status-badge
+  >`,
+})
+class AnnouncingHost {
+  readonly status = input(1);
+}
+
 describe('OrderStatusBadge', () => {
   beforeEach(() =>
     TestBed.configureTestingModule({ providers: [{ provide: Logger, useValue: fakeLogger() }] }),
@@ -38,5 +49,23 @@ describe('OrderStatusBadge', () => {
     expect(badge?.classList.contains('kept')).toBe(true);
     expect(badge?.textContent?.trim()).toBe('رقم الطلب NS1');
     expect(getComputedStyle(badge as HTMLElement).backgroundColor).toBe(colour);
+  });
+
+  // Colour is all a sighted customer needs; a screen reader needs the status named.
+  it.each([
+    [1, 'رقم الطلب NS1، الطلب تحت المعالجة'],
+    [4, 'رقم الطلب NS1، تم توصيل الطلب'],
+    [9, 'رقم الطلب NS1، Unknown'],
+  ])('names status %i after what it holds, out of sight', async (status, spoken) => {
+    const fixture = TestBed.createComponent(AnnouncingHost);
+    fixture.componentRef.setInput('status', status);
+    await fixture.whenStable();
+    const badge = (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>(
+      'nesra-order-status-badge',
+    );
+    expect(badge?.textContent?.replace(/\s+/g, ' ').trim()).toBe(spoken);
+    const name = badge?.querySelector<HTMLElement>('.status-name');
+    expect(name && getComputedStyle(name).position).toBe('absolute');
+    expect(name && getComputedStyle(name).clipPath).toBe('inset(50%)');
   });
 });

@@ -4,13 +4,18 @@ import { SharedUtils } from '../shared-utils';
 
 /**
  * A badge coloured by an order's status: its style class is the status's English name in lower
- * case, and a status without a colour of its own keeps the dark grey. It holds what it is given.
+ * case, and a status without a colour of its own keeps the dark grey. It holds what it is given;
+ * where that is not the status itself, `announcesStatus` adds the status's name for screen
+ * readers, since the colour alone says nothing to them.
  */
 @Component({
   selector: 'nesra-order-status-badge',
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { '[class]': 'statusClass()' },
-  template: `<ng-content />`,
+  template: `<ng-content />
+    @if (announcesStatus()) {
+      <span class="status-name">، {{ statusName() }}</span>
+    }`,
   styles: `
     :host {
       display: block;
@@ -41,12 +46,27 @@ import { SharedUtils } from '../shared-utils';
     :host(.canceled) {
       background: #d32f2f;
     }
+
+    /* Read, not shown. */
+    .status-name {
+      position: absolute;
+      width: 1px;
+      height: 1px;
+      overflow: hidden;
+      clip-path: inset(50%);
+      white-space: nowrap;
+    }
   `,
 })
 export class OrderStatusBadge {
   private readonly utils = inject(SharedUtils);
 
   readonly order = input<Pick<Order, 'status'> | null>();
+  readonly announcesStatus = input(false);
+
+  protected readonly statusName = computed(() =>
+    this.utils.getOrderStatusNameInArabic(this.order()),
+  );
 
   readonly statusClass = computed(() =>
     this.utils.getOrderStatusNameInEnglish(this.order()).toLowerCase(),

@@ -32,7 +32,7 @@ export type PageHeaderNavigation = 'menu' | 'back' | 'none';
       <ion-buttons slot="end">
         @switch (navigation()) {
           @case ('menu') {
-            <ion-menu-button />
+            <ion-menu-button aria-label="القائمة" />
           }
           @case ('back') {
             @if (backAction(); as back) {
@@ -40,7 +40,7 @@ export type PageHeaderNavigation = 'menu' | 'back' | 'none';
                 <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true" />
               </ion-button>
             } @else {
-              <ion-back-button text="" />
+              <ion-back-button text="" aria-label="رجوع" />
             }
           }
         }

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { LazyImage } from '../lazy-image/lazy-image';
+import { hasMarkup } from '../markup';
 import { OutsideLinks } from '../outside-links/outside-links';
 import { PriceFormat } from '../price-format';
 import { hasDiscount, ProductCardView } from './product-card-view';
@@ -20,4 +21,9 @@ export class ProductCard {
   readonly tapped = output<void>();
 
   protected readonly discounted = computed(() => hasDiscount(this.card().discountPrice));
+  /** The brand as markup when it holds any; a plain brand is shown as text. */
+  protected readonly brandMarkup = computed(() => {
+    const brand = this.card().brand;
+    return brand && hasMarkup(brand) ? brand : null;
+  });
 }

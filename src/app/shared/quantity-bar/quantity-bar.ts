@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { IonButton, IonIcon } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { add, remove } from 'ionicons/icons';
@@ -13,22 +13,22 @@ import { add, remove } from 'ionicons/icons';
       class="plus"
       fill="outline"
       size="small"
-      aria-label="زيادة الكمية"
+      [attr.aria-label]="names().plus"
       [disabled]="disabled()"
       (click)="plus.emit()"
     >
-      <ion-icon slot="icon-only" name="add" />
+      <ion-icon slot="icon-only" name="add" aria-hidden="true" />
     </ion-button>
     <span class="quantity" aria-live="polite">{{ quantity() }}</span>
     <ion-button
       class="minus"
       fill="outline"
       size="small"
-      aria-label="إنقاص الكمية"
+      [attr.aria-label]="names().minus"
       [disabled]="disabled()"
       (click)="minus.emit()"
     >
-      <ion-icon slot="icon-only" name="remove" />
+      <ion-icon slot="icon-only" name="remove" aria-hidden="true" />
     </ion-button>
     <span class="quantity-label">الكمية</span>
   `,
@@ -63,8 +63,17 @@ import { add, remove } from 'ionicons/icons';
 export class QuantityBar {
   readonly quantity = input.required<number>();
   readonly disabled = input(false);
+  /** The product whose quantity this is, named by the buttons for a screen reader. */
+  readonly productName = input<string | null | undefined>();
   readonly plus = output<void>();
   readonly minus = output<void>();
+
+  protected readonly names = computed(() => {
+    const name = this.productName()?.trim();
+    return name
+      ? { plus: `زيادة كمية ${name}`, minus: `إنقاص كمية ${name}` }
+      : { plus: 'زيادة الكمية', minus: 'إنقاص الكمية' };
+  });
 
   constructor() {
     addIcons({ add, remove });

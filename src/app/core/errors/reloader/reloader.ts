@@ -16,8 +16,8 @@ import { refresh } from 'ionicons/icons';
           <br /><bdi>or navigate back</bdi>
         }
       </p>
-      <ion-button shape="round" aria-label="reload" (click)="reload()">
-        <ion-icon slot="icon-only" name="refresh" />
+      <ion-button shape="round" aria-label="إعادة التحميل" (click)="reload()">
+        <ion-icon slot="icon-only" name="refresh" aria-hidden="true" />
       </ion-button>
     </div>
   `,

@@ -314,6 +314,28 @@ describe('AppRoot', () => {
     );
   });
 
+  describe('menu logo', () => {
+    const logo = (): HTMLImageElement => fixture.nativeElement.querySelector('.menu-logo');
+
+    it.each<[string, string, CustomEventInit]>([
+      ['the menu first opens', 'ion-menu', {}],
+      ['the split pane shows the menu', 'ion-split-pane', { detail: { visible: true } }],
+    ])('is loaded only when %s', async (_case, host, init) => {
+      await startApp();
+      expect(logo().hasAttribute('src')).toBe(false);
+      fixture.nativeElement
+        .querySelector('ion-split-pane')
+        .dispatchEvent(new CustomEvent('ionSplitPaneVisible', { detail: { visible: false } }));
+      fixture.detectChanges();
+      expect(logo().hasAttribute('src')).toBe(false);
+
+      const event = host === 'ion-menu' ? 'ionWillOpen' : 'ionSplitPaneVisible';
+      fixture.nativeElement.querySelector(host).dispatchEvent(new CustomEvent(event, init));
+      fixture.detectChanges();
+      expect(logo().getAttribute('src')).toBe('./assets/imgs/Rectangle~gray~Logo.png');
+    });
+  });
+
   describe('HTTP errors', () => {
     const url = 'https://api.nesra.sa:8443/api/Order/GetOrders?customerId=42';
 

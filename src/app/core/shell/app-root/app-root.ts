@@ -48,6 +48,8 @@ import { developerPage } from '../developer-page';
 import { DEVICE_PLUGINS } from '../device-plugins';
 import { MenuItem } from '../menu-item';
 
+const MENU_LOGO = './assets/imgs/Rectangle~gray~Logo.png';
+
 @Component({
   selector: 'nesra-root',
   imports: [
@@ -84,6 +86,7 @@ export class AppRoot implements OnInit, AfterViewInit {
   readonly rootPage = signal<Type<unknown> | null>(null);
   readonly menuItems = signal<MenuItem[]>([]);
   readonly currentViewTitle = signal('');
+  protected readonly menuLogo = signal<string | null>(null);
   /**
    * Set when the server's 401 or 402 has signed the customer out, until the next sign-in: the
    * answers to the other requests sent with the same credential are the same news.
@@ -155,6 +158,10 @@ export class AppRoot implements OnInit, AfterViewInit {
         authenticationRequired: false,
       },
     ]);
+  }
+
+  protected showMenuLogo(): void {
+    this.menuLogo.set(MENU_LOGO);
   }
 
   protected async onMenuItemTap(item: MenuItem): Promise<void> {

@@ -11,6 +11,7 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } fro
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import type { SwiperContainer } from 'swiper/element';
+import { Zoom } from 'swiper/modules';
 import { AppNavigation } from '../../../core/navigation/app-navigation';
 import { updateSlides } from '../../slides';
 
@@ -25,7 +26,7 @@ import { updateSlides } from '../../slides';
       <ion-toolbar>
         <ion-buttons slot="end">
           <ion-button aria-label="إغلاق" (click)="close()">
-            <ion-icon slot="icon-only" name="close" />
+            <ion-icon slot="icon-only" name="close" aria-hidden="true" />
           </ion-button>
         </ion-buttons>
       </ion-toolbar>
@@ -34,12 +35,13 @@ import { updateSlides } from '../../slides';
       <swiper-container #slides init="false" zoom="true" zoom-max-ratio="4" class="viewer">
         <swiper-slide>
           <div class="swiper-zoom-container">
-            <img [src]="imageUrl()" alt="" />
+            <img [src]="imageUrl()" [alt]="caption() ?? ''" />
           </div>
         </swiper-slide>
       </swiper-container>
       @if (caption()) {
-        <p class="caption" slot="fixed">
+        <!-- The image is named by the same text. -->
+        <p class="caption" slot="fixed" aria-hidden="true">
           <bdi>{{ caption() }}</bdi>
         </p>
       }
@@ -87,7 +89,7 @@ export class ImageViewer {
   }
 
   ionViewWillEnter(): void {
-    updateSlides(this.slides()?.nativeElement);
+    void updateSlides(this.slides()?.nativeElement, [Zoom]);
   }
 
   close(): Promise<void> {
