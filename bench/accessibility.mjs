@@ -47,7 +47,11 @@ async function shown(page, pageSelector, contentSelector) {
   await page.waitForFunction(
     (selector) => {
       const top = document.querySelector(selector);
-      return top !== null && getComputedStyle(top).transform === 'none' && top.getAnimations({ subtree: false }).length === 0;
+      return (
+        top !== null &&
+        getComputedStyle(top).transform === 'none' &&
+        top.getAnimations({ subtree: false }).length === 0
+      );
     },
     { polling: 100 },
     TOP_PAGE,
@@ -92,12 +96,20 @@ function failingAudits(result) {
         .map((item) => item.node?.selector ?? item.node?.snippet)
         .filter(Boolean)
         .slice(0, 5);
-      return { id: audit.id, title: audit.title, nodes, more: Math.max(0, items.length - nodes.length) };
+      return {
+        id: audit.id,
+        title: audit.title,
+        nodes,
+        more: Math.max(0, items.length - nodes.length),
+      };
     });
 }
 
 async function main() {
-  const stopShop = await startShop([`http://127.0.0.1:${APP_PORT}`, `http://localhost:${APP_PORT}`]);
+  const stopShop = await startShop([
+    `http://127.0.0.1:${APP_PORT}`,
+    `http://localhost:${APP_PORT}`,
+  ]);
   let stopApp = null;
   let chrome = null;
   let browser = null;
@@ -153,7 +165,11 @@ async function main() {
       if (score < 1) {
         allFull = false;
       }
-      rows.push([name, String(Math.round(score * 100)), failing.map((audit) => audit.id).join(', ') || '-']);
+      rows.push([
+        name,
+        String(Math.round(score * 100)),
+        failing.map((audit) => audit.id).join(', ') || '-',
+      ]);
     }
   } finally {
     await browser?.disconnect();
