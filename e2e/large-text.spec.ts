@@ -14,18 +14,28 @@ function topScreen(page: Page): Locator {
 async function settled(page: Page, screen: Locator): Promise<void> {
   await expect(screen).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);
+  // A toast (the welcome after sign-in) would cover the screen.
+  await expect(page.locator('ion-toast')).toHaveCount(0);
   // Page and dialog transitions have ended (placeholders shimmer for ever, and do not count).
   await expect
     .poll(() =>
-      page.evaluate(() =>
-        document
-          .getAnimations()
-          .every(
-            (animation) =>
-              animation.playState !== 'running' ||
-              animation.effect?.getTiming().iterations === Infinity,
-          ),
-      ),
+      page.evaluate(() => {
+        // Dialogs animate parts of their shadow trees.
+        const animations = document.getAnimations();
+        const walk = (root: Document | ShadowRoot) =>
+          root.querySelectorAll('*').forEach((element) => {
+            if (element.shadowRoot) {
+              animations.push(...element.shadowRoot.getAnimations());
+              walk(element.shadowRoot);
+            }
+          });
+        walk(document);
+        return animations.every(
+          (animation) =>
+            animation.playState !== 'running' ||
+            animation.effect?.getTiming().iterations === Infinity,
+        );
+      }),
     )
     .toBe(true);
 }
@@ -72,6 +82,7 @@ const SCREENS: Screen[] = [
       const alert = await alertOf(page);
       await alert.getByRole('button', { name: 'عرض عربة التسوق' }).click();
       await expect(page.locator('dialog-shopping-cart .cart-line')).toHaveCount(1);
+      await expect(page.locator('ion-modal.show-modal')).toBeVisible();
     },
   },
   {
@@ -93,8 +104,11 @@ const SCREENS: Screen[] = [
     name: 'address-form',
     reach: async (page, shop) => {
       await signIn(page, shop, { menuEntry: 'عنواني' });
+      // The welcome toast goes first: it would cover the form.
+      await expect(page.locator('ion-toast')).toHaveCount(0);
       await topPage(page).getByRole('button', { name: 'إضافة عنوان', exact: true }).click();
       await expect(page.locator('nesra-address-edit').getByLabel('اسم الشارع')).toBeVisible();
+      await expect(page.locator('ion-modal.show-modal')).toBeVisible();
     },
   },
   {
@@ -145,6 +159,11 @@ test.describe('text at twice its size', () => {
       const faults = await layoutFaults(screen);
       // The rest of a long screen, for the eye.
       const content = screen.locator('ion-content').last();
+      await content.evaluate(async (element: HTMLIonContentElement) => {
+        const scroller = await element.getScrollElement();
+        await element.scrollToPoint(0, (scroller.scrollHeight - scroller.clientHeight) / 2, 0);
+      });
+      await page.screenshot({ path: `e2e/output/screens/large-text-${name}-middle.png` });
       await content.evaluate((element: HTMLIonContentElement) => element.scrollToBottom(0));
       await page.screenshot({ path: `e2e/output/screens/large-text-${name}-end.png` });
       expect(faults).toEqual([]);
