@@ -25,10 +25,14 @@ class FakeOverlay {
     this.fire('willDismiss');
   }
 
-  /** The framework removes the element right after its last event, and with it the focus. */
-  async finishClosing(): Promise<void> {
+  /**
+   * The framework removes the element right after its last event, and with it the focus;
+   * `meanwhile` runs in that same turn, as a listener of the event would.
+   */
+  async finishClosing(meanwhile: () => void = () => undefined): Promise<void> {
     this.fire('didDismiss');
     this.element.remove();
+    meanwhile();
     await Promise.resolve();
   }
 
@@ -104,14 +108,13 @@ describe('FocusReturn', () => {
     expect(document.activeElement).toBe(opener);
   });
 
-  it('leaves the focus where the customer has put it meanwhile', async () => {
+  it('leaves the focus where the page has put it as the modal closed', async () => {
     opener.focus();
     const modal = new FakeOverlay('ion-modal', 'إغلاق');
     modal.present();
     modal.startClosing();
-    other.focus();
 
-    await modal.finishClosing();
+    await modal.finishClosing(() => other.focus());
 
     expect(document.activeElement).toBe(other);
   });
