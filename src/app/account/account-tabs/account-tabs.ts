@@ -41,6 +41,8 @@ const TABS: readonly (readonly [AccountTab, string])[] = [
       display: block;
       width: 100%;
       aspect-ratio: 3 / 1;
+      /* Taller with large text, so that the labels below the logo stay off it. */
+      min-height: 8rem;
       object-fit: cover;
     }
     .tabs {

@@ -36,7 +36,7 @@ import { ShoppingCartOpener } from '../shopping-cart-opener';
       min-width: 18px;
       padding: 3px 5px;
       border-radius: 9px;
-      font-size: 11px;
+      font-size: 0.6875rem;
       pointer-events: none;
     }
   `,

@@ -5,6 +5,7 @@ import {
   ModalController,
   PopoverController,
 } from '@ionic/angular';
+import { FocusReturn } from './focus-return';
 import { HistorySync } from './history-sync';
 import { ModalResult, PageParams, PageRef, resolvePage } from './page-ref';
 
@@ -26,7 +27,8 @@ interface Overlay {
  * The app's navigation: one stack of pages without URL routes, plus modal pages with results.
  * Pages read their parameters as signal inputs named by key; pages other than the first screen
  * are fetched when first opened. The browser's history follows the stack and the modals, however
- * they change (the header's back button pops the stack itself), so that Back steps back.
+ * they change (the header's back button pops the stack itself), so that Back steps back. A closed
+ * modal page or dialog gives the focus back to the control that opened it (`FocusReturn`).
  */
 @Injectable({ providedIn: 'root' })
 export class AppNavigation {
@@ -35,6 +37,7 @@ export class AppNavigation {
   private readonly actionSheets = inject(ActionSheetController);
   private readonly popovers = inject(PopoverController);
   private readonly errorHandler = inject(ErrorHandler);
+  private readonly focusReturn = inject(FocusReturn);
   private readonly window = inject(DOCUMENT).defaultView;
   private nav: HTMLIonNavElement | null = null;
   /** Pushes asked of the stack that have not completed yet, and the pages there were before. */
@@ -47,6 +50,7 @@ export class AppNavigation {
   /** Called once by the root screen when its navigation root exists. */
   attach(nav: HTMLIonNavElement): void {
     this.nav = nav;
+    this.focusReturn.attach(nav.ownerDocument);
     const view = this.window;
     if (!view || this.history) {
       return;

@@ -69,7 +69,7 @@ import { updateSlides } from '../../slides';
       margin: 0;
       padding: 12px 16px calc(12px + var(--ion-safe-area-bottom, 0px));
       text-align: center;
-      font-size: 16px;
+      font-size: 1rem;
       color: #ffffff;
       background: rgba(0, 0, 0, 0.6);
       pointer-events: none;
