@@ -91,7 +91,9 @@ describe('HardwareBackButton', () => {
 
   it('takes one step per press: the toast, the alert, the modal page, a page, then leaves the app', async () => {
     stackLength = 2;
-    const result = TestBed.inject(AppNavigation).openModal(TestModal);
+    const result = TestBed.inject(AppNavigation).openModal(TestModal, undefined, {
+      label: 'عربة التسوق',
+    });
     await vi.waitFor(() => expect(modal.present).toHaveBeenCalled());
     const alert = shown('alert');
     const toast = shown('toast');
@@ -130,7 +132,10 @@ describe('HardwareBackButton', () => {
 
   it('keeps a modal page closed only by its own buttons, and the app under it', async () => {
     modal.backdropDismiss = false;
-    void TestBed.inject(AppNavigation).openModal(TestModal, undefined, { backdropDismiss: false });
+    void TestBed.inject(AppNavigation).openModal(TestModal, undefined, {
+      label: 'عنوان جديد',
+      backdropDismiss: false,
+    });
     await vi.waitFor(() => expect(modal.present).toHaveBeenCalled());
 
     await backButton().goBack();
