@@ -96,7 +96,9 @@ const reachCartButton = async (page: Page) => {
 };
 const reachGiftZoom = async (page: Page) => {
   await openFirstProduct(page);
-  const zoom = productPage(page).getByRole('button', { name: 'تكبير الصورة' }).first();
+  const zoom = productPage(page)
+    .getByRole('button', { name: /^تكبير صورة / })
+    .first();
   await tabTo(page, zoom);
   return zoom;
 };
@@ -211,7 +213,7 @@ test.describe('keyboard only', () => {
     await openApp();
     await openFirstProduct(page);
     const product = productPage(page);
-    await tabTo(page, product.getByRole('button', { name: 'زيادة الكمية' }));
+    await tabTo(page, product.getByRole('button', { name: /^زيادة كمية / }));
     await page.keyboard.press('Space');
     await expect(product.locator('nesra-quantity-bar .quantity')).toHaveText('2');
 
@@ -229,14 +231,14 @@ test.describe('keyboard only', () => {
     const cart = cartDialog(page);
     const line = cart.getByRole('group', { name: FIRST_PRODUCT });
     await expect(line.locator('.quantity')).toHaveText('2');
-    await tabTo(page, line.getByRole('button', { name: 'زيادة الكمية' }));
+    await tabTo(page, line.getByRole('button', { name: /^زيادة كمية / }));
     await page.keyboard.press('Enter');
     await expect(line.locator('.quantity')).toHaveText('3');
-    await tabTo(page, line.getByRole('button', { name: 'إنقاص الكمية' }));
+    await tabTo(page, line.getByRole('button', { name: /^إنقاص كمية / }));
     await page.keyboard.press('Space');
     await expect(line.locator('.quantity')).toHaveText('2');
     // The cart is checked again meanwhile: the focus comes back to the same button after that.
-    await expectFocusIn(page, line.getByRole('button', { name: 'إنقاص الكمية' }));
+    await expectFocusIn(page, line.getByRole('button', { name: /^إنقاص كمية / }));
     await page.keyboard.press('Space');
     await expect(line.locator('.quantity')).toHaveText('1');
     await expect(cart.getByRole('button', { name: 'إكمال عملية الشراء' })).toBeVisible();

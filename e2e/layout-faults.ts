@@ -52,8 +52,14 @@ export function layoutFaults(screen: Locator): Promise<string[]> {
         const transform = getComputedStyle(el).transform;
         return transform !== 'none' && !/^matrix\(1, 0, 0, 1, /.test(transform);
       });
+    // Text for screen readers only sits in a box of a pixel or less: read, not drawn.
+    const readOnly = (element: Element) => {
+      const { width, height } = element.getBoundingClientRect();
+      return width <= 1 || height <= 1;
+    };
     const visible = (element: Element) =>
-      element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+      element.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
+      !readOnly(element);
     const layerOf = (element: Element) =>
       [element, ...flatAncestors(element)].find((el) =>
         ['ION-HEADER', 'ION-FOOTER', 'ION-CONTENT', 'ION-MENU'].includes(el.tagName),
