@@ -1,7 +1,7 @@
 // What the benchmarks share: the local shop server, app builds served the way a web host serves
 // them (gzip), a Chromium phone page with the CPU slowed and optionally a slow 4G network, and
 // the figures' formatting. Benchmarks take ports 8443 (shop) and 8100/8101 (builds): run them
-// under the end-to-end lock, never next to `npm start` or an e2e run.
+// under the bench lock, never next to `npm start` or an e2e run.
 import { chromium } from '@playwright/test';
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync } from 'node:fs';
@@ -107,7 +107,7 @@ export async function startShop(origins = []) {
 export async function serveBuild(dir, port) {
   const root = resolve(dir);
   await stat(join(root, 'index.html')).catch(() => {
-    throw new Error(`no build in ${root}: build it first (see bench/README.md)`);
+    throw new Error(`no build in ${root}: build it first (see README.md)`);
   });
   await assertFree(`http://127.0.0.1:${port}/`, `an app server on ${port}`);
   const gzipped = new Map();

@@ -3,7 +3,7 @@
 //
 //   npm run build:local                     # this build, in dist/nesra/browser
 //   node bench/build-baseline.mjs <commit>  # the build to compare with, in dist/baseline/browser
-//   flock /tmp/nesra-e2e.lock node bench/home.mjs
+//   flock /tmp/nesra-bench.lock node bench/home.mjs
 //
 // BENCH_RUNS (default 7) loads of each build, alternating which goes first; BENCH_NETWORK=app
 // throttles only the shop server (the phone app has its own files on the phone), =none nothing;

@@ -2,7 +2,7 @@
 // memory at 20, 300 and 2000 products, and how long the last page took to append. Chromium at a
 // phone viewport with the CPU slowed four times, network unthrottled.
 //
-//   npm run build:local && flock /tmp/nesra-e2e.lock node bench/list.mjs
+//   npm run build:local && flock /tmp/nesra-bench.lock node bench/list.mjs
 //
 // The local catalog holds about 300 products, so the search answers are made up here from its
 // own products under new ids, twenty a page, with an empty page after LIST_END. When a baseline

@@ -314,6 +314,38 @@ describe('AppRoot', () => {
     );
   });
 
+  describe('menu entries', () => {
+    let idle: (() => void)[];
+    beforeEach(() => {
+      idle = [];
+      vi.stubGlobal(
+        'requestIdleCallback',
+        vi.fn((work: () => void) => idle.push(work)),
+      );
+      vi.stubGlobal('cancelIdleCallback', vi.fn());
+    });
+    afterEach(() => vi.unstubAllGlobals());
+
+    it.each<[string, () => void]>([
+      ['at the first idle moment', () => idle.splice(0).forEach((work) => work())],
+      [
+        'at once when the menu opens before that',
+        () =>
+          fixture.nativeElement
+            .querySelector('ion-menu')
+            .dispatchEvent(new CustomEvent('ionWillOpen')),
+      ],
+    ])('are drawn after the home page: %s', async (_case, comes) => {
+      await startApp();
+      await vi.waitFor(() => expect(shownInNav).toEqual([HomePage]));
+      expect(menuEntries()).toEqual([]);
+
+      comes();
+      await vi.waitFor(() => expect(menuEntries()).toHaveLength(4));
+      expect(entry('من نحن').textContent?.trim()).toBe('من نحن');
+    });
+  });
+
   describe('menu logo', () => {
     const logo = (): HTMLImageElement => fixture.nativeElement.querySelector('.menu-logo');
 
