@@ -1,6 +1,6 @@
 import { ApplicationConfig, LOCALE_ID } from '@angular/core';
 import { provideHttpClient, withInterceptors, withXsrfConfiguration } from '@angular/common/http';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { customHttpInterceptor } from './core/http/custom-http.interceptor';
 import { provideErrorReporting } from './core/logging/error-reporting';
 import { APP_LOCALE, APP_SETTINGS, buildAppSettings } from './core/settings/app-settings';

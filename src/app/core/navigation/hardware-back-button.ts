@@ -1,5 +1,6 @@
 import { inject, Injectable } from '@angular/core';
-import { Platform, ToastController } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { Logger } from '../logging/logger';
 import { AppNavigation } from './app-navigation';
 import { NATIVE_APP } from './native-app';

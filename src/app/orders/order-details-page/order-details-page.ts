@@ -7,7 +7,8 @@ import {
   OnInit,
   signal,
 } from '@angular/core';
-import { IonContent, IonHeader } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
 import { Api } from '../../api/api';
 import { Order, OrderStatus } from '../../api/records/order';
 import { isOrder, OrderSummary } from '../../cart';
