@@ -88,6 +88,27 @@ export default tseslint.config(
       // Pages that open each other do it through lazily loaded references, which are not cycles
       // at load time.
       'import-x/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: true }],
+      // The barrel puts every Ionic component and controller into the first bundle; the entry
+      // points (`@ionic/angular/ion-button`, `@ionic/angular/toast-controller`) bring only what
+      // a file uses. Types cost nothing at run time.
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular',
+              allowTypeImports: true,
+              message:
+                "Import from the component's own entry point, e.g. '@ionic/angular/ion-button'.",
+            },
+            {
+              name: '@ionic/angular/standalone',
+              message:
+                "Import from the component's own entry point, e.g. '@ionic/angular/ion-button'.",
+            },
+          ],
+        },
+      ],
     },
   },
   {

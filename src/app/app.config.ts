@@ -1,14 +1,14 @@
 import { ApplicationConfig, LOCALE_ID } from '@angular/core';
 import { provideHttpClient, withInterceptors, withXsrfConfiguration } from '@angular/common/http';
-import { provideIonicAngular } from '@ionic/angular';
 import { customHttpInterceptor } from './core/http/custom-http.interceptor';
 import { provideErrorReporting } from './core/logging/error-reporting';
+import { provideIonic } from './core/shell/ionic-providers';
 import { APP_LOCALE, APP_SETTINGS, buildAppSettings } from './core/settings/app-settings';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideErrorReporting(),
-    provideIonicAngular({
+    provideIonic({
       mode: 'md',
       useSetInputAPI: true,
       backButtonText: '',

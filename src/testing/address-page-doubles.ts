@@ -1,5 +1,5 @@
-import { ToastController } from '@ionic/angular';
-import { provideIonicAngular } from '@ionic/angular';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import type { Mock } from 'vitest';
 import { Api } from '../app/api/api';
 import { Dialogs } from '../app/core/errors/dialogs';

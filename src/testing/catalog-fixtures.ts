@@ -1,5 +1,5 @@
 import { EnvironmentProviders, Provider } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { HomePageSettingItem } from '../app/api/records/home-page-setting';
 import { Gift, Product } from '../app/api/records/product';
 import { Logger } from '../app/core/logging/logger';

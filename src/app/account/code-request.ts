@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { ToastController } from '@ionic/angular';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { CustomerIdAnswer } from '../api/records/account';
 import { AppError } from '../core/logging/app-error';
 import { isCustomerId } from './mobile-number';

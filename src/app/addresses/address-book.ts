@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { ToastController } from '@ionic/angular';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { Api } from '../api/api';
 import { Address } from '../api/records/address';
 import { Dialogs } from '../core/errors/dialogs';

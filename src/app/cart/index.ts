@@ -7,4 +7,7 @@ export * from './cart-totals';
 export type { GiftCount } from './shopping-cart';
 export { isOrder } from './order-shape';
 export { OrderUtils } from './order-utils';
-export { OrderSummary } from './order-summary/order-summary';
+export type { OrderSummary } from './order-summary/order-summary';
+/** The order summary and its date formatting stay out of the first screen's bundle. */
+export const loadOrderSummary = () =>
+  import('./order-summary/order-summary').then((m) => m.OrderSummary);

@@ -9,7 +9,8 @@ import {
   signal,
 } from '@angular/core';
 import { AbstractControl } from '@angular/forms';
-import { IonItem, IonNote } from '@ionic/angular';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonNote } from '@ionic/angular/ion-note';
 import { Subscription } from 'rxjs';
 import { FieldMessages } from '../validators/field-messages';
 import { ValidationErrorKey } from '../validators/validation-error-key';

@@ -1,6 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
-import { IonSearchbar, provideIonicAngular } from '@ionic/angular';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { AppNavigation } from '../../core/navigation/app-navigation';
 import { CityItem } from '../city-item';
 import { KEYBOARD_PLUGIN } from '../device/device-plugins';

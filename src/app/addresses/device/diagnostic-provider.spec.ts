@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { AppEvents } from '../../core/events/app-events';
 import { AppError } from '../../core/logging/app-error';
 import { Logger } from '../../core/logging/logger';

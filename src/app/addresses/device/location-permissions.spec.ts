@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { PermissionState } from '@capacitor/core';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { GEOLOCATION_PLUGIN } from './device-plugins';
 import { LocationAuthorizationStatus as Status } from './location-authorization-status';
 import { LocationPermissions } from './location-permissions';

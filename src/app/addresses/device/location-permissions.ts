@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { Capacitor, PermissionState } from '@capacitor/core';
 import { PermissionStatus } from '@capacitor/geolocation';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { GEOLOCATION_PLUGIN } from './device-plugins';
 import { LocationAuthorizationStatus } from './location-authorization-status';
 

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, input, OnInit, signal } from '@angular/core';
-import { IonContent, IonHeader } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
 import { PageHeader } from '../../shared/page-header/page-header';
 import { AppNavigation } from '../../core/navigation/app-navigation';
 import { CartButton } from '../../cart';

@@ -1,5 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ToastController } from '@ionic/angular';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { Api } from '../../api/api';
 import { Product } from '../../api/records/product';
 import { CartService, ShoppingCartOpener } from '../../cart';

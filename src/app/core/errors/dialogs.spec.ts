@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertButton, AlertController, AlertOptions } from '@ionic/angular';
+import type { AlertButton, AlertOptions } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import type { Mock } from 'vitest';
 import { deferred, Deferred } from '../../../testing/core-doubles';
 import { Dialogs } from './dialogs';

@@ -1,10 +1,8 @@
 import { DOCUMENT, ErrorHandler, inject, Injectable, Type } from '@angular/core';
-import {
-  ActionSheetController,
-  AlertController,
-  ModalController,
-  PopoverController,
-} from '@ionic/angular';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { FocusReturn } from './focus-return';
 import { HistorySync } from './history-sync';
 import { ModalResult, PageParams, PageRef, resolvePage } from './page-ref';

@@ -1,5 +1,5 @@
-import { inject, Injectable } from '@angular/core';
-import { Platform, ToastController } from '@ionic/angular';
+import { inject, Injectable, Injector } from '@angular/core';
+import { Platform } from '@ionic/angular/platform';
 import { Logger } from '../logging/logger';
 import { AppNavigation } from './app-navigation';
 import { NATIVE_APP } from './native-app';
@@ -20,7 +20,7 @@ export const PAGE_BACK_PRIORITY = 0;
 @Injectable({ providedIn: 'root' })
 export class HardwareBackButton {
   private readonly platform = inject(Platform);
-  private readonly toasts = inject(ToastController);
+  private readonly injector = inject(Injector);
   private readonly navigation = inject(AppNavigation);
   private readonly nativeApp = inject(NATIVE_APP);
   private readonly logger = inject(Logger);
@@ -60,7 +60,9 @@ export class HardwareBackButton {
   }
 
   private async stepBack(): Promise<void> {
-    const toast = await this.toasts.getTop();
+    // The toast code is loaded with the first toast or the first press, not with the first screen.
+    const { ToastController } = await import('@ionic/angular/toast-controller');
+    const toast = await this.injector.get(ToastController).getTop();
     if (toast) {
       await toast.dismiss();
       return;

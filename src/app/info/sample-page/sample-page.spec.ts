@@ -1,7 +1,8 @@
 import { ErrorHandler } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import type { Mock } from 'vitest';
-import { LoadingController, provideIonicAngular } from '@ionic/angular';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { FakeLoadingController, fakeLogger, FakeLogger } from '../../../testing/core-doubles';
 import { Dialogs } from '../../core/errors/dialogs';
 import { GlobalErrorHandler } from '../../core/logging/global-error-handler';

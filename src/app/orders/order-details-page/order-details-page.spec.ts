@@ -2,6 +2,7 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import type { Mock } from 'vitest';
 import { Api } from '../../api/api';
+import { loadOrderSummary } from '../../cart';
 import { Order, OrderStatus } from '../../api/records/order';
 import { AppEvents } from '../../core/events/app-events';
 import { BlockerUIErrorHandlingManager } from '../../core/http/blocker-ui-error-handling-manager';
@@ -52,6 +53,8 @@ describe('OrderDetailsPage', () => {
     if (answer) {
       getCustomerOrderDetails.mockResolvedValue(answer);
     }
+    // The summary's code is at hand, as it is once its chunk has arrived.
+    await loadOrderSummary();
     fixture = TestBed.createComponent(OrderDetailsPage);
     if (orderId !== undefined) {
       fixture.componentRef.setInput('orderId', orderId);

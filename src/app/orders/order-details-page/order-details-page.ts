@@ -6,11 +6,14 @@ import {
   input,
   OnInit,
   signal,
+  Type,
 } from '@angular/core';
-import { IonContent, IonHeader } from '@ionic/angular';
+import { NgComponentOutlet } from '@angular/common';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
 import { Api } from '../../api/api';
 import { Order, OrderStatus } from '../../api/records/order';
-import { isOrder, OrderSummary } from '../../cart';
+import { isOrder, loadOrderSummary, OrderSummary } from '../../cart';
 import { AppEvents } from '../../core/events/app-events';
 import { BlockerUIErrorHandlingManager } from '../../core/http/blocker-ui-error-handling-manager';
 import { AppError } from '../../core/logging/app-error';
@@ -24,7 +27,7 @@ const UNREADABLE_ORDER = 'Internal Error: the order could not be shown.';
 /** One of the customer's orders as the server has it now. */
 @Component({
   selector: 'page-order-details',
-  imports: [IonHeader, PageHeader, IonContent, OrderSummary],
+  imports: [IonHeader, PageHeader, IonContent, NgComponentOutlet],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './order-details-page.html',
 })
@@ -40,6 +43,8 @@ export class OrderDetailsPage implements OnInit {
 
   /** Null until fetched and after a failed fetch. */
   readonly orderDetails = signal<Order | null>(null);
+  /** Loaded while the order is fetched. */
+  protected readonly summary = signal<Type<OrderSummary> | null>(null);
 
   protected readonly statusName = computed(() =>
     this.utils.getOrderStatusNameInArabic(this.orderDetails()).toUpperCase(),
@@ -55,6 +60,13 @@ export class OrderDetailsPage implements OnInit {
   }
 
   init(): void {
+    loadOrderSummary().then(
+      (summary) => this.summary.set(summary),
+      (failure: unknown) => {
+        this.logger.error('OrderDetailsPage: the order summary could not be loaded', failure);
+        this.events.notifyGeneralError(UNREADABLE_ORDER);
+      },
+    );
     const orderId = this.orderId();
     if (orderId === undefined || orderId === null) {
       this.logger.error('OrderDetailsPage: missing order id');

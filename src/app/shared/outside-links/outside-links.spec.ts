@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import type { Mock } from 'vitest';
 import { fakeLogger, FakeLogger } from '../../../testing/core-doubles';
 import { Logger } from '../../core/logging/logger';

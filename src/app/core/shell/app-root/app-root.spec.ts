@@ -1,7 +1,9 @@
 import { Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import type { Mock } from 'vitest';
-import { MenuController, Platform, provideIonicAngular } from '@ionic/angular';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { Platform } from '@ionic/angular/platform';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { AngularDelegate } from '@ionic/angular/common';
 import { loginPage, registerPage } from '../../../account';
 import { shippingAddressesPage } from '../../../addresses';
@@ -68,7 +70,7 @@ describe('AppRoot', () => {
     splashScreen: { hide: Mock };
   };
 
-  beforeEach(() => {
+  beforeEach(async () => {
     platformKinds = new Set();
     device = {
       statusBar: { hide: vi.fn(async () => undefined), setStyle: vi.fn(async () => undefined) },
@@ -99,6 +101,7 @@ describe('AppRoot', () => {
       }),
     };
     TestBed.configureTestingModule({
+      imports: [AppRoot],
       providers: [
         provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
         { provide: AngularDelegate, useValue: pageStandIns },
@@ -115,6 +118,8 @@ describe('AppRoot', () => {
         { provide: Logger, useValue: logger },
       ],
     });
+    // The menu's list is loaded with its deferred block.
+    await TestBed.compileComponents();
     events = TestBed.inject(AppEvents);
     heard = [];
     events.authorizationSuccessAnnounced$.subscribe((identity) =>
