@@ -3,6 +3,7 @@ import { Page } from '@playwright/test';
 import { topPage } from './account-flow';
 import { alertOf, expect, test } from './fixtures';
 import { screenTour, whileClockMoves } from './screen-tour';
+import { transitionsEnded } from './transitions';
 
 const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
 
@@ -14,24 +15,6 @@ const RULES_OFF: Record<string, string> = {};
 
 /** The least width and height of a touch target, in CSS pixels. */
 const MIN_TARGET = 44;
-
-/** Waits until overlays have finished coming in; endless ones (spinners) go on. */
-async function settled(page: Page): Promise<void> {
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () =>
-          document
-            .getAnimations()
-            .filter(
-              (animation) =>
-                animation.playState === 'running' &&
-                animation.effect?.getComputedTiming().endTime !== Infinity,
-            ).length,
-      ),
-    )
-    .toBe(0);
-}
 
 /** The serious and critical findings of axe on the whole page, one readable line per node. */
 async function axeFindings(page: Page): Promise<string[]> {
@@ -96,7 +79,7 @@ test.describe('every screen read aloud and used with one thumb', () => {
         await test.step(stop.name, async () => {
           await stop.reach({ page, shop, request, openApp });
           const checks = async () => {
-            await settled(page);
+            await transitionsEnded(page);
             const fileName = stop.name.replace(/[^a-z0-9]+/gi, '-');
             await page.screenshot({ path: `e2e/output/screens/a11y-${fileName}.png` });
             expect.soft(await axeFindings(page), `axe on ${stop.name}`).toEqual([]);

@@ -2,6 +2,7 @@ import { Locator, Page } from '@playwright/test';
 import { chooseMenuEntry, signIn, topPage } from './account-flow';
 import { alertOf, expect, test } from './fixtures';
 import { layoutFaults } from './layout-faults';
+import { transitionsEnded } from './transitions';
 
 /** Seed facts of the local shop server: the first card of the home page, in stock, with gifts. */
 const FIRST_PRODUCT = 'ظلال عيون نود دافئ';
@@ -16,28 +17,7 @@ async function settled(page: Page, screen: Locator): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0);
   // A toast (the welcome after sign-in) would cover the screen.
   await expect(page.locator('ion-toast')).toHaveCount(0);
-  // Page and dialog transitions have ended (placeholders shimmer for ever, and do not count).
-  await expect
-    .poll(() =>
-      page.evaluate(() => {
-        // Dialogs animate parts of their shadow trees.
-        const animations = document.getAnimations();
-        const walk = (root: Document | ShadowRoot) =>
-          root.querySelectorAll('*').forEach((element) => {
-            if (element.shadowRoot) {
-              animations.push(...element.shadowRoot.getAnimations());
-              walk(element.shadowRoot);
-            }
-          });
-        walk(document);
-        return animations.every(
-          (animation) =>
-            animation.playState !== 'running' ||
-            animation.effect?.getTiming().iterations === Infinity,
-        );
-      }),
-    )
-    .toBe(true);
+  await transitionsEnded(page);
 }
 
 const openFirstProduct = async (page: Page) => {
