@@ -1,2 +1,3 @@
 // The catalog's public entry.
 export { HomePage } from './home-page/home-page';
+export { HomeLayout } from './home-page/home-layout';

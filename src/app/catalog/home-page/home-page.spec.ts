@@ -71,13 +71,14 @@ describe('HomePage', () => {
 
   beforeAll(() => registerArabicLocaleData());
 
-  beforeEach(() => {
+  beforeEach(async () => {
     restoreImage = stubImageDownloads();
     getHomePageSetting = vi.fn().mockResolvedValue(createLayout());
     getProducts = vi.fn().mockResolvedValue([]);
     navigation = { push: vi.fn().mockResolvedValue(undefined) };
     itemsCount = signal<number | undefined>(2);
     TestBed.configureTestingModule({
+      imports: [HomePage],
       providers: [
         ...catalogProviders(),
         { provide: Api, useValue: { getHomePageSetting, getProducts } },
@@ -86,6 +87,8 @@ describe('HomePage', () => {
         { provide: ShoppingCartOpener, useValue: { open: vi.fn() } },
       ],
     });
+    // The products list is a deferred block of the page.
+    await TestBed.compileComponents();
   });
 
   afterEach(() => restoreImage());
@@ -146,13 +149,16 @@ describe('HomePage', () => {
       );
     const panels = () => element().querySelectorAll('nesra-category-panel').length;
     const shown: [number[], number][] = [[banners(), panels()]];
+    // The first level also holds the page's products-list block, which adds nothing here.
     let next = await fixture.getDeferBlocks();
     while (next.length > 0) {
-      expect(next).toHaveLength(1);
-      await next[0].render(DeferBlockState.Complete);
+      for (const block of next) {
+        await block.render(DeferBlockState.Complete);
+      }
       shown.push([banners(), panels()]);
-      next = await next[0].getDeferBlocks();
+      next = (await Promise.all(next.map((block) => block.getDeferBlocks()))).flat();
     }
+    expect(element().querySelector('nesra-products-list')).toBeNull();
     expect(shown).toEqual([
       [[1, 2, 3], 1],
       [[1, 2, 3, 4, 5], 2],

@@ -14,16 +14,15 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { PageHeader } from '../../shared/page-header/page-header';
-import { Api } from '../../api/api';
 import { HomeCategoryItem, HomePageSettingItem } from '../../api/records/home-page-setting';
 import { Reloader } from '../../core/errors/reloader/reloader';
-import { BlockerUIErrorHandlingManager } from '../../core/http/blocker-ui-error-handling-manager';
 import { AppNavigation } from '../../core/navigation/app-navigation';
 import { CartButton } from '../../cart';
 import { CategoryTap } from '../category-look-up';
 import { categoryProductsPage, productDetailsPage } from '../catalog-pages';
 import { ProductsList } from '../products-list/products-list';
 import { SearchBar } from '../search-bar/search-bar';
+import { HomeLayout } from './home-layout';
 import { MainTab } from './main-tab/main-tab';
 import { slideRowTo } from './slide-row';
 import { TabItem, TabItemType } from './tab-item';
@@ -68,13 +67,12 @@ export function buildTabs(categories: HomeCategoryItem[]): TabItem[] {
   styleUrl: './home-page.scss',
 })
 export class HomePage implements OnInit {
-  private readonly api = inject(Api);
-  private readonly blocker = inject(BlockerUIErrorHandlingManager);
+  private readonly layout = inject(HomeLayout);
   private readonly navigation = inject(AppNavigation);
   private readonly content = viewChild('content', { read: ElementRef<HTMLIonContentElement> });
   private readonly tabBar = viewChild<ElementRef<HTMLElement>>('tabBar');
   private readonly mainTab = viewChild(MainTab);
-  private readonly productsList = viewChild(ProductsList);
+  private readonly productsList = viewChild<ProductsList>('productsList');
   /** Only the newest layout load may change the page; an older answer arriving late is dropped. */
   private loadGeneration = 0;
 
@@ -101,12 +99,7 @@ export class HomePage implements OnInit {
   async init(): Promise<void> {
     const generation = ++this.loadGeneration;
     try {
-      const layout = await this.blocker.specificallyHandled(
-        () => this.api.getHomePageSetting(),
-        false,
-        false,
-        true,
-      );
+      const layout = await this.layout.load();
       if (generation !== this.loadGeneration) {
         return;
       }

@@ -93,16 +93,20 @@ describe('customHttpInterceptor', () => {
     httpTesting.expectOne((request) => request.url === API + path);
 
   describe('loading indicator', () => {
-    it('shows one indicator for overlapping requests, before the first is sent, until the last ends', async () => {
-      let show = (): void => undefined;
-      loading.present.mockReturnValue(new Promise<void>((resolve) => (show = resolve)));
+    it('asks for one indicator for overlapping requests, before the first is sent, until the last ends', async () => {
+      // The indicator never comes up here: it must not hold the requests back.
+      const sentBeforeIndicator: number[] = [];
+      loading.present.mockImplementation(() => {
+        // Taken from the queue, so it must be empty: nothing may be sent before the indicator.
+        sentBeforeIndicator.push(httpTesting.match(() => true).length);
+        return new Promise<void>(() => undefined);
+      });
 
       const first = core.get('first');
       const second = core.get('second');
       expect(loading.present).toHaveBeenCalledTimes(1);
-      httpTesting.expectNone((request) => request.url === API + 'first');
+      expect(sentBeforeIndicator).toEqual([0]);
 
-      show();
       await settle();
       expectPath('first').flush([]);
       await first;
@@ -135,11 +139,11 @@ describe('customHttpInterceptor', () => {
       }
       const subscription = TestBed.inject(HttpClient).get(`${API}cancelled`).subscribe();
       await settle();
-      if (indicatorUp) {
-        expect(expectPath('cancelled').cancelled).toBe(false);
-      }
+      const request = expectPath('cancelled');
+      expect(request.cancelled).toBe(false);
 
       subscription.unsubscribe();
+      expect(request.cancelled).toBe(true);
 
       expect(customHttp.numberOfRequestsBeingInProgress).toBe(0);
       expect(loading.dismiss).toHaveBeenCalledTimes(1);

@@ -1,16 +1,6 @@
 import { HttpErrorResponse, HttpEvent, HttpHandlerFn, HttpRequest } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import {
-  catchError,
-  defer,
-  EMPTY,
-  finalize,
-  from,
-  Observable,
-  switchMap,
-  throwError,
-  timeout,
-} from 'rxjs';
+import { catchError, defer, EMPTY, finalize, Observable, throwError, timeout } from 'rxjs';
 import { Loading } from '../errors/loading';
 import { AppEvents } from '../events/app-events';
 import { Logger } from '../logging/logger';
@@ -59,12 +49,13 @@ export class CustomHttp {
     }
     return defer(() => {
       this.requestsInProgress++;
-      const shown$ =
-        this.requestsInProgress === 1
-          ? from(this.loading.present()).pipe(switchMap(() => sent$))
-          : sent$;
+      // The indicator is asked for first but not waited for: its creation and entrance would
+      // delay every first request, and a quick answer closes it as soon as it is up.
+      if (this.requestsInProgress === 1) {
+        void this.loading.present();
+      }
       // finalize also runs when the caller cancels, even before the indicator is up.
-      return shown$.pipe(finalize(() => this.countDown(url, handling)));
+      return sent$.pipe(finalize(() => this.countDown(url, handling)));
     });
   }
 

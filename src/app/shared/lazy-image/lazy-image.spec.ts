@@ -10,6 +10,7 @@ import {
   FakeIntersectionObserver,
   stubIntersectionObserver,
 } from '../../../testing/layout-doubles';
+import { ImageDownloads } from './image-downloads';
 import { ImageLogContext } from './image-log-context';
 import { IMAGE_PLACEHOLDER, LazyImage } from './lazy-image';
 
@@ -80,6 +81,38 @@ describe('LazyImage', () => {
     await fixture.whenStable();
     expect(download?.onerror).toBeNull();
     expect(logger.error).not.toHaveBeenCalled();
+  });
+
+  describe('when its download was started early', () => {
+    const SOURCE = 'https://images.test/product/p1.png';
+
+    it.each([
+      { before: 'arrived', finish: 'onload', src: SOURCE, loggedAtOnce: false },
+      { before: 'failed', finish: 'onerror', src: IMAGE_PLACEHOLDER, loggedAtOnce: true },
+    ] as const)(
+      'takes over a download that has $before, without asking again',
+      async ({ finish, src, loggedAtOnce }) => {
+        TestBed.inject(ImageDownloads).prefetch([SOURCE]);
+        FakeDownload.started[0]?.[finish]?.();
+
+        const { fixture, image } = await render();
+        await fixture.whenStable();
+        expect(FakeDownload.sources()).toEqual([SOURCE]);
+        expect(image().getAttribute('src')).toBe(src);
+        expect(logger.error).toHaveBeenCalledTimes(loggedAtOnce ? 1 : 0);
+      },
+    );
+
+    it('waits for a download still on its way and is shown when it arrives', async () => {
+      TestBed.inject(ImageDownloads).prefetch([SOURCE]);
+      const { fixture, image } = await render();
+      expect(image().getAttribute('src')).toBe(IMAGE_PLACEHOLDER);
+
+      FakeDownload.started[0]?.onload?.();
+      await fixture.whenStable();
+      expect(FakeDownload.sources()).toEqual([SOURCE]);
+      expect(image().getAttribute('src')).toBe(SOURCE);
+    });
   });
 
   describe('near the screen', () => {

@@ -1,5 +1,6 @@
 import { Directive, ElementRef, inject, input, OnDestroy, OnInit, signal } from '@angular/core';
 import { Logger } from '../../core/logging/logger';
+import { ImageDownloads } from './image-downloads';
 import { ImageLogContext } from './image-log-context';
 import { NearScreen } from './near-screen';
 
@@ -8,7 +9,7 @@ export const IMAGE_PLACEHOLDER = 'assets/icon/lipstick.svg';
 /**
  * Shows a spinning placeholder until the image at `targetSource` has arrived off screen, then the
  * image itself. The download starts when the element comes near the screen, so a page asks only
- * for the images it is about to show. A failed image is logged with its context and keeps the
+ * for the images it is about to show, unless it was started earlier (`ImageDownloads`). A failed image is logged with its context and keeps the
  * placeholder. The source is read once, at creation: lists create new image elements for new
  * items.
  */
@@ -24,6 +25,7 @@ export class LazyImage implements OnInit, OnDestroy {
   private readonly logger = inject(Logger);
   private readonly element = inject<ElementRef<HTMLImageElement>>(ElementRef);
   private readonly nearScreen = inject(NearScreen);
+  private readonly downloads = inject(ImageDownloads);
 
   readonly targetSource = input<string>();
   readonly imageParams = input<ImageLogContext>();
@@ -57,13 +59,25 @@ export class LazyImage implements OnInit, OnDestroy {
   }
 
   private start(source: string): void {
-    const download = new Image();
-    download.onload = () => {
+    const arrived = (): void => {
       this.loaded.set(true);
       this.finalImage.set(source);
     };
+    const early = this.downloads.take(source);
+    if (early?.outcome === 'loaded') {
+      arrived();
+      return;
+    }
+    if (early?.outcome === 'failed') {
+      this.failed(source);
+      return;
+    }
+    const download = early?.image ?? new Image();
+    download.onload = arrived;
     download.onerror = () => this.failed(source);
-    download.src = source;
+    if (!early) {
+      download.src = source;
+    }
     this.download = download;
   }
 

@@ -16,8 +16,8 @@ import { APP_SETTINGS, AppSettings } from '../../../core/settings/app-settings';
 import { CategoryPanel } from '../../category-panel/category-panel';
 import { CategoryTap } from '../../category-look-up';
 import { LazyImage } from '../../../shared/lazy-image/lazy-image';
+import { bannerImageUrls } from './banner-images';
 
-const BANNER_COUNT = 11;
 const PANEL_COUNT = 6;
 /** Panel K holds the rows whose `ID` is K plus this. */
 const PANEL_ID_OFFSET = 11;
@@ -59,10 +59,7 @@ export class MainTab implements OnInit {
     if (!rows) {
       return;
     }
-    this.bannerImageUrls = Array.from(
-      { length: BANNER_COUNT },
-      (_, index) => this.bannerBaseUrl + (rows[index]?.ImageURL ?? ''),
-    );
+    this.bannerImageUrls = bannerImageUrls(this.bannerBaseUrl, rows);
     this.categoryItems = Array.from({ length: PANEL_COUNT }, (_, index) =>
       rows.filter((row) => row.ID === index + 1 + PANEL_ID_OFFSET),
     );

@@ -7,7 +7,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { AngularDelegate } from '@ionic/angular/common';
 import { loginPage, registerPage } from '../../../account';
 import { shippingAddressesPage } from '../../../addresses';
-import { HomePage } from '../../../catalog';
+import { HomeLayout, HomePage } from '../../../catalog';
 import { aboutPage } from '../../../info';
 import { myOrdersPage } from '../../../orders';
 import {
@@ -58,6 +58,7 @@ describe('AppRoot', () => {
   let dialogs: { showErrorDialog: Mock };
   let navigation: Record<'attach' | 'push' | 'setRoot', Mock>;
   let menu: { close: Mock };
+  let homeLayout: { prefetch: Mock };
   let logger: FakeLogger;
   let shownInNav: Type<unknown>[];
   let events: AppEvents;
@@ -85,6 +86,7 @@ describe('AppRoot', () => {
       setRoot: vi.fn(async () => undefined),
     };
     menu = { close: vi.fn(async () => true) };
+    homeLayout = { prefetch: vi.fn() };
     logger = fakeLogger();
     shownInNav = [];
     // The navigation root renders a stand-in for each page, so that no page's own work runs here.
@@ -115,6 +117,7 @@ describe('AppRoot', () => {
         { provide: Dialogs, useValue: dialogs },
         { provide: AppNavigation, useValue: navigation },
         { provide: MenuController, useValue: menu },
+        { provide: HomeLayout, useValue: homeLayout },
         { provide: Logger, useValue: logger },
       ],
     });
@@ -193,7 +196,7 @@ describe('AppRoot', () => {
       },
     );
 
-    it('answers errors from the start, before the platform is ready, and leaves the root empty until then', async () => {
+    it('answers errors and asks for the home layout from the start, before the platform is ready, and leaves the root empty until then', async () => {
       fixture = TestBed.createComponent(AppRoot);
       root = fixture.componentInstance;
       fixture.detectChanges();
@@ -209,6 +212,7 @@ describe('AppRoot', () => {
       expect(root.rootPage()).toBeNull();
       expect(root.menuItems()).toEqual([]);
       expect(principal.identity).not.toHaveBeenCalled();
+      expect(homeLayout.prefetch).toHaveBeenCalledTimes(1);
     });
   });
 

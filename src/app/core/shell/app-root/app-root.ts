@@ -29,7 +29,7 @@ import { addIcons } from 'ionicons';
 import { arrowBack, cart, home, informationCircle, map } from 'ionicons/icons';
 import { loginPage, registerPage } from '../../../account';
 import { shippingAddressesPage } from '../../../addresses';
-import { HomePage } from '../../../catalog';
+import { HomeLayout, HomePage } from '../../../catalog';
 import { aboutPage } from '../../../info';
 import { myOrdersPage } from '../../../orders';
 import { Dialogs } from '../../errors/dialogs';
@@ -78,6 +78,7 @@ export class AppRoot implements OnInit, AfterViewInit {
   private readonly menu = inject(MenuController);
   private readonly platform = inject(Platform);
   private readonly device = inject(DEVICE_PLUGINS);
+  private readonly homeLayout = inject(HomeLayout);
   private readonly destroyRef = inject(DestroyRef);
   private readonly nav = viewChild.required('nav', { read: ElementRef<HTMLIonNavElement> });
 
@@ -116,6 +117,11 @@ export class AppRoot implements OnInit, AfterViewInit {
       });
     this.events.onHttpError((error) => this.answerHttpError(error));
     this.events.onGeneralError((message) => void this.dialogs.showErrorDialog(message, 'ERROR'));
+    // Asked for before the stored customer is read: the layout is the same for everyone, and
+    // its answer is then on its way while the shell starts.
+    if (!this.startsOnDeveloperPage()) {
+      this.homeLayout.prefetch();
+    }
 
     await this.platform.ready();
     await this.prepareDevice();
@@ -210,7 +216,11 @@ export class AppRoot implements OnInit, AfterViewInit {
 
   /** Development builds start on the showcase page for `#sample`; it has no menu entry. */
   private async developerPage(): Promise<Type<unknown> | null> {
-    return developerPage && location.hash === '#sample' ? resolvePage(developerPage) : null;
+    return developerPage && this.startsOnDeveloperPage() ? resolvePage(developerPage) : null;
+  }
+
+  private startsOnDeveloperPage(): boolean {
+    return developerPage !== null && location.hash === '#sample';
   }
 
   /**

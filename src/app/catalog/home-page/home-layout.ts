@@ -1,0 +1,57 @@
+import { inject, Injectable } from '@angular/core';
+import { Api } from '../../api/api';
+import { HomePageSetting } from '../../api/records/home-page-setting';
+import { BlockerUIErrorHandlingManager } from '../../core/http/blocker-ui-error-handling-manager';
+import { APP_SETTINGS, AppSettings } from '../../core/settings/app-settings';
+import { ImageDownloads } from '../../shared/lazy-image/image-downloads';
+import { bannerImageUrls, FIRST_SCREEN_BANNERS } from './main-tab/banner-images';
+
+/**
+ * The home page's layout load. The shell starts the first one while it is still starting
+ * itself, so that the answer, and then the first banners' pictures, are on their way before the
+ * home page exists; the page takes that load, and every later one is its own.
+ */
+@Injectable({ providedIn: 'root' })
+export class HomeLayout {
+  private readonly api = inject(Api);
+  private readonly blocker = inject(BlockerUIErrorHandlingManager);
+  private readonly images = inject(ImageDownloads);
+  private readonly bannerBaseUrl = inject<AppSettings>(APP_SETTINGS).HOME_BANNER_URL;
+
+  private early: Promise<HomePageSetting | undefined> | null = null;
+
+  prefetch(): void {
+    if (this.early) {
+      return;
+    }
+    const load = this.request();
+    this.early = load;
+    load.then(
+      (layout) => {
+        if (layout) {
+          this.images.prefetch(
+            bannerImageUrls(this.bannerBaseUrl, layout.Table).slice(0, FIRST_SCREEN_BANNERS),
+          );
+        }
+      },
+      // The pipeline has shown the failure; the page that takes this load sees it too.
+      () => undefined,
+    );
+  }
+
+  /** The layout, or nothing when the pipeline swallowed a failure; a failure passed on rejects. */
+  load(): Promise<HomePageSetting | undefined> {
+    const early = this.early;
+    this.early = null;
+    return early ?? this.request();
+  }
+
+  private request(): Promise<HomePageSetting | undefined> {
+    return this.blocker.specificallyHandled(
+      () => this.api.getHomePageSetting(),
+      false,
+      false,
+      true,
+    );
+  }
+}
