@@ -92,6 +92,9 @@ test.describe('the content security policy', () => {
     await expect(
       home(page).locator('nesra-products-list nesra-product-card img').first(),
     ).toHaveClass(/img-loaded/);
+    // From the main tab, which shows no list: every card then is a result of the search.
+    await home(page).locator('.tab-bar').getByRole('button', { name: 'الرئيسية' }).click();
+    await expect(home(page).locator('nesra-products-list')).toHaveCount(0);
     await home(page).getByRole('searchbox').fill('Lipstick');
     await home(page).getByRole('button', { name: 'بحث' }).click();
     await expect(

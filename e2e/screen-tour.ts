@@ -138,6 +138,9 @@ const catalog: TourLeg = {
     {
       name: 'home page, search results',
       reach: async ({ page }) => {
+        // From the main tab, which shows no list: every card then is a result of the search.
+        await button(home(page).locator('.tab-bar'), 'الرئيسية').click();
+        await expect(home(page).locator('nesra-products-list')).toHaveCount(0);
         await home(page).getByRole('searchbox').fill('Lipstick');
         await button(home(page), 'بحث').click();
         await expect(

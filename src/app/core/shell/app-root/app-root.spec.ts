@@ -57,7 +57,7 @@ describe('AppRoot', () => {
   let ready: Deferred<string>;
   let dialogs: { showErrorDialog: Mock };
   let navigation: Record<'attach' | 'push' | 'setRoot', Mock>;
-  let menu: { close: Mock };
+  let menu: { close: Mock; isAnimating: Mock };
   let homeLayout: { prefetch: Mock };
   let logger: FakeLogger;
   let shownInNav: Type<unknown>[];
@@ -85,8 +85,15 @@ describe('AppRoot', () => {
       push: vi.fn(async () => undefined),
       setRoot: vi.fn(async () => undefined),
     };
-    menu = { close: vi.fn(async () => true) };
-    homeLayout = { prefetch: vi.fn() };
+    menu = { close: vi.fn(async () => true), isAnimating: vi.fn(async () => false) };
+    homeLayout = {
+      prefetch: vi.fn(() =>
+        heard.push(
+          `layout asked, identity ${principal.identity.mock.calls.length > 0 ? 'read' : 'unread'}` +
+            `, root ${root.rootPage() ? 'set' : 'empty'}`,
+        ),
+      ),
+    };
     logger = fakeLogger();
     shownInNav = [];
     // The navigation root renders a stand-in for each page, so that no page's own work runs here.
@@ -156,22 +163,24 @@ describe('AppRoot', () => {
   }
 
   describe('start', () => {
+    const LAYOUT_ASKED = 'layout asked, identity read, root empty';
+
     it.each<[string, (p: FakePrincipal) => void, string[], number]>([
       [
         'with a stored identity',
         (p) => (p.stored = createIdentity({ id: 42 })),
-        ['sign-in 42, root empty', 'app initialised'],
+        ['sign-in 42, root empty', 'app initialised', LAYOUT_ASKED],
         2,
       ],
-      ['with no stored identity', () => undefined, [], 1],
+      ['with no stored identity', () => undefined, [LAYOUT_ASKED], 1],
       [
         'when the stored identity cannot be read',
         (p) => (p.readFailure = new AppError(false, 'Failed to get identity')),
-        [],
+        [LAYOUT_ASKED],
         1,
       ],
     ])(
-      '%s: ends with HomePage as root and four menu entries',
+      '%s: asks for the home layout, then ends with HomePage as root and four menu entries',
       async (_case, arrange, announced, builds) => {
         arrange(principal);
 
@@ -196,7 +205,7 @@ describe('AppRoot', () => {
       },
     );
 
-    it('answers errors and asks for the home layout from the start, before the platform is ready, and leaves the root empty until then', async () => {
+    it('answers errors from the start, before the platform is ready, and leaves the root empty until then', async () => {
       fixture = TestBed.createComponent(AppRoot);
       root = fixture.componentInstance;
       fixture.detectChanges();
@@ -212,7 +221,7 @@ describe('AppRoot', () => {
       expect(root.rootPage()).toBeNull();
       expect(root.menuItems()).toEqual([]);
       expect(principal.identity).not.toHaveBeenCalled();
-      expect(homeLayout.prefetch).toHaveBeenCalledTimes(1);
+      expect(homeLayout.prefetch).not.toHaveBeenCalled();
     });
   });
 
@@ -298,6 +307,20 @@ describe('AppRoot', () => {
         ]);
       },
     );
+
+    it('waits for a menu still sliding in before it goes on, so that the menu does close', async () => {
+      await startApp();
+      // Ionic refuses the first close: the menu is still on its way in.
+      menu.close.mockResolvedValueOnce(false);
+      menu.isAnimating.mockResolvedValueOnce(true);
+
+      entry('من نحن').click();
+      await vi.waitFor(() => expect(navigation.setRoot).toHaveBeenCalledWith(aboutPage));
+      expect(menu.close).toHaveBeenCalledTimes(2);
+      expect(menu.close.mock.invocationCallOrder[1]).toBeLessThan(
+        navigation.setRoot.mock.invocationCallOrder[0],
+      );
+    });
 
     it.each<[string, PageRef<unknown>]>([
       ['عنواني', shippingAddressesPage],

@@ -47,6 +47,7 @@ import { DEVICE_PLUGINS } from '../device-plugins';
 import { MenuItem } from '../menu-item';
 
 const MENU_LOGO = './assets/imgs/Rectangle~gray~Logo.png';
+const MENU_SLIDE_POLL_MS = 50;
 
 @Component({
   selector: 'nesra-root',
@@ -117,11 +118,6 @@ export class AppRoot implements OnInit, AfterViewInit {
       });
     this.events.onHttpError((error) => this.answerHttpError(error));
     this.events.onGeneralError((message) => void this.dialogs.showErrorDialog(message, 'ERROR'));
-    // Asked for before the stored customer is read: the layout is the same for everyone, and
-    // its answer is then on its way while the shell starts.
-    if (!this.startsOnDeveloperPage()) {
-      this.homeLayout.prefetch();
-    }
 
     await this.platform.ready();
     await this.prepareDevice();
@@ -136,7 +132,12 @@ export class AppRoot implements OnInit, AfterViewInit {
     if (this.principal.isAuthenticated() && identity) {
       this.events.notifyAuthorizationSuccess(identity);
     }
-    this.rootPage.set((await this.developerPage()) ?? HomePage);
+    const developer = await this.developerPage();
+    if (!developer) {
+      // Asked for now, with the customer's credential, rather than once the page is drawn.
+      this.homeLayout.prefetch();
+    }
+    this.rootPage.set(developer ?? HomePage);
     this.buildMenu();
   }
 
@@ -169,8 +170,15 @@ export class AppRoot implements OnInit, AfterViewInit {
   }
 
   protected async onMenuItemTap(item: MenuItem): Promise<void> {
-    await this.menu.close();
+    await this.closeMenu();
     await this.handleMenuItemClick(item);
+  }
+
+  /** Ionic ignores a close while the menu still slides: a tap as it ends waits for the slide. */
+  private async closeMenu(): Promise<void> {
+    while (!(await this.menu.close()) && (await this.menu.isAnimating())) {
+      await new Promise((done) => setTimeout(done, MENU_SLIDE_POLL_MS));
+    }
   }
 
   async handleMenuItemClick(item: MenuItem): Promise<void> {
@@ -216,11 +224,7 @@ export class AppRoot implements OnInit, AfterViewInit {
 
   /** Development builds start on the showcase page for `#sample`; it has no menu entry. */
   private async developerPage(): Promise<Type<unknown> | null> {
-    return developerPage && this.startsOnDeveloperPage() ? resolvePage(developerPage) : null;
-  }
-
-  private startsOnDeveloperPage(): boolean {
-    return developerPage !== null && location.hash === '#sample';
+    return developerPage && location.hash === '#sample' ? resolvePage(developerPage) : null;
   }
 
   /**
