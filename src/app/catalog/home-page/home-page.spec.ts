@@ -149,7 +149,8 @@ describe('HomePage', () => {
       );
     const panels = () => element().querySelectorAll('nesra-category-panel').length;
     const shown: [number[], number][] = [[banners(), panels()]];
-    // The first level also holds the page's products-list block, which adds nothing here.
+    // Each level also holds the page's products-list block or the strips' later cards, which add
+    // no banner or panel.
     let next = await fixture.getDeferBlocks();
     while (next.length > 0) {
       for (const block of next) {
@@ -165,6 +166,8 @@ describe('HomePage', () => {
       [[1, 2, 3, 4, 5], 3],
       [[1, 2, 3, 4, 5, 6, 7], 4],
       [[1, 2, 3, 4, 5, 6, 7], 5],
+      [[1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11], 6],
+      // The last panel's later cards.
       [[1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11], 6],
     ]);
   });
@@ -208,6 +211,8 @@ describe('HomePage', () => {
       await render();
       const field = element().querySelector('ion-searchbar') as HTMLIonSearchbarElement;
       field.dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'كحل' } }));
+      // The "more" card comes with the strip's later cards, at the first idle moment.
+      await vi.waitFor(() => expect(element().querySelector('.more-card')).not.toBeNull());
       element().querySelector<HTMLElement>('nesra-category-panel .more-card')?.click();
       await settle();
       expect(navigation.push).not.toHaveBeenCalled();

@@ -1,8 +1,9 @@
-import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 import { LazyImage } from '../lazy-image/lazy-image';
 import { hasMarkup } from '../markup';
 import { OutsideLinks } from '../outside-links/outside-links';
 import { PriceFormat } from '../price-format';
+import { SafeMarkup } from '../safe-markup';
 import { hasDiscount, ProductCardView } from './product-card-view';
 
 /**
@@ -17,6 +18,8 @@ import { hasDiscount, ProductCardView } from './product-card-view';
   styleUrl: './product-card.scss',
 })
 export class ProductCard {
+  private readonly markup = inject(SafeMarkup);
+
   readonly card = input.required<ProductCardView>();
   readonly tapped = output<void>();
 
@@ -24,6 +27,6 @@ export class ProductCard {
   /** The brand as markup when it holds any; a plain brand is shown as text. */
   protected readonly brandMarkup = computed(() => {
     const brand = this.card().brand;
-    return brand && hasMarkup(brand) ? brand : null;
+    return brand && hasMarkup(brand) ? this.markup.of(brand) : null;
   });
 }
