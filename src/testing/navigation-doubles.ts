@@ -81,7 +81,7 @@ export class FakeNavigationStack {
 })
 export class TestModal {}
 
-/** Stands in for an Ionic overlay (alert, action sheet, popover) as `getTop` answers it. */
+/** Stands in for an Ionic overlay (a toast, an alert) as `getTop` answers it. */
 export interface FakeOverlay {
   overlayIndex: number;
   backdropDismiss: boolean;
