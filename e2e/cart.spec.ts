@@ -96,6 +96,36 @@ test.describe('the shopping cart dialog', () => {
     expect(checks).toEqual([]);
   });
 
+  test('a cart whose modal code cannot be fetched is logged and opens on the next tap', async ({
+    page,
+    openApp,
+    consoleErrors,
+  }) => {
+    // The network gone, once, for the modal's own chunk alone, told by its content: its name
+    // changes with each build.
+    let refused = 0;
+    await page.route('**/chunk-*.js', async (route) => {
+      const response = await route.fetch();
+      const body = await response.text();
+      if (body.includes('modal-wrapper') && refused++ === 0) {
+        await route.abort('internetdisconnected');
+      } else {
+        await route.fulfill({ response, body });
+      }
+    });
+    await openApp();
+    await page.locator('page-home nesra-cart-button ion-button').click();
+    await expect
+      .poll(() =>
+        consoleErrors.some((text) => text.includes('AppNavigation: loading the modal code failed')),
+      )
+      .toBe(true);
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+
+    const dialog = await openCart(page);
+    await expect(dialog.getByText('السلة فارغة')).toBeVisible();
+  });
+
   test('plus and minus keep to the limit of three and to the stock', async ({
     page,
     request,

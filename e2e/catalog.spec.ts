@@ -345,6 +345,37 @@ test.describe('the catalog', () => {
     await expect(reloader).toHaveCount(0);
   });
 
+  test('when the alert code cannot be fetched, a failed layout logs why and still offers the retry', async ({
+    page,
+    openApp,
+    shop,
+    consoleErrors,
+  }) => {
+    // The network gone for the alert's own chunk alone, told by its content: its name changes
+    // with each build.
+    await page.route('**/chunk-*.js', async (route) => {
+      const response = await route.fetch();
+      const body = await response.text();
+      if (body.includes('alert-button-group')) {
+        await route.abort('internetdisconnected');
+      } else {
+        await route.fulfill({ response, body });
+      }
+    });
+    await shop.fault({ path: 'HomePageSetting/GetSetting', status: 500, times: 1 });
+    await openApp();
+    const reloader = home(page).locator('nesra-reloader');
+    await expect(reloader).toBeVisible();
+    await expect
+      .poll(() =>
+        consoleErrors.some((text) => text.includes('Dialogs: loading the alert code failed')),
+      )
+      .toBe(true);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await reloader.locator('ion-button').click();
+    await expect(home(page).locator('nesra-main-tab .banner')).toHaveCount(11);
+  });
+
   test('a layout that takes longer than 15 seconds times out and logs nothing', async ({
     page,
     openApp,

@@ -81,9 +81,30 @@ export class FakeNavigationStack {
 })
 export class TestModal {}
 
-/** Stands in for an Ionic overlay (alert, action sheet, popover) as `getTop` answers it. */
+/** Stands in for an Ionic overlay (a toast, an alert) as `getTop` answers it. */
 export interface FakeOverlay {
   overlayIndex: number;
   backdropDismiss: boolean;
   dismiss: Mock<(data?: unknown, role?: string) => Promise<boolean>>;
+}
+
+/**
+ * An overlay in the document as Ionic's own `getTop` finds a presented one, without its
+ * component's code; dismissing it takes it out. The test removes the ones still there.
+ */
+export function presentedOverlay(
+  tag: 'ion-alert' | 'ion-action-sheet' | 'ion-popover' | 'ion-loading',
+  overlayIndex: number,
+  backdropDismiss: boolean,
+): HTMLElement & FakeOverlay {
+  const element: HTMLElement & FakeOverlay = Object.assign(document.createElement(tag), {
+    overlayIndex,
+    backdropDismiss,
+    dismiss: vi.fn(async () => {
+      element.remove();
+      return true;
+    }),
+  });
+  document.body.append(element);
+  return element;
 }

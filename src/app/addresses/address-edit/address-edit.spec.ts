@@ -1,5 +1,4 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { Api } from '../../api/api';
@@ -9,6 +8,7 @@ import { Loading } from '../../core/errors/loading';
 import { AppEvents } from '../../core/events/app-events';
 import { AppError } from '../../core/logging/app-error';
 import { Logger } from '../../core/logging/logger';
+import { AppModalController } from '../../core/navigation/app-modal-controller';
 import { AppNavigation } from '../../core/navigation/app-navigation';
 import { createAddress } from '../../../testing/address-fixtures';
 import { deferred, FakeLogger, fakeLogger } from '../../../testing/core-doubles';
@@ -79,7 +79,7 @@ describe('AddressEdit', () => {
         { provide: GeolocationProvider, useValue: geolocation },
         { provide: Geocoder, useValue: geocoder },
         { provide: Logger, useValue: logger },
-        { provide: ModalController, useValue: { getTop: async () => topModal } },
+        { provide: AppModalController, useValue: { getTop: async () => topModal } },
       ],
     });
     topModal = undefined;

@@ -2,7 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import type { AlertButton, AlertOptions } from '@ionic/angular';
 import { AlertController } from '@ionic/angular/alert-controller';
 import type { Mock } from 'vitest';
-import { deferred, Deferred } from '../../../testing/core-doubles';
+import { deferred, Deferred, fakeLogger } from '../../../testing/core-doubles';
+import { Logger } from '../logging/logger';
 import { Dialogs } from './dialogs';
 
 interface FakeAlert {
@@ -21,7 +22,10 @@ describe('Dialogs', () => {
     alert = { present: vi.fn(async () => undefined), onDidDismiss: () => closed.promise };
     create = vi.fn(async () => alert);
     TestBed.configureTestingModule({
-      providers: [{ provide: AlertController, useValue: { create } }],
+      providers: [
+        { provide: AlertController, useValue: { create } },
+        { provide: Logger, useValue: fakeLogger() },
+      ],
     });
     dialogs = TestBed.inject(Dialogs);
   });
@@ -183,5 +187,42 @@ describe('Dialogs', () => {
     create.mockRejectedValueOnce(failure);
 
     await expect(show(dialogs)).rejects.toBe(failure);
+  });
+
+  it('shows two dialogs asked for in a row in that order, the first while its code still loads', async () => {
+    void dialogs.showErrorDialog('first');
+    void dialogs.showConfirmDialog('second');
+
+    await vi.waitFor(() => expect(alert.present).toHaveBeenCalledTimes(2));
+    expect(create.mock.calls.map(([options]) => options.message)).toEqual(['first', 'second']);
+  });
+});
+
+describe('Dialogs without the alert code', () => {
+  it('logs the failed fetch once and passes it on to each dialog asked for meanwhile', async () => {
+    const failure = new TypeError('Failed to fetch dynamically imported module');
+    const logger = fakeLogger();
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: AlertController,
+          useFactory: () => {
+            throw failure;
+          },
+        },
+        { provide: Logger, useValue: logger },
+      ],
+    });
+    const dialogs = TestBed.inject(Dialogs);
+
+    const shown = [dialogs.showErrorDialog('m'), dialogs.showConfirmDialog('m')];
+
+    for (const dialog of shown) {
+      await expect(dialog).rejects.toBe(failure);
+    }
+    expect(logger.error).toHaveBeenCalledExactlyOnceWith(
+      'Dialogs: loading the alert code failed',
+      failure,
+    );
   });
 });

@@ -1,11 +1,26 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, Injector } from '@angular/core';
 import type { AlertButton, AlertOptions } from '@ionic/angular';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { Logger } from '../logging/logger';
+import { loadOnce } from '../navigation/load-once';
 
 /** The app's five kinds of alert dialog; each kind has its own colour class. */
 @Injectable({ providedIn: 'root' })
 export class Dialogs {
-  private readonly alerts = inject(AlertController);
+  private readonly injector = inject(Injector);
+  private readonly logger = inject(Logger);
+  /**
+   * The alert code comes with the first dialog, not with the first screen. Without it (offline)
+   * the dialog is not shown: the failure is logged and passed on to the caller.
+   */
+  private readonly alerts = loadOnce(async () => {
+    try {
+      const { AlertController } = await import('@ionic/angular/alert-controller');
+      return this.injector.get(AlertController);
+    } catch (failure) {
+      this.logger.error('Dialogs: loading the alert code failed', failure);
+      throw failure;
+    }
+  });
 
   async showErrorDialog(message: string, title?: string, subTitle?: string): Promise<void> {
     await this.show({ message, subHeader: subTitle }, title, 'ERROR', 'error-dialog', ['OK']);
@@ -87,7 +102,9 @@ export class Dialogs {
     cssClass: string,
     buttons: (string | AlertButton)[],
   ): Promise<HTMLIonAlertElement> {
-    const alert = await this.alerts.create({
+    // Dialogs asked for meanwhile wait for the same load, and so still show in turn.
+    const alerts = await this.alerts();
+    const alert = await alerts.create({
       ...options,
       header: title || defaultTitle,
       cssClass,

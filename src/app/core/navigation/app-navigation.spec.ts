@@ -1,15 +1,14 @@
 import { TestBed } from '@angular/core/testing';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
-import { FakeOverlay, TestModal } from '../../../testing/navigation-doubles';
+import { fakeLogger, FakeLogger } from '../../../testing/core-doubles';
+import { presentedOverlay, TestModal } from '../../../testing/navigation-doubles';
+import { Logger } from '../logging/logger';
+import { AppModalController } from './app-modal-controller';
 import { AppNavigation } from './app-navigation';
 
 describe('AppNavigation back', () => {
   let navigation: AppNavigation;
-  let tops: Record<'alert' | 'loading', FakeOverlay | undefined>;
+  let shown: HTMLElement[];
+  let logger: FakeLogger;
   let nav: {
     getLength: ReturnType<typeof vi.fn>;
     pop: ReturnType<typeof vi.fn>;
@@ -22,14 +21,17 @@ describe('AppNavigation back', () => {
     onWillDismiss: () => Promise<{ data?: unknown }>;
   };
 
-  const overlay = (overlayIndex: number, backdropDismiss: boolean): FakeOverlay => ({
-    overlayIndex,
-    backdropDismiss,
-    dismiss: vi.fn().mockResolvedValue(true),
-  });
+  const overlay = (...args: Parameters<typeof presentedOverlay>) => {
+    const element = presentedOverlay(...args);
+    shown.push(element);
+    return element;
+  };
+
+  afterEach(() => shown.forEach((element) => element.remove()));
 
   beforeEach(() => {
-    tops = { alert: undefined, loading: undefined };
+    shown = [];
+    logger = fakeLogger();
     let closed: (value: { data?: unknown }) => void = () => undefined;
     const willDismiss = new Promise<{ data?: unknown }>((resolve) => (closed = resolve));
     modal = {
@@ -41,14 +43,10 @@ describe('AppNavigation back', () => {
       }),
       onWillDismiss: () => willDismiss,
     };
-    const getTop = (kind: keyof typeof tops) => ({ getTop: async () => tops[kind] });
     TestBed.configureTestingModule({
       providers: [
-        { provide: ModalController, useValue: { create: vi.fn().mockResolvedValue(modal) } },
-        { provide: AlertController, useValue: getTop('alert') },
-        { provide: LoadingController, useValue: getTop('loading') },
-        { provide: ActionSheetController, useValue: { getTop: async () => undefined } },
-        { provide: PopoverController, useValue: { getTop: async () => undefined } },
+        { provide: AppModalController, useValue: { create: vi.fn().mockResolvedValue(modal) } },
+        { provide: Logger, useValue: logger },
       ],
     });
     navigation = TestBed.inject(AppNavigation);
@@ -86,22 +84,32 @@ describe('AppNavigation back', () => {
   });
 
   it.each([
-    ['closes an alert that a tap outside would close', { alert: overlay(3, true) }, 'alert'],
-    ['keeps an alert that must be answered', { alert: overlay(3, false) }, null],
-  ] as const)('%s, and nothing under it goes', async (_case, shown, dismissed) => {
-    Object.assign(tops, shown);
+    ['closes an alert that a tap outside would close', true],
+    ['keeps an alert that must be answered', false],
+  ])('%s, and nothing under it goes', async (_case, backdropDismiss) => {
+    const alert = overlay('ion-alert', 3, backdropDismiss);
     expect(await navigation.back()).toBe(true);
-    for (const [kind, top] of Object.entries(tops)) {
-      expect(top?.dismiss.mock.calls.length ?? 0).toBe(kind === dismissed ? 1 : 0);
-    }
+    expect(alert.dismiss.mock.calls).toEqual(backdropDismiss ? [[undefined, 'backdrop']] : []);
     expect(nav.pop).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['an action sheet over a popover', 'ion-action-sheet', 'ion-popover'],
+    ['a popover over an alert', 'ion-popover', 'ion-alert'],
+    ['an alert over an action sheet', 'ion-alert', 'ion-action-sheet'],
+  ] as const)('closes only the top one of %s', async (_case, top, under) => {
+    const lower = overlay(under, 3, true);
+    const upper = overlay(top, 4, true);
+    expect(await navigation.back()).toBe(true);
+    expect(upper.dismiss).toHaveBeenCalledOnce();
+    expect(lower.dismiss).not.toHaveBeenCalled();
+  });
+
   it('leaves a page whose load shows the loading indicator', async () => {
-    tops.loading = overlay(4, false);
+    const loading = overlay('ion-loading', 4, false);
     expect(await navigation.back()).toBe(true);
     expect(nav.pop).toHaveBeenCalledTimes(1);
-    expect(tops.loading.dismiss).not.toHaveBeenCalled();
+    expect(loading.dismiss).not.toHaveBeenCalled();
   });
 
   it('counts a page from the moment it is pushed: its entry is there, and Back pops it', async () => {
@@ -124,5 +132,39 @@ describe('AppNavigation back', () => {
     nav.getLength.mockResolvedValue(1);
     expect(await navigation.back()).toBe(false);
     expect(nav.pop).not.toHaveBeenCalled();
+  });
+});
+
+describe('AppNavigation openModal without the modal code', () => {
+  it('logs the failed fetch, passes it on and leaves the page under it as it was', async () => {
+    const failure = new TypeError('Failed to fetch dynamically imported module');
+    const logger = fakeLogger();
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: AppModalController,
+          useFactory: () => {
+            throw failure;
+          },
+        },
+        { provide: Logger, useValue: logger },
+      ],
+    });
+    const navigation = TestBed.inject(AppNavigation);
+    history.replaceState(null, '');
+    const nav = { getLength: vi.fn().mockResolvedValue(2), pop: vi.fn().mockResolvedValue(true) };
+    navigation.attach(Object.assign(document.createElement('ion-nav'), nav) as HTMLIonNavElement);
+
+    await expect(navigation.openModal(TestModal, undefined, { label: 'عربة التسوق' })).rejects.toBe(
+      failure,
+    );
+
+    expect(logger.error).toHaveBeenCalledExactlyOnceWith(
+      'AppNavigation: loading the modal code failed',
+      failure,
+    );
+    // Nothing of the modal page is left to close: Back leaves the page.
+    expect(await navigation.back()).toBe(true);
+    expect(nav.pop).toHaveBeenCalledOnce();
   });
 });

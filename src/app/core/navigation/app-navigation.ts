@@ -1,10 +1,9 @@
-import { DOCUMENT, ErrorHandler, inject, Injectable, Type } from '@angular/core';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { DOCUMENT, ErrorHandler, inject, Injectable, Injector, Type } from '@angular/core';
+import { actionSheetController, alertController, popoverController } from '@ionic/core/components';
+import { Logger } from '../logging/logger';
 import { FocusReturn } from './focus-return';
 import { HistorySync } from './history-sync';
+import { loadOnce } from './load-once';
 import { ModalResult, PageParams, PageRef, resolvePage } from './page-ref';
 
 /** How a modal page is opened. */
@@ -30,10 +29,8 @@ interface Overlay {
  */
 @Injectable({ providedIn: 'root' })
 export class AppNavigation {
-  private readonly modals = inject(ModalController);
-  private readonly alerts = inject(AlertController);
-  private readonly actionSheets = inject(ActionSheetController);
-  private readonly popovers = inject(PopoverController);
+  private readonly injector = inject(Injector);
+  private readonly logger = inject(Logger);
   private readonly errorHandler = inject(ErrorHandler);
   private readonly focusReturn = inject(FocusReturn);
   private readonly window = inject(DOCUMENT).defaultView;
@@ -44,6 +41,19 @@ export class AppNavigation {
   /** Modal pages opened here and not yet closing, the top one last. */
   private readonly openModals: HTMLIonModalElement[] = [];
   private history: HistorySync | null = null;
+  /**
+   * The modal code comes with the first modal page, not with the first screen. Without it
+   * (offline) the modal page does not open and the page under it stays as it was.
+   */
+  private readonly modals = loadOnce(async () => {
+    try {
+      const { AppModalController } = await import('./app-modal-controller');
+      return this.injector.get(AppModalController);
+    } catch (failure) {
+      this.logger.error('AppNavigation: loading the modal code failed', failure);
+      throw failure;
+    }
+  });
 
   /** Called once by the root screen when its navigation root exists. */
   attach(nav: HTMLIonNavElement): void {
@@ -168,8 +178,8 @@ export class AppNavigation {
     params: PageParams<C> | undefined,
     options: ModalOpening,
   ): Promise<ModalResult<C> | undefined> {
-    const component = await resolvePage(page);
-    const modal = await this.modals.create({
+    const [component, modals] = await Promise.all([resolvePage(page), this.modals()]);
+    const modal = await modals.create({
       component,
       componentProps: params,
       // Ionic moves the label onto the element that has the dialog role.
@@ -192,7 +202,7 @@ export class AppNavigation {
 
   /** Closes the top modal page with its result. */
   async closeModal<T>(result?: T): Promise<void> {
-    await this.modals.dismiss(result);
+    await (await this.modals()).dismiss(result);
   }
 
   /** The history entries the app calls for: one per page above the root, one per open modal. */
@@ -218,10 +228,11 @@ export class AppNavigation {
   }
 
   private async topOverlay(): Promise<Overlay | undefined> {
+    // Looked up in the document: an overlay whose code has not been fetched is not there.
     const tops: (Overlay | undefined)[] = await Promise.all([
-      this.alerts.getTop(),
-      this.actionSheets.getTop(),
-      this.popovers.getTop(),
+      alertController.getTop(),
+      actionSheetController.getTop(),
+      popoverController.getTop(),
     ]);
     return tops.reduce<Overlay | undefined>(
       (top, overlay) =>

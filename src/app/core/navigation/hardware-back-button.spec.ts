@@ -1,21 +1,19 @@
 import { TestBed } from '@angular/core/testing';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import type { Mock } from 'vitest';
 import { deferred, fakeLogger, FakeLogger } from '../../../testing/core-doubles';
-import { FakeOverlay, TestModal } from '../../../testing/navigation-doubles';
+import { FakeOverlay, presentedOverlay, TestModal } from '../../../testing/navigation-doubles';
 import { Logger } from '../logging/logger';
+import { AppModalController } from './app-modal-controller';
 import { AppNavigation } from './app-navigation';
 import { HardwareBackButton } from './hardware-back-button';
 import { NATIVE_APP } from './native-app';
 
 /** The Android back button over the app's real navigation, with Ionic's parts stood in for. */
 describe('HardwareBackButton', () => {
-  let tops: { alert?: FakeOverlay; toast?: FakeOverlay };
+  let toast: FakeOverlay | undefined;
+  let alert: (HTMLElement & FakeOverlay) | undefined;
   let stackLength: number;
   let nav: { getLength: Mock<() => Promise<number>>; pop: Mock<() => Promise<boolean>> };
   let modal: { backdropDismiss: boolean; present: Mock; dismiss: Mock; onWillDismiss: Mock };
@@ -26,26 +24,34 @@ describe('HardwareBackButton', () => {
   };
   let logger: FakeLogger;
 
-  /** An overlay on top, taken away when dismissed. */
-  function shown(kind: keyof typeof tops, backdropDismiss = true): FakeOverlay {
-    const overlay: FakeOverlay = {
-      overlayIndex: 5,
-      backdropDismiss,
+  /** A toast on top, taken away when dismissed. */
+  function shownToast(): FakeOverlay {
+    const shown: FakeOverlay = {
+      overlayIndex: 6,
+      backdropDismiss: false,
       dismiss: vi.fn(async () => {
-        tops[kind] = undefined;
+        toast = undefined;
         return true;
       }),
     };
-    tops[kind] = overlay;
-    return overlay;
+    toast = shown;
+    return shown;
   }
+
+  function shownAlert(backdropDismiss = true): FakeOverlay {
+    alert = presentedOverlay('ion-alert', 5, backdropDismiss);
+    return alert;
+  }
+
+  afterEach(() => alert?.remove());
 
   function backButton(): HardwareBackButton {
     return TestBed.inject(HardwareBackButton);
   }
 
   beforeEach(() => {
-    tops = {};
+    toast = undefined;
+    alert = undefined;
     stackLength = 1;
     const closed = deferred<{ data?: unknown }>();
     modal = {
@@ -65,11 +71,8 @@ describe('HardwareBackButton', () => {
     logger = fakeLogger();
     TestBed.configureTestingModule({
       providers: [
-        { provide: ModalController, useValue: { create: vi.fn(async () => modal) } },
-        { provide: AlertController, useValue: { getTop: async () => tops.alert } },
-        { provide: ToastController, useValue: { getTop: async () => tops.toast } },
-        { provide: ActionSheetController, useValue: { getTop: async () => undefined } },
-        { provide: PopoverController, useValue: { getTop: async () => undefined } },
+        { provide: AppModalController, useValue: { create: vi.fn(async () => modal) } },
+        { provide: ToastController, useValue: { getTop: async () => toast } },
         { provide: Platform, useValue: platform },
         { provide: NATIVE_APP, useValue: nativeApp },
         { provide: Logger, useValue: logger },
@@ -93,16 +96,16 @@ describe('HardwareBackButton', () => {
       label: 'عربة التسوق',
     });
     await vi.waitFor(() => expect(modal.present).toHaveBeenCalled());
-    const alert = shown('alert');
-    const toast = shown('toast');
+    const alertShown = shownAlert();
+    const toastShown = shownToast();
     const handler = backButton();
 
     await handler.goBack();
-    expect(toast.dismiss).toHaveBeenCalledOnce();
-    expect(alert.dismiss).not.toHaveBeenCalled();
+    expect(toastShown.dismiss).toHaveBeenCalledOnce();
+    expect(alertShown.dismiss).not.toHaveBeenCalled();
 
     await handler.goBack();
-    expect(alert.dismiss).toHaveBeenCalledOnce();
+    expect(alertShown.dismiss).toHaveBeenCalledOnce();
     expect(modal.dismiss).not.toHaveBeenCalled();
 
     await handler.goBack();
@@ -120,11 +123,11 @@ describe('HardwareBackButton', () => {
   });
 
   it('keeps an alert that must be answered, and the app under it', async () => {
-    const alert = shown('alert', false);
+    const alertShown = shownAlert(false);
 
     await backButton().goBack();
 
-    expect(alert.dismiss).not.toHaveBeenCalled();
+    expect(alertShown.dismiss).not.toHaveBeenCalled();
     expect(nativeApp.exitApp).not.toHaveBeenCalled();
   });
 

@@ -1,4 +1,5 @@
 import { InputSignalWithTransform, Type } from '@angular/core';
+import { loadOnce } from './load-once';
 
 /** A page whose code is fetched only when it is first opened. */
 export interface LazyPage<C> {
@@ -10,20 +11,10 @@ export type PageRef<C> = Type<C> | LazyPage<C>;
 
 /**
  * Declares a page loaded on demand: `lazyPage(() => import('./x-page').then((m) => m.XPage))`.
- * The import is made once; later opens reuse the loaded module.
+ * The import is made once; later opens reuse the loaded module, and a failed one is tried again.
  */
 export function lazyPage<C>(load: () => Promise<Type<C>>): LazyPage<C> {
-  let loaded: Promise<Type<C>> | undefined;
-  return {
-    load: () => {
-      // A failed fetch (offline, a new deployment) is not kept, so that the next open tries again.
-      loaded ??= load().catch((failure: unknown) => {
-        loaded = undefined;
-        throw failure;
-      });
-      return loaded;
-    },
-  };
+  return { load: loadOnce(load) };
 }
 
 export async function resolvePage<C>(page: PageRef<C>): Promise<Type<C>> {

@@ -1,13 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { AngularDelegate, Config } from '@ionic/angular/common';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { AppModalController } from '../navigation/app-modal-controller';
 import { provideIonic } from './ionic-providers';
 
 describe('provideIonic', () => {
   afterEach(() => document.documentElement.classList.remove('ion-ce'));
 
-  it('starts Ionic with the given settings and gives pages the modal and popover controllers', () => {
+  it('starts Ionic with the given settings and gives modal pages their controller', () => {
     TestBed.configureTestingModule({
       providers: [provideIonic({ mode: 'md', useSetInputAPI: true, backButtonText: '' })],
     });
@@ -16,8 +16,7 @@ describe('provideIonic', () => {
     expect(document.documentElement.classList.contains('ion-ce')).toBe(true);
     expect(config.get('mode')).toBe('md');
     expect(config.get('backButtonText', 'Back')).toBe('');
-    expect(TestBed.inject(ModalController)).toBeInstanceOf(ModalController);
-    expect(TestBed.inject(PopoverController)).toBeInstanceOf(PopoverController);
+    expect(TestBed.inject(AppModalController)).toBeInstanceOf(ModalController);
     expect(TestBed.inject(AngularDelegate)).toBeInstanceOf(AngularDelegate);
   });
 });

@@ -6,14 +6,14 @@ import {
   provideAppInitializer,
 } from '@angular/core';
 import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { initialize, IonicConfig } from '@ionic/core/components';
 
 /**
  * Ionic for an app without the Angular router: what `provideIonicAngular` sets up, less its
  * binding of route data to inputs, which would bring the whole router into the first bundle
- * (pages here are pushed onto `ion-nav` and get their params from it).
+ * (pages here are pushed onto `ion-nav` and get their params from it), and less its modal and
+ * popover controllers, which would bring those components: modal pages have
+ * `AppModalController`, fetched with the first of them.
  */
 export function provideIonic(
   config: IonicConfig & { useSetInputAPI?: boolean },
@@ -26,7 +26,5 @@ export function provideIonic(
       initialize(config);
     }),
     AngularDelegate,
-    ModalController,
-    PopoverController,
   ]);
 }
