@@ -1,4 +1,4 @@
-import { DeferBlockBehavior, DeferBlockState, TestBed } from '@angular/core/testing';
+import { TestBed } from '@angular/core/testing';
 import { HomePageSettingItem } from '../../api/records/home-page-setting';
 import { registerArabicLocaleData } from '../../core/settings/locale-setup';
 import { CategoryTap } from '../category-look-up';
@@ -21,14 +21,10 @@ describe('CategoryPanel', () => {
 
   afterEach(() => restoreImage());
 
-  /** The whole panel, its strip's later cards included. */
   async function render(rows: HomePageSettingItem[] | undefined) {
     const fixture = TestBed.createComponent(CategoryPanel);
     fixture.componentRef.setInput('categoryItems', rows);
     await fixture.whenStable();
-    for (const block of await fixture.getDeferBlocks()) {
-      await block.render(DeferBlockState.Complete);
-    }
     const element: HTMLElement = fixture.nativeElement;
     const texts = (selector: string) =>
       [...element.querySelectorAll(selector)].map((node) => node.textContent?.trim());
@@ -69,27 +65,6 @@ describe('CategoryPanel', () => {
     const line = element.querySelector('nesra-product-card .brand bdi');
     expect(line?.textContent).toBe(text);
     expect([...(line?.children ?? [])].map((child) => child.tagName)).toEqual(tags);
-  });
-
-  it('draws the first three cards with the strip, and the rest and the more card after them', async () => {
-    TestBed.configureTestingModule({ deferBlockBehavior: DeferBlockBehavior.Manual });
-    const fixture = TestBed.createComponent(CategoryPanel);
-    const ids = [1, 2, 3, 4, 5, 6, 7, 8];
-    fixture.componentRef.setInput(
-      'categoryItems',
-      ids.map((id) => createRow({ ProductID: id, ProductNameArabic: `منتج ${id}` })),
-    );
-    await fixture.whenStable();
-    const element: HTMLElement = fixture.nativeElement;
-    const slides = () =>
-      [...element.querySelectorAll('.products > div')].map((slide) =>
-        slide.querySelector('.name, .more-title')?.textContent?.trim(),
-      );
-    expect(slides()).toEqual(['منتج 1', 'منتج 2', 'منتج 3']);
-
-    const [later] = await fixture.getDeferBlocks();
-    await later?.render(DeferBlockState.Complete);
-    expect(slides()).toEqual([...ids.map((id) => `منتج ${id}`), 'عرض المزيد']);
   });
 
   it('shows the product images under the product image address, and the category name', async () => {

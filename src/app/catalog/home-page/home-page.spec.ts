@@ -149,8 +149,8 @@ describe('HomePage', () => {
       );
     const panels = () => element().querySelectorAll('nesra-category-panel').length;
     const shown: [number[], number][] = [[banners(), panels()]];
-    // Each level also holds the page's products-list block or the strips' later cards, which add
-    // no banner or panel.
+    // The first level also holds the page's own blocks (the products list, pull-to-refresh),
+    // which add no banner or panel.
     let next = await fixture.getDeferBlocks();
     while (next.length > 0) {
       for (const block of next) {
@@ -166,8 +166,6 @@ describe('HomePage', () => {
       [[1, 2, 3, 4, 5], 3],
       [[1, 2, 3, 4, 5, 6, 7], 4],
       [[1, 2, 3, 4, 5, 6, 7], 5],
-      [[1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11], 6],
-      // The last panel's later cards.
       [[1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11], 6],
     ]);
   });
@@ -211,8 +209,6 @@ describe('HomePage', () => {
       await render();
       const field = element().querySelector('ion-searchbar') as HTMLIonSearchbarElement;
       field.dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'كحل' } }));
-      // The "more" card comes with the strip's later cards, at the first idle moment.
-      await vi.waitFor(() => expect(element().querySelector('.more-card')).not.toBeNull());
       element().querySelector<HTMLElement>('nesra-category-panel .more-card')?.click();
       await settle();
       expect(navigation.push).not.toHaveBeenCalled();

@@ -1,30 +1,25 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  computed,
   ElementRef,
   input,
   output,
   viewChild,
 } from '@angular/core';
-import { NgTemplateOutlet } from '@angular/common';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { add, arrowBack } from 'ionicons/icons';
 import { ProductCard } from '../../shared/product-card/product-card';
 import { ProductCardView } from '../../shared/product-card/product-card-view';
 
-/** Cards drawn with the strip: the two in view and the edge of the next. */
-const FIRST_CARDS = 3;
-
 /**
  * Product cards of one category side by side, two in view, closed by a "more" card, with the
  * category's name in a narrow strip at the right edge. The cards are a plain scrolling row that
- * stops at card edges, so the first ones are laid out with the page's first render.
+ * stops at card edges, so they are laid out with the page's first render.
  */
 @Component({
   selector: 'nesra-product-strip',
-  imports: [NgTemplateOutlet, IonIcon, ProductCard],
+  imports: [IonIcon, ProductCard],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './product-strip.html',
   styleUrl: './product-strip.scss',
@@ -36,9 +31,6 @@ export class ProductStrip {
   readonly categoryName = input<string>();
   readonly productTap = output<number>();
   readonly moreTap = output<void>();
-
-  protected readonly firstCards = computed(() => this.cards().slice(0, FIRST_CARDS));
-  protected readonly laterCards = computed(() => this.cards().slice(FIRST_CARDS));
 
   constructor() {
     addIcons({ add, arrowBack });
