@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, type Type } from '@angular/core';
 import type { Mock } from 'vitest';
+import { actionSheetController, alertController, popoverController } from '@ionic/core/components';
 import { PageRef, resolvePage } from '../app/core/navigation/page-ref';
 
 /** One page on the fake stack: what was opened, with which parameters, and its host element. */
@@ -88,23 +89,54 @@ export interface FakeOverlay {
   dismiss: Mock<(data?: unknown, role?: string) => Promise<boolean>>;
 }
 
+export type ShownOverlay = FakeOverlay & { remove(): void };
+
+type OverlayTag = 'ion-alert' | 'ion-action-sheet' | 'ion-popover' | 'ion-loading';
+
+/** The controllers whose `getTop` the app asks; no controller looks for a loading indicator. */
+const FOUND_BY = {
+  'ion-alert': alertController,
+  'ion-action-sheet': actionSheetController,
+  'ion-popover': popoverController,
+} as const;
+
+const shownOverlays: { tag: OverlayTag; overlay: ShownOverlay }[] = [];
+
 /**
- * An overlay in the document as Ionic's own `getTop` finds a presented one, without its
- * component's code; dismissing it takes it out. The test removes the ones still there.
+ * An overlay shown as Ionic's `getTop` reports it, without its component's code: the controller
+ * of its kind answers the newest of that kind still shown. Whether another test defined Ionic's
+ * real elements does not matter. Dismissing it, or `remove`, takes it away.
  */
 export function presentedOverlay(
-  tag: 'ion-alert' | 'ion-action-sheet' | 'ion-popover' | 'ion-loading',
+  tag: OverlayTag,
   overlayIndex: number,
   backdropDismiss: boolean,
-): HTMLElement & FakeOverlay {
-  const element: HTMLElement & FakeOverlay = Object.assign(document.createElement(tag), {
+): ShownOverlay {
+  const overlay: ShownOverlay = {
     overlayIndex,
     backdropDismiss,
     dismiss: vi.fn(async () => {
-      element.remove();
+      overlay.remove();
       return true;
     }),
-  });
-  document.body.append(element);
-  return element;
+    remove: () => {
+      const index = shownOverlays.findIndex((shown) => shown.overlay === overlay);
+      if (index >= 0) {
+        shownOverlays.splice(index, 1);
+      }
+      if (shownOverlays.length === 0) {
+        for (const controller of Object.values(FOUND_BY)) {
+          vi.mocked(controller.getTop).mockRestore();
+        }
+      }
+    },
+  };
+  shownOverlays.push({ tag, overlay });
+  for (const [kind, controller] of Object.entries(FOUND_BY)) {
+    vi.spyOn(controller, 'getTop').mockImplementation(async () => {
+      const ofKind = shownOverlays.filter((shown) => shown.tag === kind);
+      return ofKind.at(-1)?.overlay as unknown as undefined;
+    });
+  }
+  return overlay;
 }

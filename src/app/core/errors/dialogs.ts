@@ -1,26 +1,18 @@
-import { inject, Injectable, Injector } from '@angular/core';
+import { Injectable } from '@angular/core';
 import type { AlertButton, AlertOptions } from '@ionic/angular';
-import { Logger } from '../logging/logger';
-import { loadOnce } from '../navigation/load-once';
+import { loadServiceOnce } from '../navigation/load-once';
 
 /** The app's five kinds of alert dialog; each kind has its own colour class. */
 @Injectable({ providedIn: 'root' })
 export class Dialogs {
-  private readonly injector = inject(Injector);
-  private readonly logger = inject(Logger);
   /**
    * The alert code comes with the first dialog, not with the first screen. Without it (offline)
    * the dialog is not shown: the failure is logged and passed on to the caller.
    */
-  private readonly alerts = loadOnce(async () => {
-    try {
-      const { AlertController } = await import('@ionic/angular/alert-controller');
-      return this.injector.get(AlertController);
-    } catch (failure) {
-      this.logger.error('Dialogs: loading the alert code failed', failure);
-      throw failure;
-    }
-  });
+  private readonly alerts = loadServiceOnce(
+    () => import('@ionic/angular/alert-controller').then((m) => m.AlertController),
+    'Dialogs: loading the alert code failed',
+  );
 
   async showErrorDialog(message: string, title?: string, subTitle?: string): Promise<void> {
     await this.show({ message, subHeader: subTitle }, title, 'ERROR', 'error-dialog', ['OK']);

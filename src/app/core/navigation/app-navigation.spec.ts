@@ -1,13 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { fakeLogger, FakeLogger } from '../../../testing/core-doubles';
-import { presentedOverlay, TestModal } from '../../../testing/navigation-doubles';
+import { presentedOverlay, ShownOverlay, TestModal } from '../../../testing/navigation-doubles';
 import { Logger } from '../logging/logger';
 import { AppModalController } from './app-modal-controller';
 import { AppNavigation } from './app-navigation';
 
 describe('AppNavigation back', () => {
   let navigation: AppNavigation;
-  let shown: HTMLElement[];
+  let shown: ShownOverlay[];
   let logger: FakeLogger;
   let nav: {
     getLength: ReturnType<typeof vi.fn>;

@@ -1,9 +1,8 @@
-import { DOCUMENT, ErrorHandler, inject, Injectable, Injector, Type } from '@angular/core';
+import { DOCUMENT, ErrorHandler, inject, Injectable, Type } from '@angular/core';
 import { actionSheetController, alertController, popoverController } from '@ionic/core/components';
-import { Logger } from '../logging/logger';
 import { FocusReturn } from './focus-return';
 import { HistorySync } from './history-sync';
-import { loadOnce } from './load-once';
+import { loadServiceOnce } from './load-once';
 import { ModalResult, PageParams, PageRef, resolvePage } from './page-ref';
 
 /** How a modal page is opened. */
@@ -29,8 +28,6 @@ interface Overlay {
  */
 @Injectable({ providedIn: 'root' })
 export class AppNavigation {
-  private readonly injector = inject(Injector);
-  private readonly logger = inject(Logger);
   private readonly errorHandler = inject(ErrorHandler);
   private readonly focusReturn = inject(FocusReturn);
   private readonly window = inject(DOCUMENT).defaultView;
@@ -45,15 +42,10 @@ export class AppNavigation {
    * The modal code comes with the first modal page, not with the first screen. Without it
    * (offline) the modal page does not open and the page under it stays as it was.
    */
-  private readonly modals = loadOnce(async () => {
-    try {
-      const { AppModalController } = await import('./app-modal-controller');
-      return this.injector.get(AppModalController);
-    } catch (failure) {
-      this.logger.error('AppNavigation: loading the modal code failed', failure);
-      throw failure;
-    }
-  });
+  private readonly modals = loadServiceOnce(
+    () => import('./app-modal-controller').then((m) => m.AppModalController),
+    'AppNavigation: loading the modal code failed',
+  );
 
   /** Called once by the root screen when its navigation root exists. */
   attach(nav: HTMLIonNavElement): void {

@@ -3,7 +3,12 @@ import { Platform } from '@ionic/angular/platform';
 import { ToastController } from '@ionic/angular/toast-controller';
 import type { Mock } from 'vitest';
 import { deferred, fakeLogger, FakeLogger } from '../../../testing/core-doubles';
-import { FakeOverlay, presentedOverlay, TestModal } from '../../../testing/navigation-doubles';
+import {
+  FakeOverlay,
+  presentedOverlay,
+  ShownOverlay,
+  TestModal,
+} from '../../../testing/navigation-doubles';
 import { Logger } from '../logging/logger';
 import { AppModalController } from './app-modal-controller';
 import { AppNavigation } from './app-navigation';
@@ -13,7 +18,7 @@ import { NATIVE_APP } from './native-app';
 /** The Android back button over the app's real navigation, with Ionic's parts stood in for. */
 describe('HardwareBackButton', () => {
   let toast: FakeOverlay | undefined;
-  let alert: (HTMLElement & FakeOverlay) | undefined;
+  let alert: ShownOverlay | undefined;
   let stackLength: number;
   let nav: { getLength: Mock<() => Promise<number>>; pop: Mock<() => Promise<boolean>> };
   let modal: { backdropDismiss: boolean; present: Mock; dismiss: Mock; onWillDismiss: Mock };

@@ -1,3 +1,6 @@
+import { inject, Injector, ProviderToken } from '@angular/core';
+import { Logger } from '../logging/logger';
+
 /**
  * A loader whose result is fetched once and shared by every caller, those that ask while it is
  * still on its way too. A failed fetch (offline, a new deployment) is not kept, so that the next
@@ -12,4 +15,24 @@ export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
     });
     return loaded;
   };
+}
+
+/**
+ * A service whose code comes with its first use, found in the caller's injector once loaded. A
+ * failed fetch is logged with `failureLog` and passed on. Call it where `inject` works.
+ */
+export function loadServiceOnce<T>(
+  load: () => Promise<ProviderToken<T>>,
+  failureLog: string,
+): () => Promise<T> {
+  const injector = inject(Injector);
+  const logger = inject(Logger);
+  return loadOnce(async () => {
+    try {
+      return injector.get(await load());
+    } catch (failure) {
+      logger.error(failureLog, failure);
+      throw failure;
+    }
+  });
 }
