@@ -121,9 +121,10 @@ export function presentedOverlay(
     }),
     remove: () => {
       const index = shownOverlays.findIndex((shown) => shown.overlay === overlay);
-      if (index >= 0) {
-        shownOverlays.splice(index, 1);
+      if (index < 0) {
+        return;
       }
+      shownOverlays.splice(index, 1);
       if (shownOverlays.length === 0) {
         for (const controller of Object.values(FOUND_BY)) {
           vi.mocked(controller.getTop).mockRestore();
