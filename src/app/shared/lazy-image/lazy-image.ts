@@ -9,9 +9,9 @@ export const IMAGE_PLACEHOLDER = 'assets/icon/lipstick.svg';
 /**
  * Shows a spinning placeholder until the image at `targetSource` has arrived off screen, then the
  * image itself. The download starts when the element comes near the screen, so a page asks only
- * for the images it is about to show, unless it was started earlier (`ImageDownloads`). A failed image is logged with its context and keeps the
- * placeholder. The source is read once, at creation: lists create new image elements for new
- * items.
+ * for the images it is about to show, unless it was started earlier (`ImageDownloads`). A failed
+ * image is logged with its context and keeps the placeholder. The source is read once, at
+ * creation: lists create new image elements for new items.
  */
 @Directive({
   selector: 'img[nesraLazyImage]',
