@@ -15,6 +15,30 @@ test.describe('the shell', () => {
     await page.screenshot({ path: 'e2e/output/screens/menu.png' });
   });
 
+  test('the first screen is set in Cairo, both weights, Arabic and Latin', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp();
+    await expect(page.getByRole('button', { name: 'الرئيسية' })).toBeVisible();
+    const loaded = () =>
+      page.evaluate(() => {
+        const faces: string[] = [];
+        document.fonts.forEach((face) => {
+          if (face.family.replace(/"/g, '') === 'Cairo' && face.status === 'loaded') {
+            faces.push(
+              `${face.weight} ${/U\+0*600-/i.test(face.unicodeRange) ? 'arabic' : 'latin'}`,
+            );
+          }
+        });
+        return faces.sort();
+      });
+    await expect.poll(loaded).toEqual(['400 arabic', '400 latin', '700 arabic', '700 latin']);
+    expect(
+      await page.evaluate(() => document.fonts.check('700 16px Cairo', 'الرئيسية Nesra')),
+    ).toBe(true);
+  });
+
   test('"من نحن" opens the About page as root and highlights its entry', async ({
     page,
     openApp,

@@ -1,3 +1,4 @@
+import './fonts';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './app/app.config';
 import { AppRoot } from './app/core/shell/app-root/app-root';

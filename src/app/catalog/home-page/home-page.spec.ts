@@ -100,9 +100,12 @@ describe('HomePage', () => {
     return fixture.nativeElement;
   }
 
+  /** Lets answers arrive and the page draw them, which it does in a task after each answer. */
   async function settle(): Promise<void> {
-    await fixture.whenStable();
-    await new Promise((resolve) => setTimeout(resolve));
+    for (let task = 0; task < 2; task++) {
+      await fixture.whenStable();
+      await new Promise((resolve) => setTimeout(resolve));
+    }
     await fixture.whenStable();
   }
 
@@ -183,6 +186,20 @@ describe('HomePage', () => {
     expect(bars().map((bar) => bar.getAttribute('aria-hidden'))).toEqual([null]);
     expect(element().querySelector('.tab-room')).toBeNull();
     expect(tabNames()).toEqual(['الرئيسية', 'المكياج']);
+  });
+
+  it('takes no layout that arrives after the page is gone', async () => {
+    const layout = deferred<HomePageSetting>();
+    getHomePageSetting.mockReturnValueOnce(layout.promise);
+    await render();
+    const drawn = vi.spyOn(page['changeDetector'], 'detectChanges');
+    fixture.destroy();
+
+    layout.resolve(createLayout());
+    await new Promise((resolve) => setTimeout(resolve));
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(page['tabs']()).toBeUndefined();
+    expect(drawn).not.toHaveBeenCalled();
   });
 
   it('leaves the cart badge empty while the cart is still being read', async () => {

@@ -1,7 +1,9 @@
 import {
   ChangeDetectionStrategy,
+  ChangeDetectorRef,
   Component,
   computed,
+  DestroyRef,
   ElementRef,
   inject,
   OnInit,
@@ -16,6 +18,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { PageHeader } from '../../shared/page-header/page-header';
 import { HomeCategoryItem, HomePageSettingItem } from '../../api/records/home-page-setting';
 import { Reloader } from '../../core/errors/reloader/reloader';
+import { nextTask } from '../../core/drawing/next-task';
 import { AppNavigation } from '../../core/navigation/app-navigation';
 import { CartButton } from '../../cart';
 import { CategoryTap } from '../category-look-up';
@@ -69,6 +72,7 @@ export function buildTabs(categories: HomeCategoryItem[]): TabItem[] {
 export class HomePage implements OnInit {
   private readonly layout = inject(HomeLayout);
   private readonly navigation = inject(AppNavigation);
+  private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly content = viewChild('content', { read: ElementRef<HTMLIonContentElement> });
   private readonly tabBar = viewChild<ElementRef<HTMLElement>>('tabBar');
   private readonly mainTab = viewChild(MainTab);
@@ -87,6 +91,11 @@ export class HomePage implements OnInit {
     () => this.currentTab()?.type === TabItemType.MAIN_PAGE && !this.appliedSearchKeyword(),
   );
 
+  constructor() {
+    // A page that is gone takes no answer.
+    inject(DestroyRef).onDestroy(() => this.loadGeneration++);
+  }
+
   ngOnInit(): void {
     void this.init();
   }
@@ -100,6 +109,9 @@ export class HomePage implements OnInit {
     const generation = ++this.loadGeneration;
     try {
       const layout = await this.layout.load();
+      // The tab is drawn in a task of its own, and at once; the first banners' pictures, asked
+      // for as the layout arrived, are on their way first.
+      await nextTask();
       if (generation !== this.loadGeneration) {
         return;
       }
@@ -112,6 +124,7 @@ export class HomePage implements OnInit {
       this.currentTab.set(tabs[0]);
       this.mainTabItems.set(layout.Table);
       this.errorShowReloadUI.set(false);
+      this.changeDetector.detectChanges();
     } catch {
       // The request pipeline has already shown the failure.
       if (generation === this.loadGeneration) {

@@ -3,6 +3,7 @@ import {
   Component,
   model,
   output,
+  signal,
   ViewEncapsulation,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -12,6 +13,7 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { search } from 'ionicons/icons';
+import { nextTask } from '../../core/drawing/next-task';
 
 /**
  * The catalog's search toolbar. Typing only edits the text; the search button, or the keyboard's
@@ -24,22 +26,25 @@ import { search } from 'ionicons/icons';
   // The search field's inner parts are light DOM children of ion-searchbar.
   encapsulation: ViewEncapsulation.None,
   template: `
+    <!-- The toolbar keeps the field's room while the field waits for its own task. -->
     <ion-toolbar class="nesra-search-toolbar">
-      <ion-searchbar
-        placeholder="بحث"
-        showCancelButton="never"
-        enterkeyhint="search"
-        inputmode="search"
-        [value]="keyword() ?? ''"
-        (ionInput)="keyword.set($event.detail.value ?? '')"
-        (ionClear)="cleared.emit()"
-        (keydown.enter)="onSearchKey($event)"
-      />
-      <ion-buttons slot="end">
-        <ion-button aria-label="بحث" [disabled]="!keyword()" (click)="search()">
-          <ion-icon slot="icon-only" name="search" aria-hidden="true" />
-        </ion-button>
-      </ion-buttons>
+      @if (drawn()) {
+        <ion-searchbar
+          placeholder="بحث"
+          showCancelButton="never"
+          enterkeyhint="search"
+          inputmode="search"
+          [value]="keyword() ?? ''"
+          (ionInput)="keyword.set($event.detail.value ?? '')"
+          (ionClear)="cleared.emit()"
+          (keydown.enter)="onSearchKey($event)"
+        />
+        <ion-buttons slot="end">
+          <ion-button aria-label="بحث" [disabled]="!keyword()" (click)="search()">
+            <ion-icon slot="icon-only" name="search" aria-hidden="true" />
+          </ion-button>
+        </ion-buttons>
+      }
     </ion-toolbar>
   `,
   styles: `
@@ -75,9 +80,13 @@ export class SearchBar {
   readonly keyword = model<string | undefined>();
   readonly searched = output<void>();
   readonly cleared = output<void>();
+  protected readonly drawn = signal(false);
 
   constructor() {
     addIcons({ search });
+    // The field and its button are drawn in the task after the page that holds them: the page's
+    // first drawing is long enough without them.
+    void nextTask().then(() => this.drawn.set(true));
   }
 
   /** What the search button does; nothing while the field is empty, as the button is disabled. */

@@ -1,6 +1,7 @@
 import {
   AfterViewInit,
   ChangeDetectionStrategy,
+  ChangeDetectorRef,
   Component,
   DestroyRef,
   ElementRef,
@@ -32,6 +33,7 @@ import { shippingAddressesPage } from '../../../addresses';
 import { HomeLayout, HomePage } from '../../../catalog';
 import { aboutPage } from '../../../info';
 import { myOrdersPage } from '../../../orders';
+import { nextTask } from '../../drawing/next-task';
 import { Dialogs } from '../../errors/dialogs';
 import { HttpErrorFormatter, isTimeout } from '../../errors/http-error-formatter';
 import { AppEvents } from '../../events/app-events';
@@ -81,6 +83,7 @@ export class AppRoot implements OnInit, AfterViewInit {
   private readonly device = inject(DEVICE_PLUGINS);
   private readonly homeLayout = inject(HomeLayout);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly nav = viewChild.required('nav', { read: ElementRef<HTMLIonNavElement> });
 
   readonly rootPage = signal<Type<unknown> | null>(null);
@@ -137,8 +140,11 @@ export class AppRoot implements OnInit, AfterViewInit {
       // Asked for now, with the customer's credential, rather than once the page is drawn.
       this.homeLayout.prefetch();
     }
+    // The first page is drawn in a task of its own, and at once.
+    await nextTask();
     this.rootPage.set(developer ?? HomePage);
     this.buildMenu();
+    this.changeDetector.detectChanges();
   }
 
   buildMenu(): void {
