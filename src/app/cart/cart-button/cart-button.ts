@@ -4,6 +4,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { bagHandle } from 'ionicons/icons';
+import { drawnInNextTask } from '../../core/drawing/next-task';
 import { CartService } from '../cart-service';
 import { cartButtonLabel } from './cart-button-label';
 import { ShoppingCartOpener } from '../shopping-cart-opener';
@@ -14,19 +15,26 @@ import { ShoppingCartOpener } from '../shopping-cart-opener';
   imports: [IonButton, IonIcon, IonBadge],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <ion-button
-      class="cart-button"
-      [attr.aria-label]="label()"
-      (click)="presentShoppingCartModal()"
-    >
-      <ion-icon slot="icon-only" name="bag-handle" aria-hidden="true" />
-      <!-- The button's name carries the count. -->
-      <ion-badge class="cart-badge" color="warning" aria-hidden="true">{{
-        itemsCount()
-      }}</ion-badge>
-    </ion-button>
+    @if (drawn()) {
+      <ion-button
+        class="cart-button"
+        [attr.aria-label]="label()"
+        (click)="presentShoppingCartModal()"
+      >
+        <ion-icon slot="icon-only" name="bag-handle" aria-hidden="true" />
+        <!-- The button's name carries the count. -->
+        <ion-badge class="cart-badge" color="warning" aria-hidden="true">{{
+          itemsCount()
+        }}</ion-badge>
+      </ion-button>
+    }
   `,
   styles: `
+    /* The button's room, kept while it waits for its task, so that the title does not move. */
+    :host {
+      min-width: 48px;
+      min-height: 48px;
+    }
     .cart-button {
       position: relative;
       overflow: visible;
@@ -49,6 +57,8 @@ export class CartButton {
 
   protected readonly itemsCount = computed(() => this.cart.getTotalItemsCount());
   protected readonly label = computed(() => cartButtonLabel(this.itemsCount()));
+  /** The button comes in the task after the header that holds it. */
+  protected readonly drawn = drawnInNextTask();
 
   constructor() {
     addIcons({ bagHandle });

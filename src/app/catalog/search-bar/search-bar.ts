@@ -3,7 +3,6 @@ import {
   Component,
   model,
   output,
-  signal,
   ViewEncapsulation,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -13,7 +12,7 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { search } from 'ionicons/icons';
-import { nextTask } from '../../core/drawing/next-task';
+import { drawnInNextTask } from '../../core/drawing/next-task';
 
 /**
  * The catalog's search toolbar. Typing only edits the text; the search button, or the keyboard's
@@ -80,13 +79,11 @@ export class SearchBar {
   readonly keyword = model<string | undefined>();
   readonly searched = output<void>();
   readonly cleared = output<void>();
-  protected readonly drawn = signal(false);
+  /** The field and its button come in the task after the page that holds them. */
+  protected readonly drawn = drawnInNextTask();
 
   constructor() {
     addIcons({ search });
-    // The field and its button are drawn in the task after the page that holds them: the page's
-    // first drawing is long enough without them.
-    void nextTask().then(() => this.drawn.set(true));
   }
 
   /** What the search button does; nothing while the field is empty, as the button is disabled. */
