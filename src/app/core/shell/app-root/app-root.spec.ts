@@ -169,7 +169,7 @@ describe('AppRoot', () => {
       [
         'with a stored identity',
         (p) => (p.stored = createIdentity({ id: 42 })),
-        [LAYOUT_ASKED, 'sign-in 42, root empty', 'app initialised'],
+        ['sign-in 42, root empty', 'app initialised', LAYOUT_ASKED],
         2,
       ],
       ['with no stored identity', () => undefined, [LAYOUT_ASKED], 1],

@@ -30,7 +30,7 @@ import { addIcons } from 'ionicons';
 import { arrowBack, cart, home, informationCircle, map } from 'ionicons/icons';
 import { loginPage, registerPage } from '../../../account';
 import { shippingAddressesPage } from '../../../addresses';
-import { HomePage } from '../../../catalog';
+import { HomeLayout, HomePage } from '../../../catalog';
 import { aboutPage } from '../../../info';
 import { myOrdersPage } from '../../../orders';
 import { nextTask } from '../../drawing/next-task';
@@ -47,7 +47,6 @@ import { resolvePage } from '../../navigation/page-ref';
 import { developerPage } from '../developer-page';
 import { DEVICE_PLUGINS } from '../device-plugins';
 import { MenuItem } from '../menu-item';
-import { startsOnDeveloperPage, StartUpReads } from '../start-up-reads';
 
 const MENU_LOGO = './assets/imgs/Rectangle~gray~Logo.png';
 const MENU_SLIDE_POLL_MS = 50;
@@ -82,7 +81,7 @@ export class AppRoot implements OnInit, AfterViewInit {
   private readonly menu = inject(MenuController);
   private readonly platform = inject(Platform);
   private readonly device = inject(DEVICE_PLUGINS);
-  private readonly startUpReads = inject(StartUpReads);
+  private readonly homeLayout = inject(HomeLayout);
   private readonly destroyRef = inject(DestroyRef);
   private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly nav = viewChild.required('nav', { read: ElementRef<HTMLIonNavElement> });
@@ -126,12 +125,21 @@ export class AppRoot implements OnInit, AfterViewInit {
     await this.platform.ready();
     await this.prepareDevice();
     void this.backButton.start();
-    await this.startUpReads.begin();
+    try {
+      await this.principal.identity(false);
+    } catch {
+      // The store could not be read (already logged): the shop stays usable signed out, and the
+      // stored identity is left as it is for the next start.
+    }
     const identity = this.principal.getIdentity();
     if (this.principal.isAuthenticated() && identity) {
       this.events.notifyAuthorizationSuccess(identity);
     }
     const developer = await this.developerPage();
+    if (!developer) {
+      // Asked for now, with the customer's credential, rather than once the page is drawn.
+      this.homeLayout.prefetch();
+    }
     // The first page is drawn in a task of its own, and at once.
     await nextTask();
     this.rootPage.set(developer ?? HomePage);
@@ -220,8 +228,9 @@ export class AppRoot implements OnInit, AfterViewInit {
     }
   }
 
+  /** Development builds start on the showcase page for `#sample`; it has no menu entry. */
   private async developerPage(): Promise<Type<unknown> | null> {
-    return developerPage && startsOnDeveloperPage() ? resolvePage(developerPage) : null;
+    return developerPage && location.hash === '#sample' ? resolvePage(developerPage) : null;
   }
 
   /**
