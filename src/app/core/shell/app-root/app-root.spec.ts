@@ -90,7 +90,8 @@ describe('AppRoot', () => {
       prefetch: vi.fn(() =>
         heard.push(
           `layout asked, identity ${principal.identity.mock.calls.length > 0 ? 'read' : 'unread'}` +
-            `, root ${root.rootPage() ? 'set' : 'empty'}`,
+            `, root ${root.rootPage() ? 'set' : 'empty'}` +
+            `, shell ${fixture.nativeElement.querySelector('ion-nav') ? 'drawn' : 'not drawn'}`,
         ),
       ),
     };
@@ -163,7 +164,7 @@ describe('AppRoot', () => {
   }
 
   describe('start', () => {
-    const LAYOUT_ASKED = 'layout asked, identity read, root empty';
+    const LAYOUT_ASKED = 'layout asked, identity read, root empty, shell not drawn';
 
     it.each<[string, (p: FakePrincipal) => void, string[], number]>([
       [
@@ -187,6 +188,9 @@ describe('AppRoot', () => {
         await startApp();
 
         expect(heard).toEqual(announced);
+        expect(navigation.attach).toHaveBeenCalledWith(
+          fixture.nativeElement.querySelector('ion-nav'),
+        );
         expect(root.rootPage()).toBe(HomePage);
         await vi.waitFor(() => expect(shownInNav).toEqual([HomePage]));
         expect(root.buildMenu).toHaveBeenCalledTimes(builds);

@@ -1,5 +1,4 @@
 import {
-  AfterViewInit,
   ChangeDetectionStrategy,
   ChangeDetectorRef,
   Component,
@@ -70,7 +69,7 @@ const MENU_SLIDE_POLL_MS = 50;
   templateUrl: './app-root.html',
   styleUrl: './app-root.scss',
 })
-export class AppRoot implements OnInit, AfterViewInit {
+export class AppRoot implements OnInit {
   private readonly events = inject(AppEvents);
   private readonly principal = inject(Principal);
   private readonly dialogs = inject(Dialogs);
@@ -90,6 +89,7 @@ export class AppRoot implements OnInit, AfterViewInit {
   readonly menuItems = signal<MenuItem[]>([]);
   readonly currentViewTitle = signal('');
   protected readonly menuLogo = signal<string | null>(null);
+  protected readonly shellShown = signal(false);
   /**
    * Set when the server's 401 or 402 has signed the customer out, until the next sign-in: the
    * answers to the other requests sent with the same credential are the same news.
@@ -99,10 +99,6 @@ export class AppRoot implements OnInit, AfterViewInit {
   constructor() {
     // The back button's icon for every page (set in the Ionic config), registered once here.
     addIcons({ home, map, cart, informationCircle, arrowBack });
-  }
-
-  ngAfterViewInit(): void {
-    this.navigation.attach(this.nav().nativeElement);
   }
 
   ngOnInit(): void {
@@ -140,7 +136,12 @@ export class AppRoot implements OnInit, AfterViewInit {
       // Asked for now, with the customer's credential, rather than once the page is drawn.
       this.homeLayout.prefetch();
     }
-    // The first page is drawn in a task of its own, and at once.
+    // The shell, then the first page, are each drawn in a task of its own, and at once: the reads
+    // above, and the layout's request, need not wait for them.
+    await nextTask();
+    this.shellShown.set(true);
+    this.changeDetector.detectChanges();
+    this.navigation.attach(this.nav().nativeElement);
     await nextTask();
     this.rootPage.set(developer ?? HomePage);
     this.buildMenu();
