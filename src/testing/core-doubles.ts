@@ -1,3 +1,4 @@
+import type { Provider, ProviderToken } from '@angular/core';
 import type { Mock } from 'vitest';
 import type { Identity } from '../app/core/storage/identity';
 import type { SealedIdentity } from '../app/core/storage/identity-cipher';
@@ -92,4 +93,21 @@ export class FakeIdentityCipher {
     }
     return { ...identity };
   });
+}
+
+/** A provider of `token` as when its code cannot be fetched (offline), with the failure it meets. */
+export function unfetchable<T>(token: ProviderToken<T>): {
+  failure: TypeError;
+  provider: Provider;
+} {
+  const failure = new TypeError('Failed to fetch dynamically imported module');
+  return {
+    failure,
+    provider: {
+      provide: token,
+      useFactory: () => {
+        throw failure;
+      },
+    },
+  };
 }

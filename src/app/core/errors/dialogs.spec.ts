@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import type { AlertButton, AlertOptions } from '@ionic/angular';
 import { AlertController } from '@ionic/angular/alert-controller';
 import type { Mock } from 'vitest';
-import { deferred, Deferred, fakeLogger } from '../../../testing/core-doubles';
+import { deferred, Deferred, fakeLogger, unfetchable } from '../../../testing/core-doubles';
 import { Logger } from '../logging/logger';
 import { Dialogs } from './dialogs';
 
@@ -200,18 +200,10 @@ describe('Dialogs', () => {
 
 describe('Dialogs without the alert code', () => {
   it('logs the failed fetch once and passes it on to each dialog asked for meanwhile', async () => {
-    const failure = new TypeError('Failed to fetch dynamically imported module');
+    const { failure, provider } = unfetchable(AlertController);
     const logger = fakeLogger();
     TestBed.configureTestingModule({
-      providers: [
-        {
-          provide: AlertController,
-          useFactory: () => {
-            throw failure;
-          },
-        },
-        { provide: Logger, useValue: logger },
-      ],
+      providers: [provider, { provide: Logger, useValue: logger }],
     });
     const dialogs = TestBed.inject(Dialogs);
 

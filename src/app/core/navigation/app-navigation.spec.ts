@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { fakeLogger, FakeLogger } from '../../../testing/core-doubles';
+import { fakeLogger, FakeLogger, unfetchable } from '../../../testing/core-doubles';
 import { presentedOverlay, ShownOverlay, TestModal } from '../../../testing/navigation-doubles';
 import { Logger } from '../logging/logger';
 import { AppModalController } from './app-modal-controller';
@@ -137,18 +137,10 @@ describe('AppNavigation back', () => {
 
 describe('AppNavigation openModal without the modal code', () => {
   it('logs the failed fetch, passes it on and leaves the page under it as it was', async () => {
-    const failure = new TypeError('Failed to fetch dynamically imported module');
+    const { failure, provider } = unfetchable(AppModalController);
     const logger = fakeLogger();
     TestBed.configureTestingModule({
-      providers: [
-        {
-          provide: AppModalController,
-          useFactory: () => {
-            throw failure;
-          },
-        },
-        { provide: Logger, useValue: logger },
-      ],
+      providers: [provider, { provide: Logger, useValue: logger }],
     });
     const navigation = TestBed.inject(AppNavigation);
     history.replaceState(null, '');
