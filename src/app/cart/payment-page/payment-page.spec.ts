@@ -5,7 +5,6 @@ import { addressEditPage, selectShippingAddressPage } from '../../addresses';
 import { Api } from '../../api/api';
 import { Address } from '../../api/records/address';
 import { OrderRequest } from '../../api/records/order';
-import { HomePage } from '../../catalog';
 import { Dialogs } from '../../core/errors/dialogs';
 import { AppEvents } from '../../core/events/app-events';
 import { BlockerUIErrorHandlingManager } from '../../core/http/blocker-ui-error-handling-manager';
@@ -32,7 +31,7 @@ describe('PaymentPage', () => {
     createOrder: Mock<(order: OrderRequest) => Promise<unknown>>;
   };
   let getIdentity: Mock<() => Identity | null>;
-  let navigation: { openModal: Mock; setRoot: Mock };
+  let navigation: { openModal: Mock; home: Mock };
   let dialogs: { showErrorDialog: Mock };
   let logger: FakeLogger;
   let shown: string[];
@@ -57,7 +56,7 @@ describe('PaymentPage', () => {
         steps.push(ref === orderConfirmedDialog ? 'confirmation' : 'modal');
         return undefined;
       }),
-      setRoot: vi.fn(async () => {
+      home: vi.fn(async () => {
         steps.push('home as root');
       }),
     };
@@ -302,7 +301,7 @@ describe('PaymentPage', () => {
       expect(cart.cartItems).toEqual([]);
       expect(cart.coupon).toBeNull();
       expect(storage.setShoppingCart).toHaveBeenLastCalledWith(cart);
-      expect(navigation.setRoot).toHaveBeenCalledWith(HomePage);
+      expect(navigation.home).toHaveBeenCalledOnce();
       expect(navigation.openModal).toHaveBeenLastCalledWith(
         orderConfirmedDialog,
         { orderDetails: order },
@@ -327,13 +326,13 @@ describe('PaymentPage', () => {
       element = await settle();
       expect(dialogs.showErrorDialog).toHaveBeenCalledTimes(1);
       expect(orderButton(element)?.disabled).toBe(false);
-      expect(navigation.setRoot).not.toHaveBeenCalled();
+      expect(navigation.home).not.toHaveBeenCalled();
 
       api.createOrder.mockResolvedValue(createOrder());
       orderButton(element)?.click();
       await settle();
       expect(api.createOrder).toHaveBeenCalledTimes(2);
-      expect(navigation.setRoot).toHaveBeenCalledTimes(1);
+      expect(navigation.home).toHaveBeenCalledTimes(1);
     });
 
     const notAcceptable = (body: unknown) =>
@@ -381,7 +380,7 @@ describe('PaymentPage', () => {
       check(dialogs.showErrorDialog.mock.calls[0][0] as string);
       expect(dialogs.showErrorDialog.mock.calls[0]).toHaveLength(1);
       expect(cart).toEqual(before);
-      expect(navigation.setRoot).not.toHaveBeenCalled();
+      expect(navigation.home).not.toHaveBeenCalled();
       expect(shown).toEqual([]);
     });
 
