@@ -9,8 +9,8 @@ import { AppEvents } from '../../core/events/app-events';
 import { Logger } from '../../core/logging/logger';
 import { AppNavigation } from '../../core/navigation/app-navigation';
 import { PageHeader } from '../../shared/page-header/page-header';
-import { isOrder } from '../order-shape';
-import { OrderSummary } from '../order-summary/order-summary';
+import { isOrder } from '../../shared/orders/order-shape';
+import { OrderSummary } from '../../shared/orders/order-summary/order-summary';
 
 /** Confirms an order just placed, over the home page, with its number, date, lines and totals. */
 @Component({

@@ -5,7 +5,6 @@ import { addressEditPage, selectShippingAddressPage } from '../../addresses';
 import { Api } from '../../api/api';
 import { Address } from '../../api/records/address';
 import { Order, OrderRequest } from '../../api/records/order';
-import { HomePage } from '../../catalog';
 import { Dialogs } from '../../core/errors/dialogs';
 import { AppEvents } from '../../core/events/app-events';
 import { BlockerUIErrorHandlingManager } from '../../core/http/blocker-ui-error-handling-manager';
@@ -34,7 +33,7 @@ describe('PaymentPage', () => {
     createOrder: Mock<(order: OrderRequest) => Promise<unknown>>;
   };
   let getIdentity: Mock<() => Identity | null>;
-  let navigation: { openModal: Mock; setRoot: Mock };
+  let navigation: { openModal: Mock; home: Mock };
   let dialogs: { showErrorDialog: Mock };
   let logger: FakeLogger;
   let shown: string[];
@@ -59,7 +58,7 @@ describe('PaymentPage', () => {
         steps.push(ref === orderConfirmedDialog ? 'confirmation' : 'modal');
         return undefined;
       }),
-      setRoot: vi.fn(async () => {
+      home: vi.fn(async () => {
         steps.push('home as root');
       }),
     };
@@ -311,7 +310,7 @@ describe('PaymentPage', () => {
       expect(cart.cartItems).toEqual([]);
       expect(cart.coupon).toBeNull();
       expect(storage.setShoppingCart).toHaveBeenLastCalledWith(cart);
-      expect(navigation.setRoot).toHaveBeenCalledWith(HomePage);
+      expect(navigation.home).toHaveBeenCalledOnce();
       expectConfirmed(order);
       expect(steps.indexOf('home as root')).toBeLessThan(steps.indexOf('confirmation'));
       expect(steps).toContain('saved 0 lines');
@@ -332,13 +331,13 @@ describe('PaymentPage', () => {
       element = await settle();
       expect(dialogs.showErrorDialog).toHaveBeenCalledTimes(1);
       expect(orderButton(element)?.disabled).toBe(false);
-      expect(navigation.setRoot).not.toHaveBeenCalled();
+      expect(navigation.home).not.toHaveBeenCalled();
 
       api.createOrder.mockResolvedValue(createOrder());
       orderButton(element)?.click();
       await settle();
       expect(api.createOrder).toHaveBeenCalledTimes(2);
-      expect(navigation.setRoot).toHaveBeenCalledTimes(1);
+      expect(navigation.home).toHaveBeenCalledTimes(1);
     });
 
     const notAcceptable = (body: unknown) =>
@@ -386,7 +385,7 @@ describe('PaymentPage', () => {
       check(dialogs.showErrorDialog.mock.calls[0][0] as string);
       expect(dialogs.showErrorDialog.mock.calls[0]).toHaveLength(1);
       expect(cart).toEqual(before);
-      expect(navigation.setRoot).not.toHaveBeenCalled();
+      expect(navigation.home).not.toHaveBeenCalled();
       expect(shown).toEqual([]);
     });
 
@@ -419,7 +418,7 @@ describe('PaymentPage', () => {
       await page.orderNow();
       await settle();
       expect(cart.cartItems).toEqual([]);
-      expect(navigation.setRoot).toHaveBeenCalledWith(HomePage);
+      expect(navigation.home).toHaveBeenCalledOnce();
       expectConfirmed(null);
       expect(shown).toEqual([]);
     });
@@ -456,7 +455,7 @@ describe('PaymentPage', () => {
         await open(cart, [createAddress({ ID: 12 })]);
         api.createOrder.mockRejectedValueOnce(failure);
         await page.orderNow();
-        expect(navigation.setRoot).not.toHaveBeenCalled();
+        expect(navigation.home).not.toHaveBeenCalled();
         expect(cart.cartItems).toHaveLength(3);
         vi.setSystemTime(FIRST_TAP + 30_000);
         return cart;
@@ -475,7 +474,7 @@ describe('PaymentPage', () => {
         expect(api.getCustomerOrders).toHaveBeenCalledExactlyOnceWith(42);
         expect(api.createOrder).toHaveBeenCalledTimes(1);
         expect(cart.cartItems).toEqual([]);
-        expect(navigation.setRoot).toHaveBeenCalledWith(HomePage);
+        expect(navigation.home).toHaveBeenCalledOnce();
         expectConfirmed(placed);
       });
 
@@ -509,7 +508,7 @@ describe('PaymentPage', () => {
         await settle();
         expect(api.getCustomerOrders).toHaveBeenCalledTimes(2);
         expect(api.createOrder).toHaveBeenCalledTimes(2);
-        expect(navigation.setRoot).toHaveBeenCalledTimes(1);
+        expect(navigation.home).toHaveBeenCalledTimes(1);
       });
 
       it.each([

@@ -19,7 +19,6 @@ import { Api } from '../../api/api';
 import { Address } from '../../api/records/address';
 import { Order, OrderRequest, PaymentMethod } from '../../api/records/order';
 import { isRecord } from '../../api/wire-shape';
-import { HomePage } from '../../catalog';
 import { Dialogs } from '../../core/errors/dialogs';
 import { Reloader } from '../../core/errors/reloader/reloader';
 import { AppEvents } from '../../core/events/app-events';
@@ -42,8 +41,8 @@ import {
   totalCostWithVatAndShipping,
   totalShippingCost,
   totalVat,
-} from '../cart-totals';
-import { OrderTotals } from '../order-summary/order-totals';
+} from '../../shared/line-totals';
+import { OrderTotals } from '../../shared/orders/order-summary/order-totals';
 import { ShoppingCart } from '../shopping-cart';
 
 const SAVING_FAILED = 'An error occurred when saving your order. ';
@@ -237,7 +236,7 @@ export class PaymentPage implements OnInit {
     this.cartService
       .clearShoppingCart()
       .catch((failure: unknown) => this.report('orderNow', failure));
-    await this.navigation.setRoot(HomePage);
+    await this.navigation.home();
     await this.showOrderConfirmationDialog(order);
   }
 
