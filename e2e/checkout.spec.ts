@@ -90,6 +90,17 @@ async function screenshot(page: Page, name: string, fullPage = false): Promise<v
   });
 }
 
+/** The order requests the page sends from now on, as they leave the browser. */
+function orderPostsSent(page: Page): string[] {
+  const sent: string[] = [];
+  page.on('request', (outgoing) => {
+    if (outgoing.url().includes(CREATE_ORDER) && outgoing.method() === 'POST') {
+      sent.push(outgoing.url());
+    }
+  });
+  return sent;
+}
+
 const paymentPage = (page: Page) => page.locator('page-payment');
 const orderNow = (page: Page) => button(paymentPage(page), 'اطلب الآن');
 
@@ -278,12 +289,7 @@ test.describe('checkout', () => {
   test('five fast taps on اطلب الآن place one order', async ({ page, request, shop, openApp }) => {
     await demoAtCheckout(page, request, shop, openApp);
     const before = (await ordersOnServer(request, shop, DEMO_MOBILE)).length;
-    const sent: string[] = [];
-    page.on('request', (outgoing) => {
-      if (outgoing.url().includes(CREATE_ORDER) && outgoing.method() === 'POST') {
-        sent.push(outgoing.url());
-      }
-    });
+    const sent = orderPostsSent(page);
     // The server takes its time, so that every tap lands while the order is open.
     await shop.fault({ path: CREATE_ORDER, method: 'POST', delayMs: 1500, times: 1 });
     const box = await orderNow(page).boundingBox();
@@ -296,6 +302,35 @@ test.describe('checkout', () => {
     await expect(modal(page).getByText('تم إرسال طلبك بنجاح')).toBeVisible();
     expect(sent).toHaveLength(1);
     expect(await ordersOnServer(request, shop, DEMO_MOBILE)).toHaveLength(before + 1);
+  });
+
+  test('an order whose answer is lost is found on the next tap, not placed twice', async ({
+    page,
+    request,
+    shop,
+    openApp,
+  }) => {
+    await demoAtCheckout(page, request, shop, openApp);
+    const before = (await ordersOnServer(request, shop, DEMO_MOBILE)).length;
+    const sent = orderPostsSent(page);
+    // The shop places the order, and the connection drops before its answer.
+    await shop.fault({ path: CREATE_ORDER, method: 'POST', drop: true, times: 1 });
+    await orderNow(page).click();
+    const alert = await alertOf(page);
+    await expect(alert.locator('.alert-message')).toHaveText(/^Failed to connect to server\./);
+    await tapAlertButton(page, 'OK');
+    const placed = await ordersOnServer(request, shop, DEMO_MOBILE);
+    expect(placed).toHaveLength(before + 1);
+    await expect(paymentPage(page).getByText('مراجعة الطلب')).toBeVisible();
+
+    await orderNow(page).click();
+    const confirmation = modal(page);
+    await expect(confirmation.getByText('تم إرسال طلبك بنجاح')).toBeVisible();
+    await expect(rowValue(confirmation, 'رقم الطلب:')).toHaveText(placed[before].orderNumber);
+    expect(sent).toHaveLength(1);
+    expect(await ordersOnServer(request, shop, DEMO_MOBILE)).toHaveLength(before + 1);
+    await button(confirmation, 'عودة للصفحة الرئيسية').click();
+    await expect(page.locator('page-home nesra-cart-button ion-badge')).toHaveText('0');
   });
 
   const REFUSALS = [

@@ -204,6 +204,7 @@ describe('AppRoot', () => {
         expect(heard).toEqual(announced);
         expect(navigation.attach).toHaveBeenCalledWith(
           fixture.nativeElement.querySelector('ion-nav'),
+          HomePage,
         );
         expect(root.rootPage()).toBe(HomePage);
         await vi.waitFor(() => expect(shownInNav).toEqual([HomePage]));

@@ -148,7 +148,7 @@ export class AppRoot implements OnInit {
     await nextTask();
     this.shellShown.set(true);
     this.changeDetector.detectChanges();
-    this.navigation.attach(this.nav().nativeElement);
+    this.navigation.attach(this.nav().nativeElement, HomePage);
     await nextTask();
     this.rootPage.set(developer ?? HomePage);
     this.buildMenu();
