@@ -57,6 +57,7 @@ export class OrderConfirmedDialog implements OnInit {
   private readonly events = inject(AppEvents);
   private readonly logger = inject(Logger);
 
+  /** null: the order was placed, but the server answered without its details. */
   readonly orderDetails = input<Order | null>();
 
   /** The order, once found readable; the content stays hidden otherwise. */
@@ -67,7 +68,7 @@ export class OrderConfirmedDialog implements OnInit {
 
   ngOnInit(): void {
     const order = this.orderDetails();
-    if (order === undefined || order === null) {
+    if (order === undefined) {
       this.logger.error('OrderConfirmedDialogComponent: orderDetails param has not been provided');
       this.events.notifyGeneralError(
         'Unexpected error. Required parameter orderDetails is missing',

@@ -33,6 +33,7 @@ import { PriceFormat } from '../../shared/price-format';
 import { SharedUtils } from '../../shared/shared-utils';
 import { orderConfirmedDialog } from '../cart-pages';
 import { CartService } from '../cart-service';
+import { OrderPlacement } from '../order-placement';
 import {
   giftSummary,
   orderableLines,
@@ -72,6 +73,7 @@ const UNEXPECTED = 'Unexpected error has occurred when saving new order. ';
 export class PaymentPage implements OnInit {
   private readonly cartService = inject(CartService);
   private readonly api = inject(Api);
+  private readonly placement = inject(OrderPlacement);
   private readonly blocker = inject(BlockerUIErrorHandlingManager);
   private readonly signedIn = inject(SignedInCustomer);
   private readonly principal = inject(Principal);
@@ -223,18 +225,9 @@ export class PaymentPage implements OnInit {
       orderItems: orderItems(lines, cart.coupon),
     };
     this.ordering.set(true);
-    let order: Order;
+    let order: Order | null;
     try {
-      const answer = await this.blocker.specificallyHandled(
-        () => this.api.createOrder(request),
-        [406, 422],
-        false,
-        true,
-      );
-      if (!answer) {
-        throw new AppError(true, 'PaymentPage: orderNow got no order');
-      }
-      order = answer;
+      order = await this.placement.place(request);
     } catch (failure) {
       this.ordering.set(false);
       await this.orderFailed(failure);
@@ -247,7 +240,8 @@ export class PaymentPage implements OnInit {
     await this.showOrderConfirmationDialog(order);
   }
 
-  async showOrderConfirmationDialog(order: Order): Promise<void> {
+  /** An order of null (placed, answered without a body) has the dialog say it cannot show it. */
+  async showOrderConfirmationDialog(order: Order | null): Promise<void> {
     await this.navigation.openModal(
       orderConfirmedDialog,
       { orderDetails: order },
