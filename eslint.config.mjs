@@ -103,6 +103,13 @@ export default tseslint.config(
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
       '@typescript-eslint/no-non-null-assertion': 'error',
+      // What Angular's HTTP client fails with, so what a double of it throws.
+      '@typescript-eslint/only-throw-error': [
+        'error',
+        {
+          allow: [{ from: 'package', package: '@angular/common', name: 'HttpErrorResponse' }],
+        },
+      ],
     },
   },
   {
