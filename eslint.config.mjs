@@ -10,10 +10,29 @@ const app = (folder) => `./src/app/${folder}`;
 const CORE_OUTSIDE_SHELL = './src/app/core/!(shell)/**/*';
 
 /**
- * Who may import whom inside src/app. Features use core/, api/, shared/ and only the public entry
- * (index.ts) of another feature; shared/ uses core/ and api/; api/ uses core/; core/ uses nothing
- * of the app but itself, except core/shell/, the composition root, which names the features'
- * pages through their public entries. Nothing imports core/shell/.
+ * The only imports of one feature by another, each through the imported feature's index.ts:
+ * the catalog shows the cart button and opens the cart; an order bought again fills the cart and
+ * opens it; checkout registers the customer and picks an address; the address form uses the
+ * account's validators. Any other feature import
+ * fails lint, which keeps the feature graph free of loops.
+ */
+/** @type {Partial<Record<string, string[]>>} */
+const FEATURE_EDGES = {
+  catalog: ['cart'],
+  orders: ['cart'],
+  cart: ['account', 'addresses'],
+  addresses: ['account'],
+};
+const EDGE_LIST = Object.entries(FEATURE_EDGES)
+  .flatMap(([importer, imported]) => imported.map((feature) => `${importer} → ${feature}`))
+  .join(', ');
+
+/**
+ * Who may import whom inside src/app. Features use core/, api/, shared/ and, along the edges of
+ * FEATURE_EDGES, the public entry (index.ts) of another feature; shared/ uses core/ and api/;
+ * api/ uses core/; core/ uses nothing of the app but itself, except core/shell/, the composition
+ * root, which names the features' pages through their public entries. Nothing imports
+ * core/shell/.
  */
 const boundaries = [
   {
@@ -37,20 +56,34 @@ const boundaries = [
     message: 'core/shell/ is the composition root: nothing imports it.',
   },
   ...FEATURES.flatMap((feature) =>
-    [...FEATURES.filter((other) => other !== feature), 'core/shell'].map((importer) => ({
-      target: app(importer),
-      from: app(feature),
-      except: ['./index.ts'],
-      message: `Use ${feature}/index.ts, the feature's public entry, not its internals.`,
-    })),
+    FEATURES.filter((importer) => importer !== feature).map((importer) =>
+      FEATURE_EDGES[importer]?.includes(feature)
+        ? {
+            target: app(importer),
+            from: app(feature),
+            except: ['./index.ts'],
+            message: `Use ${feature}/index.ts, the feature's public entry, not its internals.`,
+          }
+        : {
+            target: app(importer),
+            from: app(feature),
+            message: `${importer}/ may not import ${feature}/. The features' only imports of each other are ${EDGE_LIST}; share through shared/ or a navigation seam (navigation.home()).`,
+          },
+    ),
   ),
+  ...FEATURES.map((feature) => ({
+    target: app('core/shell'),
+    from: app(feature),
+    except: ['./index.ts'],
+    message: `Use ${feature}/index.ts, the feature's public entry, not its internals.`,
+  })),
 ];
 
 export default tseslint.config(
   { ignores: ['dist/**', '.angular/**', 'out-tsc/**', 'server/data/**', 'e2e/output/**'] },
   {
     files: ['**/*.ts'],
-    extends: [eslint.configs.recommended, ...tseslint.configs.recommended],
+    extends: [eslint.configs.recommended, ...tseslint.configs.recommendedTypeChecked],
     languageOptions: {
       parserOptions: {
         project: [
@@ -69,8 +102,14 @@ export default tseslint.config(
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
-      '@typescript-eslint/no-floating-promises': 'error',
-      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/no-non-null-assertion': 'error',
+      // What Angular's HTTP client fails with, so what a double of it throws.
+      '@typescript-eslint/only-throw-error': [
+        'error',
+        {
+          allow: [{ from: 'package', package: '@angular/common', name: 'HttpErrorResponse' }],
+        },
+      ],
     },
   },
   {
@@ -119,6 +158,12 @@ export default tseslint.config(
       'no-console': 'error',
       '@angular-eslint/prefer-inject': 'error',
       '@angular-eslint/prefer-on-push-component-change-detection': 'error',
+      // Signal inputs, queries and models, and output() with readonly fields, as every component
+      // already has them.
+      '@angular-eslint/prefer-signals': 'error',
+      '@angular-eslint/prefer-output-emitter-ref': 'error',
+      '@angular-eslint/prefer-output-readonly': 'error',
+      '@angular-eslint/no-uncalled-signals': 'error',
       '@angular-eslint/directive-selector': [
         'error',
         { type: 'attribute', prefix: 'nesra', style: 'camelCase' },
@@ -132,6 +177,26 @@ export default tseslint.config(
     },
   },
   {
+    // Tests: doubles stand in for async APIs with async functions that await nothing, Vitest's
+    // expect(double.method) names a method without calling it, and Angular types a fixture's
+    // nativeElement as any.
+    files: ['**/*.spec.ts', 'src/testing/**/*.ts', 'e2e/**/*.ts', 'server/test/**/*.ts'],
+    rules: {
+      '@typescript-eslint/require-await': 'off',
+      '@typescript-eslint/unbound-method': 'off',
+      '@typescript-eslint/no-unsafe-argument': 'off',
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+      '@typescript-eslint/no-unsafe-call': 'off',
+      '@typescript-eslint/no-unsafe-member-access': 'off',
+      '@typescript-eslint/no-unsafe-return': 'off',
+    },
+  },
+  {
+    // A Fastify route handler is async so that what it returns is the answer, awaited or not.
+    files: ['server/src/**/*.ts'],
+    rules: { '@typescript-eslint/require-await': 'off' },
+  },
+  {
     // Playwright fixtures that need no other fixture take an empty pattern.
     files: ['e2e/**/*.ts'],
     rules: { 'no-empty-pattern': 'off' },
@@ -141,6 +206,9 @@ export default tseslint.config(
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     rules: {
       '@angular-eslint/template/button-has-type': 'error',
+      '@angular-eslint/template/prefer-control-flow': 'error',
+      '@angular-eslint/template/prefer-self-closing-tags': 'error',
+      '@angular-eslint/template/no-non-null-assertion': 'error',
     },
   },
 );
