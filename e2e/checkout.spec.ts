@@ -244,6 +244,48 @@ test.describe('checkout', () => {
     await screenshot(page, 'order-details-delivered', true);
   });
 
+  test('"اطلب مرة أخرى" puts an order back into the cart, saying which line is out of stock', async ({
+    page,
+    request,
+    shop,
+    openApp,
+  }) => {
+    // The demo customer's delivered order NS100001: two of product 1 and one of product 61.
+    const soldOut = await request.get(`${SHOP_URL}/api/Product/GetProductById/61`);
+    const soldOutRecord = (await soldOut.json()) as { nameAr: string };
+    await shop.fault({
+      path: 'Product/GetProductById/61',
+      method: 'GET',
+      status: 200,
+      body: JSON.stringify({ ...soldOutRecord, quantity: 0 }),
+    });
+    const kept = await productName(request, 1);
+    await openApp();
+    await signIn(page, shop);
+    const myOrders = page.locator('page-my-orders');
+    await myOrders.getByRole('button', { name: 'رقم الطلب NS100001' }).click();
+    await button(myOrders, 'تفاصيل الطلب').click();
+    const details = page.locator('page-order-details');
+    await expect(details.locator('nesra-order-status-badge')).toHaveText('تم توصيل الطلب');
+    await screenshot(page, 'order-details-buy-again', true);
+
+    await button(details, 'اطلب مرة أخرى').click();
+    const told = await alertOf(page);
+    await expect(told).toContainText('اطلب مرة أخرى');
+    await expect(told).toContainText(`${soldOutRecord.nameAr}: نفذت الكمية`);
+    await expect(told).not.toContainText(kept);
+    await screenshot(page, 'buy-again-dialog');
+    await told.getByRole('button', { name: 'عودة' }).click();
+
+    const cart = modal(page);
+    const lines = cart.locator('ion-card.cart-line');
+    await expect(lines).toHaveCount(1);
+    await expect(lines.first()).toContainText(kept);
+    await expect(lines.first().locator('nesra-quantity-bar')).toContainText('2');
+    await expect(button(cart, 'إكمال عملية الشراء')).toBeEnabled();
+    await screenshot(page, 'buy-again-cart');
+  });
+
   test('five fast taps on اطلب الآن place one order', async ({ page, request, shop, openApp }) => {
     await demoAtCheckout(page, request, shop, openApp);
     const before = (await ordersOnServer(request, shop, DEMO_MOBILE)).length;

@@ -9,6 +9,7 @@ import {
   Type,
 } from '@angular/core';
 import { NgComponentOutlet } from '@angular/common';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { Api } from '../../api/api';
@@ -23,13 +24,14 @@ import { Logger } from '../../core/logging/logger';
 import { SignedInCustomer } from '../../core/storage/signed-in-customer';
 import { PageHeader } from '../../shared/page-header/page-header';
 import { SharedUtils } from '../../shared/shared-utils';
+import { BUY_AGAIN_TITLE, BuyAgain } from '../buy-again';
 
 const UNREADABLE_ORDER = 'Internal Error: the order could not be shown.';
 
 /** One of the customer's orders as the server has it now. */
 @Component({
   selector: 'page-order-details',
-  imports: [IonHeader, PageHeader, IonContent, NgComponentOutlet],
+  imports: [IonHeader, PageHeader, IonContent, NgComponentOutlet, IonButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './order-details-page.html',
 })
@@ -40,6 +42,7 @@ export class OrderDetailsPage implements OnInit {
   private readonly utils = inject(SharedUtils);
   private readonly events = inject(AppEvents);
   private readonly logger = inject(Logger);
+  private readonly buyAgainService = inject(BuyAgain);
 
   readonly orderId = input<number>();
 
@@ -47,6 +50,9 @@ export class OrderDetailsPage implements OnInit {
   readonly orderDetails = signal<Order | null>(null);
   /** Loaded while the order is fetched. */
   protected readonly summary = signal<Type<OrderSummary> | null>(null);
+  /** While the order's products go back into the cart: one tap at a time. */
+  protected readonly buying = signal(false);
+  protected readonly buyAgainTitle = BUY_AGAIN_TITLE;
 
   protected readonly statusName = computed(() =>
     this.utils.getOrderStatusNameInArabic(this.orderDetails()).toUpperCase(),
@@ -83,6 +89,17 @@ export class OrderDetailsPage implements OnInit {
     }
     // The failure has been shown by the request pipeline; the page stays empty.
     this.getCustomerOrderDetails(identity.id, orderId).catch(() => undefined);
+  }
+
+  protected async buyAgain(order: Order): Promise<void> {
+    this.buying.set(true);
+    try {
+      await this.buyAgainService.buy(order.items);
+    } catch (failure) {
+      this.logger.error('OrderDetailsPage: buying the order again failed', failure);
+    } finally {
+      this.buying.set(false);
+    }
   }
 
   /** Only the order id is sent: the server knows the customer from the session. */
