@@ -11,13 +11,15 @@ const CORE_OUTSIDE_SHELL = './src/app/core/!(shell)/**/*';
 
 /**
  * The only imports of one feature by another, each through the imported feature's index.ts:
- * the catalog shows the cart button and opens the cart; checkout registers the customer and
- * picks an address; the address form uses the account's validators. Any other feature import
+ * the catalog shows the cart button and opens the cart; an order bought again fills the cart and
+ * opens it; checkout registers the customer and picks an address; the address form uses the
+ * account's validators. Any other feature import
  * fails lint, which keeps the feature graph free of loops.
  */
 /** @type {Partial<Record<string, string[]>>} */
 const FEATURE_EDGES = {
   catalog: ['cart'],
+  orders: ['cart'],
   cart: ['account', 'addresses'],
   addresses: ['account'],
 };
