@@ -79,7 +79,7 @@ describe('bad requests', () => {
     ['GET', '/__test/otp?mobile=966500000001'],
     ['POST', '/__test/reset'],
   ])('answers %s %s with a JSON 404', async (method, url) => {
-    const answer = await call(server, { method: method as 'GET', url });
+    const answer = await call(server, { method: method, url });
     expect(answer.status).toBe(404);
     expect(answer.json).toEqual({ error: { message: 'Not found' } });
   });

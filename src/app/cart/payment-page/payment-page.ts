@@ -316,6 +316,6 @@ function httpErrorJson(failure: HttpErrorResponse): string {
     status: failure.status,
     statusText: failure.statusText,
     url: failure.url,
-    error: failure.error,
+    error: failure.error as unknown,
   });
 }
