@@ -106,7 +106,15 @@ describe('Api', () => {
     return outcome;
   }
 
-  it.each([
+  /** An operation, the request it sends (method, path, body, answer type), the answer and result. */
+  interface RequestCase {
+    call: (api: Api) => Promise<unknown>;
+    request: [string, string, unknown, string];
+    body: string | object | null;
+    result: unknown;
+  }
+
+  it.each<RequestCase>([
     {
       call: (a: Api) => a.getHomePageSetting(),
       request: ['GET', 'HomePageSetting/GetSetting', null, 'json'],
