@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import type { ToastOptions } from '@ionic/angular';
 import { ToastController } from '@ionic/angular/toast-controller';
@@ -15,8 +16,11 @@ describe('Toasts', () => {
   let create: Mock<(options: ToastOptions) => Promise<FakeToast>>;
   let toast: FakeToast;
   let logger: FakeLogger;
+  // A document of its own: Ionic's elements, defined by other tests, are not upgraded in it.
+  let screenDocument: Document;
 
   beforeEach(() => {
+    screenDocument = document.implementation.createHTMLDocument();
     toast = Object.assign(document.createElement('div'), {
       overlayIndex: 9,
       present: vi.fn(async () => undefined),
@@ -27,18 +31,17 @@ describe('Toasts', () => {
       providers: [
         { provide: ToastController, useValue: { create } },
         { provide: Logger, useValue: logger },
+        { provide: DOCUMENT, useValue: screenDocument },
       ],
     });
   });
 
-  afterEach(() => document.body.replaceChildren());
-
   /** Screens built from plain elements: the toast reads only their classes and headers. */
   function screen(markup: string): void {
-    document.body.innerHTML = markup;
+    screenDocument.body.innerHTML = markup;
   }
 
-  const header = (id: string) => document.getElementById(id);
+  const header = (id: string) => screenDocument.getElementById(id);
   const PAGES = `<ion-nav>
       <div class="ion-page ion-page-hidden"><ion-header id="below"></ion-header></div>
       <div class="ion-page"><ion-header id="page"></ion-header></div>
@@ -83,7 +86,7 @@ describe('Toasts', () => {
     ['above an alert that has closed', '<ion-alert class="overlay-hidden"></ion-alert>', 20009],
   ])('draws the toast %s', async (_case, markup, layer) => {
     screen(markup);
-    const alert = document.querySelector('ion-alert');
+    const alert = screenDocument.querySelector('ion-alert');
     if (alert) {
       Object.assign(alert, { overlayIndex: 4 });
     }
