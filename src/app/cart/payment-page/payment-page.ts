@@ -210,7 +210,7 @@ export class PaymentPage implements OnInit {
       return;
     }
     const identity = this.principal.getIdentity();
-    if (!this.principal.isAuthenticated() || !identity) {
+    if (!identity) {
       this.logger.error('PaymentPage - orderNow; unauthenticated user tried to place the order');
       return;
     }
