@@ -22,6 +22,7 @@ import { StringUtils } from '../../shared/string-utils';
 import { Gifts } from '../../shared/gifts/gifts';
 import { LazyImage } from '../../shared/lazy-image/lazy-image';
 import { OutsideLinks } from '../../shared/outside-links/outside-links';
+import { OrderTotals } from '../../shared/orders/order-summary/order-totals';
 import { PriceFormat } from '../../shared/price-format';
 import { Dialogs } from '../../core/errors/dialogs';
 import { Loading } from '../../core/errors/loading';
@@ -67,6 +68,7 @@ import { VatNote } from '../../shared/vat-note/vat-note';
     VatNote,
     QuantityBar,
     OutsideLinks,
+    OrderTotals,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './shopping-cart-dialog.html',
