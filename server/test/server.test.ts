@@ -37,6 +37,8 @@ describe('CORS', () => {
     expect(String(preflight.headers['access-control-allow-methods']).split(/, */)).toEqual(
       expect.arrayContaining(['GET', 'POST', 'PATCH', 'DELETE']),
     );
+    // Cached for two hours, so that a repeated request costs no second round trip.
+    expect(preflight.headers['access-control-max-age']).toBe('7200');
   });
 
   it('allows extra origins only when configured', async () => {
