@@ -252,6 +252,10 @@ test.describe('the shopping cart dialog', () => {
         await expect(summaryOf(dialog, 'المجموع')).toHaveText(total);
         await expect(summaryOf(dialog, 'ضريبة القيمة المضافة')).toHaveText(vat);
         await expect(summaryOf(dialog, 'تكلفة الشحن')).toHaveText(shipping);
+        const kind = shipping === 'الشحن مجاني' ? 'free' : 'paid';
+        await dialog
+          .locator('.summary')
+          .screenshot({ path: `e2e/output/screens/cart-totals-${kind}-shipping.png` });
       });
     }
 
