@@ -444,4 +444,44 @@ test.describe('the shopping cart dialog', () => {
     await expect(linesOf(dialog).locator('.quantity')).toHaveText('2');
     await expect(checkoutOf(dialog)).not.toHaveClass(/button-disabled/);
   });
+
+  test('a stored cart is cut to what one order may hold, and takes no 51st product', async ({
+    page,
+    request,
+    openApp,
+  }) => {
+    // Fifty products other than the plain one, the first of them with an absurd quantity.
+    const others = Array.from({ length: 51 }, (_, index) => index + 8).filter(
+      (productId) => productId !== PLAIN,
+    );
+    await seedCart(
+      page,
+      request,
+      openApp,
+      others.slice(0, 50).map((productId, index) => [productId, index === 0 ? 1e308 : 1]),
+    );
+    const badge = page.locator('page-home nesra-cart-button ion-badge');
+    await expect(badge).toHaveText('1049');
+
+    const panel = page.locator('page-home nesra-category-panel').first();
+    await panel
+      .getByRole('button', { name: await nameOf(request, PLAIN) })
+      .first()
+      .click();
+    await page
+      .locator('page-product-details')
+      .getByRole('button', { name: 'إضافة إلى السلة' })
+      .click();
+    await tapAlertButton(page, 'مواصلة التسوق');
+    const refusal = await alertOf(page);
+    await expect(refusal.locator('.alert-message')).toHaveText(
+      'لا تتسع السلة لأكثر من ٥٠ منتجا مختلفا في الطلب الواحد. أكمل طلبك أو احذف منتجا لتضيف غيره.',
+    );
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await page.screenshot({ path: 'e2e/output/screens/cart-full.png', animations: 'disabled' });
+    await tapAlertButton(page, 'OK');
+    await expect(page.locator('page-product-details nesra-cart-button ion-badge')).toHaveText(
+      '1049',
+    );
+  });
 });
