@@ -34,10 +34,11 @@ import { Logger } from '../../core/logging/logger';
 import { AppNavigation } from '../../core/navigation/app-navigation';
 import { APP_SETTINGS, AppSettings } from '../../core/settings/app-settings';
 import { CartService } from '../cart-service';
-import { stockOf } from '../cart-totals';
+import { stockOf } from '../../shared/line-totals';
 import { CartSyncResult, ShoppingCart, ShoppingCartItem } from '../shopping-cart';
 import { QuantityBar } from '../../shared/quantity-bar/quantity-bar';
 import { QuantityRule } from '../../shared/quantity-bar/quantity-rule';
+import { VatNote } from '../../shared/vat-note/vat-note';
 
 /**
  * The cart as a modal page. It checks the cart with the server each time it opens and closes with
@@ -58,6 +59,7 @@ import { QuantityRule } from '../../shared/quantity-bar/quantity-rule';
     Gifts,
     LazyImage,
     PriceFormat,
+    VatNote,
     QuantityBar,
     OutsideLinks,
   ],

@@ -39,6 +39,7 @@ import { hasDiscount, isInStock, productCard } from '../../shared/product-card/p
 import { ProductStrip } from '../product-strip/product-strip';
 import { QuantityBar } from '../../shared/quantity-bar/quantity-bar';
 import { QuantityRule } from '../../shared/quantity-bar/quantity-rule';
+import { VatNote } from '../../shared/vat-note/vat-note';
 
 export const PRODUCT_ADDED_MESSAGE = 'تمت إضافة المنتج إلى عربة التسوق بنجاح';
 
@@ -57,6 +58,7 @@ export const PRODUCT_ADDED_MESSAGE = 'تمت إضافة المنتج إلى عر
     Gifts,
     LazyImage,
     PriceFormat,
+    VatNote,
     QuantityBar,
     ProductStrip,
     OutsideLinks,
