@@ -36,7 +36,7 @@ async function seedCart(
     (value) =>
       new Promise<void>((resolve, reject) => {
         const opening = indexedDB.open('nesradb');
-        opening.onerror = () => reject(opening.error);
+        opening.onerror = () => reject(opening.error ?? new Error('the store did not open'));
         opening.onsuccess = () => {
           const db = opening.result;
           const write = db.transaction('_ionickv', 'readwrite');
@@ -45,7 +45,7 @@ async function seedCart(
             db.close();
             resolve();
           };
-          write.onerror = () => reject(write.error);
+          write.onerror = () => reject(write.error ?? new Error('the cart was not written'));
         };
       }),
     cart,

@@ -3,6 +3,7 @@ import { ApiCore, QueryParameter, TextAnswer } from '../core/http/api-core';
 import { AppEvents } from '../core/events/app-events';
 import { AppError } from '../core/logging/app-error';
 import { Logger } from '../core/logging/logger';
+import { isAuthToken, isValidCustomerId } from '../core/storage/identity';
 import {
   CustomerIdAnswer,
   LoginRequest,
@@ -134,7 +135,7 @@ export class Api {
     return this.read(
       'verifyToken',
       this.core.post('V1/Customer/VerifytokenCustomer', request),
-      isRecordOrNull<VerifyTokenAnswer>,
+      isVerifyTokenAnswer,
     );
   }
 
@@ -283,6 +284,23 @@ function isProductPage(value: unknown): value is Product[] | null {
   return value === null || isRecordList<Product>(value);
 }
 
+/** A refusal (null, -1 or "-1"), or a customer id as a number or its decimal text. */
 function isCustomerIdAnswer(value: unknown): value is CustomerIdAnswer | null {
-  return value === null || typeof value === 'number' || typeof value === 'string';
+  if (value === null || value === -1 || value === '-1') {
+    return true;
+  }
+  const id = typeof value === 'string' && /^[1-9]\d*$/.test(value) ? Number(value) : value;
+  return isValidCustomerId(id);
+}
+
+/** null, or a record whose `UniqueId`, when there is one, is a token that can be sent. */
+function isVerifyTokenAnswer(value: unknown): value is VerifyTokenAnswer | null {
+  if (value === null) {
+    return true;
+  }
+  if (!isRecord<Record<string, unknown>>(value)) {
+    return false;
+  }
+  const token = value['UniqueId'];
+  return token === undefined || token === null || isAuthToken(token);
 }

@@ -212,15 +212,6 @@ describe('OtpVerificationPage', () => {
       ['null (an unknown customer)', async () => null],
       ['an answer without UniqueId', async () => ({})],
       ['a null UniqueId (a wrong code)', async () => ({ UniqueId: null, Message: 'wrong' })],
-      ['an empty UniqueId', async () => ({ UniqueId: '' })],
-      ['a UniqueId of spaces', async () => ({ UniqueId: '  ' })],
-      ['a UniqueId that is no text', async () => ({ UniqueId: 12345 })],
-      [
-        'an unreadable answer',
-        async () => {
-          throw new AppError(true, 'Internal Error: the answer of the server could not be read.');
-        },
-      ],
     ])('with %s signs nobody in and asks whether to register', async (_case, answer) => {
       api.verifyToken.mockImplementation(answer);
       await open(fromRegistration);
@@ -266,6 +257,22 @@ describe('OtpVerificationPage', () => {
         'abc',
       );
     });
+  });
+
+  it('after an answer it cannot read, stores nothing and asks nothing more', async () => {
+    // The API has announced the general error for it.
+    api.verifyToken.mockRejectedValue(
+      new AppError(true, 'Internal Error: the answer of the server could not be read.'),
+    );
+    await open(fromRegistration);
+
+    await enterCode('4821');
+
+    expect(principal.authenticate).not.toHaveBeenCalled();
+    expect(signIns).toEqual([]);
+    expect(dialogs.showConfirmDialog).not.toHaveBeenCalled();
+    expect(routing.continue).not.toHaveBeenCalled();
+    expect(logger.error).not.toHaveBeenCalled();
   });
 
   describe('"نعم" to the question goes to registration', () => {

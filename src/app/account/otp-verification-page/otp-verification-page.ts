@@ -23,10 +23,9 @@ import { Dialogs } from '../../core/errors/dialogs';
 import { AppEvents } from '../../core/events/app-events';
 import { AppError } from '../../core/logging/app-error';
 import { Logger } from '../../core/logging/logger';
-import { Identity } from '../../core/storage/identity';
+import { Identity, isValidCustomerId } from '../../core/storage/identity';
 import { Principal } from '../../core/storage/principal';
 import { PageHeader } from '../../shared/page-header/page-header';
-import { StringUtils } from '../../shared/string-utils';
 import { FieldMessageTexts, FormRow } from '../form-row/form-row';
 import { PostAuthenticationRouting } from '../post-authentication-routing';
 import { PostAuthenticationRoutingDetails } from '../post-authentication-routing-details';
@@ -135,18 +134,23 @@ export class OtpVerificationPage implements OnInit, OnDestroy {
       return;
     }
     const customerId = this.customerId();
-    const answer =
-      customerId === undefined || customerId === null
-        ? undefined
-        : await this.askServer(customerId, form.controls.code.value);
+    let answer: VerifyTokenAnswer | null | undefined;
+    try {
+      answer =
+        customerId === undefined || customerId === null
+          ? undefined
+          : await this.askServer(customerId, form.controls.code.value);
+    } catch {
+      // The answer could not be read: the general error has been shown, and nothing is stored.
+      return;
+    }
     const authToken = answer?.UniqueId;
-    // An empty or non-text token is no sign-in: it must never be stored or sent as a credential.
-    if (typeof authToken !== 'string' || StringUtils.isEmptyString(authToken)) {
+    if (typeof authToken !== 'string') {
       await this.offerRegistration();
       return;
     }
     const id = Number(customerId);
-    if (!Number.isSafeInteger(id)) {
+    if (!isValidCustomerId(id)) {
       this.logger.error(
         'OTPVerificationPage - verifyToken; customerId is not a number',
         customerId,
@@ -214,7 +218,10 @@ export class OtpVerificationPage implements OnInit, OnDestroy {
     );
   }
 
-  /** No answer at all (the pipeline has shown why) or an unreadable one counts as no sign-in. */
+  /**
+   * No answer at all (the pipeline has shown why) counts as no sign-in; an unreadable answer, of
+   * which the customer has heard, fails with its handled `AppError`.
+   */
   private async askServer(
     customerId: CustomerIdAnswer,
     code: string,
@@ -222,9 +229,10 @@ export class OtpVerificationPage implements OnInit, OnDestroy {
     try {
       return await this.api.verifyToken({ CustomerId: customerId, Token: code });
     } catch (failure) {
-      if (!(failure instanceof AppError && failure.handled)) {
-        this.logger.error('OTPVerificationPage - verifyToken; the request failed', failure);
+      if (failure instanceof AppError && failure.handled) {
+        throw failure;
       }
+      this.logger.error('OTPVerificationPage - verifyToken; the request failed', failure);
       return undefined;
     }
   }

@@ -389,6 +389,39 @@ describe('PaymentPage', () => {
       expect(shown).toEqual([]);
     });
 
+    it.each([
+      [
+        'is gone, gives way to the one added last',
+        [createAddress({ ID: 3 }), createAddress({ ID: 4 })],
+        4,
+      ],
+      ['is still there, stays chosen', [createAddress({ ID: 5 }), createAddress({ ID: 6 })], 5],
+    ])(
+      'after a 422 asks for the addresses again: the chosen one, if it %s',
+      async (_case, now, chosen) => {
+        const addressGone = new HttpErrorResponse({
+          status: 422,
+          error: {
+            error: {
+              message: 'Validation failed',
+              validationErrors: [
+                { message: 'عنوان الشحن غير موجود', members: ['order.customerAddressId'] },
+              ],
+            },
+          },
+        });
+        await open(checkedCart());
+        expect(page.selectedAddress()?.ID).toBe(5);
+        api.getCustomerAddresses.mockResolvedValue(now);
+        api.createOrder.mockRejectedValue(addressGone);
+        await page.orderNow();
+        expect(dialogs.showErrorDialog).toHaveBeenCalledOnce();
+        expect(api.getCustomerAddresses).toHaveBeenCalledTimes(2);
+        expect(page.selectedAddress()?.ID).toBe(chosen);
+        expect(page.orderDisabled()).toBe(false);
+      },
+    );
+
     it.each<[string, unknown, string[]]>([
       [
         'an unhandled app error with a message',

@@ -148,16 +148,27 @@ export class PaymentPage implements OnInit {
       this.address.set(given);
       return;
     }
+    await this.chooseAddress(identity.id);
+  }
+
+  /**
+   * The chosen address while it is still among the customer's, else the one added last; the
+   * address form when there is none.
+   */
+  private async chooseAddress(customerId: number): Promise<void> {
     let addresses: Address[];
     try {
-      addresses = await this.getCustomerAddresses(identity.id);
+      addresses = await this.getCustomerAddresses(customerId);
     } catch {
       // The usual error dialog has been shown; the retry panel stands in for the page.
       return;
     }
-    const latest = latestAddress(addresses);
-    if (latest) {
-      this.address.set(latest);
+    const chosenId = this.address()?.ID;
+    const address =
+      addresses.find((candidate) => chosenId !== undefined && candidate.ID === chosenId) ??
+      latestAddress(addresses);
+    this.address.set(address ?? null);
+    if (address) {
       return;
     }
     if (addresses.length > 0) {
@@ -261,6 +272,11 @@ export class PaymentPage implements OnInit {
       await this.dialogs.showErrorDialog(shown);
     } else if (failure instanceof HttpErrorResponse && failure.status === 422) {
       await this.dialogs.showErrorDialog(SAVING_FAILED + httpErrorJson(failure));
+      // The address may have gone meanwhile (deleted on another device): offer those there are.
+      const customerId = this.principal.getIdentity()?.id;
+      if (customerId !== undefined) {
+        await this.chooseAddress(customerId);
+      }
     } else if (isUnhandledAppError(failure)) {
       this.events.notifyGeneralError(UNEXPECTED + (failure.message || 'Please try again later.'));
     }
@@ -300,6 +316,6 @@ function httpErrorJson(failure: HttpErrorResponse): string {
     status: failure.status,
     statusText: failure.statusText,
     url: failure.url,
-    error: failure.error,
+    error: failure.error as unknown,
   });
 }

@@ -73,7 +73,9 @@ export class HomePage implements OnInit {
   private readonly layout = inject(HomeLayout);
   private readonly navigation = inject(AppNavigation);
   private readonly changeDetector = inject(ChangeDetectorRef);
-  private readonly content = viewChild('content', { read: ElementRef<HTMLIonContentElement> });
+  private readonly content = viewChild<string, ElementRef<HTMLIonContentElement>>('content', {
+    read: ElementRef,
+  });
   private readonly tabBar = viewChild<ElementRef<HTMLElement>>('tabBar');
   private readonly mainTab = viewChild(MainTab);
   private readonly productsList = viewChild<ProductsList>('productsList');
