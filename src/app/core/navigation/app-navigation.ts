@@ -211,7 +211,7 @@ export class AppNavigation {
       htmlAttributes: { dir: 'rtl', 'aria-label': options.label },
       backdropDismiss: options.backdropDismiss ?? true,
     });
-    modal.canDismiss = (result?: unknown) => this.mayClose(modal, result);
+    modal.canDismiss = (result?: unknown) => Promise.resolve(this.mayClose(modal, result));
     // Counted from the start of its animation: a Back meanwhile closes it, not the page under it.
     this.openModals.push(modal);
     this.history?.sync();
@@ -236,7 +236,7 @@ export class AppNavigation {
    * page's rule decides, and where the customer is to be asked the modal stays for now and closes
    * once the customer agrees, so that a step back never waits for an answer.
    */
-  private async mayClose(modal: HTMLIonModalElement, result: unknown): Promise<boolean> {
+  private mayClose(modal: HTMLIonModalElement, result: unknown): boolean {
     const rule = [...this.closeRules].find(([page]) => modal.contains(page))?.[1];
     if (!rule || result !== undefined || this.agreed.has(modal)) {
       return true;
