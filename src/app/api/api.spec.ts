@@ -372,8 +372,13 @@ describe('Api', () => {
     expect(logger.error).not.toHaveBeenCalled();
   });
 
-  it('reads a product page answered with null as an empty page, the end of the results', async () => {
-    const outcome = await answer(api.getProducts({ categoryId: 3 }, 20, 4), null);
+  it.each([
+    // The end of the results.
+    { name: 'a product page', call: (a: Api) => a.getProducts({ categoryId: 3 }, 20, 4) },
+    // A customer without addresses: checkout opens the address form as for an empty list.
+    { name: 'an address list', call: (a: Api) => a.getCustomerAddresses(42) },
+  ])('reads $name answered with null as an empty list', async ({ call }) => {
+    const outcome = await answer(call(api), null);
 
     expect(outcome).toEqual({ value: [] });
     expect(generalErrors).toEqual([]);

@@ -17,7 +17,13 @@ import { CartValidationEntry, ValidatedProduct } from './records/cart-check';
 import { HomePageSetting } from './records/home-page-setting';
 import { Order, OrderRequest } from './records/order';
 import { Product, ProductSearchFilters } from './records/product';
-import { emptyWrongLists, isRecord, isRecordList, isRecordOrNull } from './wire-shape';
+import {
+  emptyWrongLists,
+  isRecord,
+  isRecordList,
+  isRecordListOrNull,
+  isRecordOrNull,
+} from './wire-shape';
 
 const TEXT: TextAnswer = { responseType: 'text' };
 
@@ -91,7 +97,7 @@ export class Api {
     const page = await this.read(
       'getProducts',
       this.core.get('V1/Product/GetProductSearch', parameters),
-      isProductPage,
+      isRecordListOrNull<Product>,
     );
     // A page answered with null is no page: the end of the results, like an empty one.
     return page === null ? [] : page;
@@ -158,11 +164,13 @@ export class Api {
     if (isAbsent(customerId)) {
       throw this.refuse('getCustomerAddresses', customerId);
     }
-    return this.read(
+    const addresses = await this.read(
       'getCustomerAddresses',
       this.core.get(`Customer/GetCustomerAddress/${customerId}`),
-      isRecordList<Address>,
+      isRecordListOrNull<Address>,
     );
+    // A customer without addresses may be answered with null: an empty list, not a failure.
+    return addresses === null ? [] : addresses;
   }
 
   /** The new address's `ID` as text; "-1" means failure. */
@@ -278,10 +286,6 @@ function isHomePageSetting(value: unknown): value is HomePageSetting {
     isRecordList(value['Table']) &&
     isRecordList(value['Table1'])
   );
-}
-
-function isProductPage(value: unknown): value is Product[] | null {
-  return value === null || isRecordList<Product>(value);
 }
 
 /** A refusal (null, -1 or "-1"), or a customer id as a number or its decimal text. */

@@ -16,7 +16,6 @@ import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { Api } from '../../api/api';
 import { CustomerIdAnswer, VerifyTokenAnswer } from '../../api/records/account';
 import { Dialogs } from '../../core/errors/dialogs';
@@ -32,6 +31,7 @@ import { PostAuthenticationRoutingDetails } from '../post-authentication-routing
 import { RegistrationReturn } from '../registration-return';
 import { FormValidators } from '../validators/form-validators';
 import { OneTimeCodeReceiver } from './one-time-code-receiver';
+import { Toasts } from '../../core/errors/toasts';
 
 export const SIGNED_IN_MESSAGE = 'Congratulations. You have successfully signed in.';
 export const CONFIRMED_MESSAGE = 'Congratulations. Your account has been successfully confirmed.';
@@ -70,7 +70,7 @@ export class OtpVerificationPage implements OnInit, OnDestroy {
   private readonly events = inject(AppEvents);
   private readonly dialogs = inject(Dialogs);
   private readonly logger = inject(Logger);
-  private readonly toasts = inject(ToastController);
+  private readonly toasts = inject(Toasts);
   private readonly routing = inject(PostAuthenticationRouting);
   private readonly registrationReturn = inject(RegistrationReturn);
   private readonly codeReceiver = inject(OneTimeCodeReceiver);
@@ -166,12 +166,11 @@ export class OtpVerificationPage implements OnInit, OnDestroy {
       return;
     }
     this.events.notifyAuthorizationSuccess(identity);
-    const toast = await this.toasts.create({
-      message: this.isFromLoginPage() ? SIGNED_IN_MESSAGE : CONFIRMED_MESSAGE,
-      duration: 3000,
-      position: 'middle',
-    });
-    await toast.present();
+    await this.toasts.show(
+      this.isFromLoginPage() ? SIGNED_IN_MESSAGE : CONFIRMED_MESSAGE,
+      3000,
+      'middle',
+    );
     await this.routing.continue(this.postAuthenticationRoutingDetails(), this.isFromLoginPage());
   }
 
@@ -200,12 +199,7 @@ export class OtpVerificationPage implements OnInit, OnDestroy {
       return;
     }
     this.waitBeforeResend();
-    const toast = await this.toasts.create({
-      message: RESENT_MESSAGE,
-      duration: 3000,
-      position: 'top',
-    });
-    await toast.present();
+    await this.toasts.show(RESENT_MESSAGE, 3000, 'top');
     void this.readCodeFromMessages();
   }
 

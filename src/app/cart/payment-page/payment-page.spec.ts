@@ -355,6 +355,21 @@ describe('PaymentPage', () => {
         (message) => expect(message).toBe('نفذت كمية المنتج "كحل".'),
       ],
       [
+        'a 406 whose Message is a number shows that number as text',
+        notAcceptable({ Message: 0 }),
+        (message) => expect(message).toBe('0'),
+      ],
+      [
+        'a 406 whose Message is a record shows it as JSON text',
+        notAcceptable({ Message: { ar: 'نفذت الكمية' } }),
+        (message) => expect(message).toBe('{"ar":"نفذت الكمية"}'),
+      ],
+      [
+        'a 406 whose Message is null shows the error record',
+        notAcceptable({ Message: null }),
+        (message) => expect(message.startsWith(SAVING_FAILED + '{"status":406')).toBe(true),
+      ],
+      [
         'a 406 without a Message shows the error record',
         notAcceptable({ error: { message: 'no' } }),
         (message) => {

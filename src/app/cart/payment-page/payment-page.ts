@@ -264,12 +264,8 @@ export class PaymentPage implements OnInit {
   private async orderFailed(failure: unknown): Promise<void> {
     if (failure instanceof HttpErrorResponse && failure.status === 406) {
       const body: unknown = failure.error;
-      const message = isRecord(body) ? body['Message'] : undefined;
-      const shown =
-        typeof message === 'string' && message.trim() !== ''
-          ? message
-          : SAVING_FAILED + httpErrorJson(failure);
-      await this.dialogs.showErrorDialog(shown);
+      const message = messageText(isRecord(body) ? body['Message'] : undefined);
+      await this.dialogs.showErrorDialog(message ?? SAVING_FAILED + httpErrorJson(failure));
     } else if (failure instanceof HttpErrorResponse && failure.status === 422) {
       await this.dialogs.showErrorDialog(SAVING_FAILED + httpErrorJson(failure));
       // The address may have gone meanwhile (deleted on another device): offer those there are.
@@ -308,6 +304,15 @@ function orderItems(lines: PricedLine[], coupon: string | null) {
     quantity: line.quantity,
     ...(coupon ? { promoCode: coupon } : {}),
   }));
+}
+
+/** A server's `Message` as text, whatever its JSON type; undefined when absent or blank. */
+function messageText(message: unknown): string | undefined {
+  if (message === undefined || message === null) {
+    return undefined;
+  }
+  const text = typeof message === 'string' ? message : JSON.stringify(message);
+  return text.trim() === '' ? undefined : text;
 }
 
 /** The HTTP client's error record, as the customer may pass it on to the shop. */
