@@ -55,5 +55,52 @@ const english: TreeRule = {
   },
 };
 
+/** Ionic's own dialogs, which are no screens of their own: their title is an h2. */
+const DIALOG_TAGS = ['ion-alert', 'ion-loading', 'ion-action-sheet', 'ion-popover', 'ion-menu'];
+
+function onDialog(tree: ReadNode[]): boolean {
+  const top = allNodes(tree).find((node) => node.onTop);
+  return !!top && DIALOG_TAGS.some((tag) => top.path.includes(tag));
+}
+
+const oneHeading: TreeRule = {
+  name: 'one level-one heading per screen, none in gift cards',
+  check: ({ tree }) => {
+    const nodes = allNodes(tree).filter((node) => node.onTop && node.role === 'heading');
+    const firsts = nodes.filter((node) => node.properties['level'] === 1);
+    const faults = nodes
+      .filter((node) => node.path.includes('nesra-gifts'))
+      .map((node) => `a heading in a gift card: ${describe(node)}`);
+    if (!onDialog(tree) && firsts.length !== 1) {
+      faults.push(
+        `${firsts.length} level-one headings: ${firsts.map((node) => node.name).join(' | ')}`,
+      );
+    }
+    return faults;
+  },
+};
+
+const announced: TreeRule = {
+  name: 'the screen is named in the title and holds the focus',
+  check: async ({ page, tree }) => {
+    const faults: string[] = [];
+    const nodes = allNodes(tree);
+    const focused = nodes.find((node) => node.properties['focused'] === true);
+    if (!focused) {
+      faults.push('nothing has the focus');
+    } else if (!focused.onTop && !focused.inToast) {
+      faults.push(`the focus is behind the top layer: ${describe(focused)}`);
+    }
+    const heading = nodes.find(
+      (node) => node.onTop && node.role === 'heading' && node.properties['level'] === 1,
+    );
+    const title = await page.title();
+    if (!onDialog(tree) && (!heading || !title.startsWith(heading.name))) {
+      faults.push(`the title "${title}" does not name the screen "${heading?.name ?? ''}"`);
+    }
+    return faults;
+  },
+};
+
 /** Each rule runs on every stop of the screen tour. */
-export const TREE_RULES: TreeRule[] = [isolation, english];
+export const TREE_RULES: TreeRule[] = [isolation, english, oneHeading, announced];

@@ -32,6 +32,7 @@ import { OrderSummary } from '../../shared/orders/order-summary/order-summary';
           [showDate]="true"
           [showFormerPrice]="true"
           [awaitingPayment]="true"
+          [badgeIsHeading]="true"
         />
       }
     </ion-content>

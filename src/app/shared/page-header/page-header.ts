@@ -19,7 +19,8 @@ export type PageHeaderNavigation = 'menu' | 'back' | 'none';
  *
  * A modal page has no page to go back to, so it gives its own `backAction` (its cancel), which a
  * back button then runs. A page whose header holds a control in place of the title (a search bar)
- * leaves `title` empty and marks that control `nesraHeaderMain`.
+ * leaves `title` empty and marks that control `nesraHeaderMain`. The bar shows the shop's name
+ * on most screens, so each screen names itself for screen readers with `heading`.
  */
 @Component({
   selector: 'nesra-page-header',
@@ -46,8 +47,18 @@ export type PageHeaderNavigation = 'menu' | 'back' | 'none';
           }
         }
       </ion-buttons>
+      <!-- First in the bar's reading and tab order, so that what follows the focused heading
+           is the whole bar. A visible title that says the same is not read twice. -->
+      @if (heading()) {
+        <h1 slot="start" class="nesra-visually-hidden">{{ heading() }}</h1>
+      }
       @if (title()) {
-        <ion-title class="ion-text-center" dir="auto">{{ title() }}</ion-title>
+        <ion-title
+          class="ion-text-center"
+          dir="auto"
+          [attr.aria-hidden]="heading() === title() ? 'true' : null"
+          >{{ title() }}</ion-title
+        >
       }
       <ng-content select="[nesraHeaderMain]" />
       <ion-buttons slot="start">
@@ -63,6 +74,12 @@ export type PageHeaderNavigation = 'menu' | 'back' | 'none';
 })
 export class PageHeader {
   readonly title = input('');
+  /**
+   * The screen's name, its one level-one heading for screen readers, which gets the focus when
+   * the screen comes. A screen whose heading is part of its content (a product's name) leaves it
+   * empty.
+   */
+  readonly heading = input('');
   readonly navigation = input<PageHeaderNavigation>('back');
   readonly backAction = input<(() => unknown) | null>(null);
 

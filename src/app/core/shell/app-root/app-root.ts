@@ -45,6 +45,7 @@ import { HardwareBackButton } from '../../navigation/hardware-back-button';
 import { registerArabicLocaleData, setArabicCalendarFormat } from '../../settings/locale-setup';
 import { LanguageMarks } from '../../screen-reader/language-marks';
 import { OverlayIsolation } from '../../screen-reader/overlay-isolation';
+import { ScreenAnnouncer } from '../../screen-reader/screen-announcer';
 import { Principal } from '../../storage/principal';
 import { PageRef, resolvePage } from '../../navigation/page-ref';
 import { developerPage } from '../developer-page';
@@ -86,6 +87,7 @@ export class AppRoot implements OnInit {
   private readonly backButton = inject(HardwareBackButton);
   private readonly isolation = inject(OverlayIsolation);
   private readonly languages = inject(LanguageMarks);
+  private readonly announcer = inject(ScreenAnnouncer);
   private readonly menu = inject(MenuController);
   private readonly platform = inject(Platform);
   private readonly device = inject(DEVICE_PLUGINS);
@@ -158,6 +160,7 @@ export class AppRoot implements OnInit {
     this.navigation.attach(nav, HomePage);
     this.isolation.attach(nav.ownerDocument);
     this.languages.attach(nav.ownerDocument);
+    this.announcer.attach(nav);
     await nextTask();
     this.rootPage.set(developer ?? HomePage);
     this.buildMenu();

@@ -55,6 +55,8 @@ export class OrderSummary {
   readonly showFormerPrice = input(false);
   /** The order is still to be paid to the courier. */
   readonly awaitingPayment = input(false);
+  /** The badge says what the screen is about (an order just sent): it is the screen's heading. */
+  readonly badgeIsHeading = input(false);
 
   protected readonly productImageURL = this.settings.PRODUCT_IMAGE_URL;
 
