@@ -43,6 +43,8 @@ import { Logger } from '../../logging/logger';
 import { AppNavigation } from '../../navigation/app-navigation';
 import { HardwareBackButton } from '../../navigation/hardware-back-button';
 import { registerArabicLocaleData, setArabicCalendarFormat } from '../../settings/locale-setup';
+import { LanguageMarks } from '../../screen-reader/language-marks';
+import { OverlayIsolation } from '../../screen-reader/overlay-isolation';
 import { Principal } from '../../storage/principal';
 import { PageRef, resolvePage } from '../../navigation/page-ref';
 import { developerPage } from '../developer-page';
@@ -82,6 +84,8 @@ export class AppRoot implements OnInit {
   private readonly logger = inject(Logger);
   private readonly navigation = inject(AppNavigation);
   private readonly backButton = inject(HardwareBackButton);
+  private readonly isolation = inject(OverlayIsolation);
+  private readonly languages = inject(LanguageMarks);
   private readonly menu = inject(MenuController);
   private readonly platform = inject(Platform);
   private readonly device = inject(DEVICE_PLUGINS);
@@ -137,7 +141,7 @@ export class AppRoot implements OnInit {
       // stored identity is left as it is for the next start.
     }
     const identity = this.principal.getIdentity();
-    if (this.principal.isAuthenticated() && identity) {
+    if (identity) {
       this.events.notifyAuthorizationSuccess(identity);
     }
     const developer = await this.developerPage();
@@ -150,7 +154,10 @@ export class AppRoot implements OnInit {
     await nextTask();
     this.shellShown.set(true);
     this.changeDetector.detectChanges();
-    this.navigation.attach(this.nav().nativeElement, HomePage);
+    const nav = this.nav().nativeElement;
+    this.navigation.attach(nav, HomePage);
+    this.isolation.attach(nav.ownerDocument);
+    this.languages.attach(nav.ownerDocument);
     await nextTask();
     this.rootPage.set(developer ?? HomePage);
     this.buildMenu();
