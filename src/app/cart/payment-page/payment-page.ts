@@ -3,6 +3,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
+  DOCUMENT,
   inject,
   input,
   OnInit,
@@ -20,6 +21,7 @@ import { Address } from '../../api/records/address';
 import { Order, OrderRequest, PaymentMethod } from '../../api/records/order';
 import { isRecord } from '../../api/wire-shape';
 import { HomePage } from '../../catalog';
+import { whenIdleAfterLoad } from '../../core/drawing/when-idle';
 import { Dialogs } from '../../core/errors/dialogs';
 import { Reloader } from '../../core/errors/reloader/reloader';
 import { AppEvents } from '../../core/events/app-events';
@@ -77,6 +79,7 @@ export class PaymentPage implements OnInit {
   private readonly signedIn = inject(SignedInCustomer);
   private readonly principal = inject(Principal);
   private readonly navigation = inject(AppNavigation);
+  private readonly document = inject(DOCUMENT);
   private readonly dialogs = inject(Dialogs);
   private readonly utils = inject(SharedUtils);
   private readonly events = inject(AppEvents);
@@ -135,6 +138,11 @@ export class PaymentPage implements OnInit {
     if (!identity) {
       return;
     }
+    // "اطلب الآن" then waits for the order's answer alone.
+    whenIdleAfterLoad(
+      this.document,
+      () => void this.navigation.prefetchModals(orderConfirmedDialog),
+    );
     try {
       await this.cartService.getShoppingCart();
     } catch (failure) {

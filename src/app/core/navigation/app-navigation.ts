@@ -2,7 +2,7 @@ import { DOCUMENT, ErrorHandler, inject, Injectable, Type } from '@angular/core'
 import { actionSheetController, alertController, popoverController } from '@ionic/core/components';
 import { FocusReturn } from './focus-return';
 import { HistorySync } from './history-sync';
-import { loadServiceOnce } from './load-once';
+import { aheadOfNeed, loadServiceOnce } from './load-once';
 import { ModalResult, PageParams, PageRef, resolvePage } from './page-ref';
 
 /** How a modal page is opened. */
@@ -118,6 +118,19 @@ export class AppNavigation {
       this.pendingPushes--;
       this.history?.sync();
     }
+  }
+
+  /**
+   * Fetches pages' code ahead of their first opening, at a moment when nothing waits for the
+   * network; a failure is left for the opening to meet and report.
+   */
+  async prefetchPages(...pages: PageRef<unknown>[]): Promise<void> {
+    await Promise.all(pages.map((page) => aheadOfNeed(resolvePage(page))));
+  }
+
+  /** As `prefetchPages`, for modal pages, with the modal code. */
+  async prefetchModals(...pages: PageRef<unknown>[]): Promise<void> {
+    await Promise.all([this.prefetchPages(...pages), this.modals.prefetch()]);
   }
 
   async setRoot<C>(page: PageRef<C>, params?: PageParams<C>): Promise<void> {
