@@ -10,10 +10,29 @@ const app = (folder) => `./src/app/${folder}`;
 const CORE_OUTSIDE_SHELL = './src/app/core/!(shell)/**/*';
 
 /**
- * Who may import whom inside src/app. Features use core/, api/, shared/ and only the public entry
- * (index.ts) of another feature; shared/ uses core/ and api/; api/ uses core/; core/ uses nothing
- * of the app but itself, except core/shell/, the composition root, which names the features'
- * pages through their public entries. Nothing imports core/shell/.
+ * The only imports of one feature by another, each through the imported feature's index.ts:
+ * the catalog shows the cart button and opens the cart; an order bought again fills the cart and
+ * opens it; checkout registers the customer and picks an address; the address form uses the
+ * account's validators. Any other feature import
+ * fails lint, which keeps the feature graph free of loops.
+ */
+/** @type {Partial<Record<string, string[]>>} */
+const FEATURE_EDGES = {
+  catalog: ['cart'],
+  orders: ['cart'],
+  cart: ['account', 'addresses'],
+  addresses: ['account'],
+};
+const EDGE_LIST = Object.entries(FEATURE_EDGES)
+  .flatMap(([importer, imported]) => imported.map((feature) => `${importer} → ${feature}`))
+  .join(', ');
+
+/**
+ * Who may import whom inside src/app. Features use core/, api/, shared/ and, along the edges of
+ * FEATURE_EDGES, the public entry (index.ts) of another feature; shared/ uses core/ and api/;
+ * api/ uses core/; core/ uses nothing of the app but itself, except core/shell/, the composition
+ * root, which names the features' pages through their public entries. Nothing imports
+ * core/shell/.
  */
 const boundaries = [
   {
@@ -37,13 +56,27 @@ const boundaries = [
     message: 'core/shell/ is the composition root: nothing imports it.',
   },
   ...FEATURES.flatMap((feature) =>
-    [...FEATURES.filter((other) => other !== feature), 'core/shell'].map((importer) => ({
-      target: app(importer),
-      from: app(feature),
-      except: ['./index.ts'],
-      message: `Use ${feature}/index.ts, the feature's public entry, not its internals.`,
-    })),
+    FEATURES.filter((importer) => importer !== feature).map((importer) =>
+      FEATURE_EDGES[importer]?.includes(feature)
+        ? {
+            target: app(importer),
+            from: app(feature),
+            except: ['./index.ts'],
+            message: `Use ${feature}/index.ts, the feature's public entry, not its internals.`,
+          }
+        : {
+            target: app(importer),
+            from: app(feature),
+            message: `${importer}/ may not import ${feature}/. The features' only imports of each other are ${EDGE_LIST}; share through shared/ or a navigation seam (navigation.home()).`,
+          },
+    ),
   ),
+  ...FEATURES.map((feature) => ({
+    target: app('core/shell'),
+    from: app(feature),
+    except: ['./index.ts'],
+    message: `Use ${feature}/index.ts, the feature's public entry, not its internals.`,
+  })),
 ];
 
 export default tseslint.config(

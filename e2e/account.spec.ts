@@ -1,4 +1,4 @@
-import { Page } from '@playwright/test';
+import { Locator, Page } from '@playwright/test';
 import {
   chooseMenuEntry,
   DEMO_MOBILE,
@@ -12,12 +12,25 @@ import {
 } from './account-flow';
 import { saveFirstAddress } from './address-flow';
 import { alertOf, expect, test } from './fixtures';
+import { transitionsEnded } from './transitions';
 
 const REQUIRED = 'Please enter a value for this field.';
 const HEADING = 'رائع، فقط أنت على بعد خطوة واحدة فقط من إرسال طلبك.';
 const RESEND = 'Customer/ResendTokenCustomerLogin';
 
 const toast = (page: Page) => page.locator('ion-toast');
+
+/** Adds the home page's first product from its page, answering the question with `choice`. */
+async function addFirstHomeProduct(
+  page: Page,
+  choice: 'مواصلة التسوق' | 'عرض عربة التسوق',
+): Promise<Locator> {
+  await page.locator('page-home nesra-product-card').first().click();
+  const details = page.locator('page-product-details');
+  await details.getByRole('button', { name: 'إضافة إلى السلة' }).click();
+  await (await alertOf(page)).getByRole('button', { name: choice }).click();
+  return details;
+}
 
 test.describe('signing up and signing in', () => {
   test('checkout while signed out: registration, the code, then the payment page, whose back returns to the product', async ({
@@ -26,10 +39,7 @@ test.describe('signing up and signing in', () => {
     openApp,
   }) => {
     await openApp();
-    await page.locator('page-home nesra-product-card').first().click();
-    const details = page.locator('page-product-details');
-    await details.getByRole('button', { name: 'إضافة إلى السلة' }).click();
-    await (await alertOf(page)).getByRole('button', { name: 'عرض عربة التسوق' }).click();
+    await addFirstHomeProduct(page, 'عرض عربة التسوق');
     await page.getByRole('button', { name: 'إكمال عملية الشراء' }).click();
 
     const register = page.locator('page-register');
@@ -212,5 +222,59 @@ test.describe('signing up and signing in', () => {
     await expect(page.locator('page-shipping-addresses')).toBeVisible();
     await expect(stackedPages(page)).toHaveCount(1);
     await expect(page.locator('page-register')).toHaveCount(0);
+  });
+  test("the menu's foot signs out after asking: home as the only page, the cart kept, orders behind sign-in again", async ({
+    page,
+    shop,
+    openApp,
+  }) => {
+    await openApp();
+    const details = await addFirstHomeProduct(page, 'مواصلة التسوق');
+    await expect(details.locator('nesra-cart-button ion-badge')).toHaveText('1');
+    await details.locator('ion-back-button').click();
+
+    await topPage(page).getByRole('button', { name: 'القائمة' }).click();
+    const menu = page.locator('ion-menu');
+    await expect(menu.locator('ion-item ion-label')).toHaveCount(4);
+    await expect(menu.getByRole('button', { name: 'تسجيل الخروج' })).toHaveCount(0);
+    await menu.getByText('طلباتي', { exact: true }).click();
+    await fillSignIn(page, DEMO_MOBILE);
+    await enterSentCode(page, shop, DEMO_MOBILE);
+    await expect(page.locator('page-my-orders')).toBeVisible();
+
+    await topPage(page).getByRole('button', { name: 'القائمة' }).click();
+    const signOut = menu.getByRole('button', { name: 'تسجيل الخروج' });
+    await expect(signOut).toBeVisible();
+    await expect(menu.locator('ion-footer')).toContainText(DEMO_MOBILE.national);
+    await expect(menu.locator('ion-item ion-label')).toHaveText([
+      'الصفحة الرئيسية',
+      'عنواني',
+      'طلباتي',
+      'من نحن',
+    ]);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await transitionsEnded(page);
+    await page.screenshot({ path: 'e2e/output/screens/menu-signed-in.png' });
+
+    await signOut.click();
+    const asked = await alertOf(page);
+    await expect(asked).toContainText('هل تريد تسجيل الخروج؟');
+    await asked.getByRole('button', { name: 'لا' }).click();
+    await expect(page.locator('page-my-orders')).toBeVisible();
+
+    await topPage(page).getByRole('button', { name: 'القائمة' }).click();
+    await signOut.click();
+    await (await alertOf(page)).getByRole('button', { name: 'نعم' }).click();
+    await expect(page.locator('page-home')).toBeVisible();
+    await expect(stackedPages(page)).toHaveCount(1);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(page.locator('page-home nesra-cart-button ion-badge')).toHaveText('1');
+
+    // Nothing of the customer is left after a restart either.
+    await page.reload();
+    await expect(page.locator('page-home nesra-cart-button ion-badge')).toHaveText('1');
+    await chooseMenuEntry(page, 'طلباتي');
+    await expect(page.locator('page-register')).toBeVisible();
+    await expect(menu.getByRole('button', { name: 'تسجيل الخروج' })).toHaveCount(0);
   });
 });

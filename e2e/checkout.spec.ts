@@ -90,6 +90,17 @@ async function screenshot(page: Page, name: string, fullPage = false): Promise<v
   });
 }
 
+/** The order requests the page sends from now on, as they leave the browser. */
+function orderPostsSent(page: Page): string[] {
+  const sent: string[] = [];
+  page.on('request', (outgoing) => {
+    if (outgoing.url().includes(CREATE_ORDER) && outgoing.method() === 'POST') {
+      sent.push(outgoing.url());
+    }
+  });
+  return sent;
+}
+
 const paymentPage = (page: Page) => page.locator('page-payment');
 const orderNow = (page: Page) => button(paymentPage(page), 'اطلب الآن');
 
@@ -233,15 +244,52 @@ test.describe('checkout', () => {
     await screenshot(page, 'order-details-delivered', true);
   });
 
+  test('"اطلب مرة أخرى" puts an order back into the cart, saying which line is out of stock', async ({
+    page,
+    request,
+    shop,
+    openApp,
+  }) => {
+    // The demo customer's delivered order NS100001: two of product 1 and one of product 61.
+    const soldOut = await request.get(`${SHOP_URL}/api/Product/GetProductById/61`);
+    const soldOutRecord = (await soldOut.json()) as { nameAr: string };
+    await shop.fault({
+      path: 'Product/GetProductById/61',
+      method: 'GET',
+      status: 200,
+      body: JSON.stringify({ ...soldOutRecord, quantity: 0 }),
+    });
+    const kept = await productName(request, 1);
+    await openApp();
+    await signIn(page, shop);
+    const myOrders = page.locator('page-my-orders');
+    await myOrders.getByRole('button', { name: 'رقم الطلب NS100001' }).click();
+    await button(myOrders, 'تفاصيل الطلب').click();
+    const details = page.locator('page-order-details');
+    await expect(details.locator('nesra-order-status-badge')).toHaveText('تم توصيل الطلب');
+    await screenshot(page, 'order-details-buy-again', true);
+
+    await button(details, 'اطلب مرة أخرى').click();
+    const told = await alertOf(page);
+    await expect(told).toContainText('اطلب مرة أخرى');
+    await expect(told).toContainText(`${soldOutRecord.nameAr}: نفذت الكمية`);
+    await expect(told).not.toContainText(kept);
+    await screenshot(page, 'buy-again-dialog');
+    await told.getByRole('button', { name: 'عودة' }).click();
+
+    const cart = modal(page);
+    const lines = cart.locator('ion-card.cart-line');
+    await expect(lines).toHaveCount(1);
+    await expect(lines.first()).toContainText(kept);
+    await expect(lines.first().locator('nesra-quantity-bar')).toContainText('2');
+    await expect(button(cart, 'إكمال عملية الشراء')).toBeEnabled();
+    await screenshot(page, 'buy-again-cart');
+  });
+
   test('five fast taps on اطلب الآن place one order', async ({ page, request, shop, openApp }) => {
     await demoAtCheckout(page, request, shop, openApp);
     const before = (await ordersOnServer(request, shop, DEMO_MOBILE)).length;
-    const sent: string[] = [];
-    page.on('request', (outgoing) => {
-      if (outgoing.url().includes(CREATE_ORDER) && outgoing.method() === 'POST') {
-        sent.push(outgoing.url());
-      }
-    });
+    const sent = orderPostsSent(page);
     // The server takes its time, so that every tap lands while the order is open.
     await shop.fault({ path: CREATE_ORDER, method: 'POST', delayMs: 1500, times: 1 });
     const box = await orderNow(page).boundingBox();
@@ -254,6 +302,35 @@ test.describe('checkout', () => {
     await expect(modal(page).getByText('تم إرسال طلبك بنجاح')).toBeVisible();
     expect(sent).toHaveLength(1);
     expect(await ordersOnServer(request, shop, DEMO_MOBILE)).toHaveLength(before + 1);
+  });
+
+  test('an order whose answer is lost is found on the next tap, not placed twice', async ({
+    page,
+    request,
+    shop,
+    openApp,
+  }) => {
+    await demoAtCheckout(page, request, shop, openApp);
+    const before = (await ordersOnServer(request, shop, DEMO_MOBILE)).length;
+    const sent = orderPostsSent(page);
+    // The shop places the order, and the connection drops before its answer.
+    await shop.fault({ path: CREATE_ORDER, method: 'POST', drop: true, times: 1 });
+    await orderNow(page).click();
+    const alert = await alertOf(page);
+    await expect(alert.locator('.alert-message')).toHaveText(/^Failed to connect to server\./);
+    await tapAlertButton(page, 'OK');
+    const placed = await ordersOnServer(request, shop, DEMO_MOBILE);
+    expect(placed).toHaveLength(before + 1);
+    await expect(paymentPage(page).getByText('مراجعة الطلب')).toBeVisible();
+
+    await orderNow(page).click();
+    const confirmation = modal(page);
+    await expect(confirmation.getByText('تم إرسال طلبك بنجاح')).toBeVisible();
+    await expect(rowValue(confirmation, 'رقم الطلب:')).toHaveText(placed[before].orderNumber);
+    expect(sent).toHaveLength(1);
+    expect(await ordersOnServer(request, shop, DEMO_MOBILE)).toHaveLength(before + 1);
+    await button(confirmation, 'عودة للصفحة الرئيسية').click();
+    await expect(page.locator('page-home nesra-cart-button ion-badge')).toHaveText('0');
   });
 
   const REFUSALS = [

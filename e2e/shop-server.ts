@@ -10,6 +10,8 @@ export interface FaultRule {
   status?: number;
   delayMs?: number;
   body?: string;
+  /** Answer as usual, writes committed, but close the connection instead of sending it. */
+  drop?: true;
   contentType?: string;
   times?: number;
 }

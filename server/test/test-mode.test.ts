@@ -104,10 +104,53 @@ describe('faults', () => {
       { path: '', body: 'x', contentType: 'text/plain\r\nX-Evil: 1' },
     ],
     ['no effect at all', { path: 'HomePageSetting' }],
+    ['a dropped answer with a status', { path: '', drop: true, status: 500 }],
+    ['drop given as a text', { path: '', drop: 'yes' }],
   ])('refuses a rule with %s', async (_name, rule) => {
     const answer = await addFault(rule);
     expect(answer.status).toBe(400);
     expect((await home()).status).toBe(200);
+  });
+});
+
+describe('a dropped answer', () => {
+  afterEach(async () => {
+    await clearFaults();
+  });
+
+  it('commits the order, breaks its answer off, and answers the next one', async () => {
+    const { customerId, authorization } = await signIn(server);
+    const orders = async () =>
+      (
+        await call(server, {
+          url: `/api/Order/GetOrderByCustomerId/${customerId}`,
+          headers: { authorization },
+        })
+      ).json as unknown[];
+    const before = (await orders()).length;
+    await addFault({ path: 'Order/CreateOrder', method: 'POST', drop: true, times: 1 });
+    const address = await server.app.listen({ host: '127.0.0.1', port: 0 });
+    const send = () =>
+      fetch(`${address}/api/Order/CreateOrder`, {
+        method: 'POST',
+        headers: { authorization, 'content-type': 'application/json' },
+        body: JSON.stringify({
+          customerAddressId: 2,
+          customerId,
+          paymentMethod: 1,
+          orderItems: [{ productId: 7, quantity: 1 }],
+        }),
+      });
+
+    // The answer breaks off after its headers.
+    const lost = await send();
+    expect(lost.status).toBe(200);
+    await expect(lost.text()).rejects.toThrow();
+    expect(await orders()).toHaveLength(before + 1);
+    const answered = await send();
+    expect(answered.status).toBe(200);
+    expect(await answered.json()).toMatchObject({ id: expect.any(Number) });
+    expect(await orders()).toHaveLength(before + 2);
   });
 });
 

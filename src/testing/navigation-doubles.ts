@@ -3,6 +3,9 @@ import type { Mock } from 'vitest';
 import { actionSheetController, alertController, popoverController } from '@ionic/core/components';
 import { PageRef, resolvePage } from '../app/core/navigation/page-ref';
 
+/** The home page as far as a feature knows it: whatever the shell attached. */
+export class FakeHomePage {}
+
 /** One page on the fake stack: what was opened, with which parameters, and its host element. */
 export interface StackedPage {
   page: PageRef<unknown>;
@@ -40,6 +43,14 @@ export class FakeNavigationStack {
     this.pages.splice(0, this.pages.length, {
       page,
       params,
+      element: document.createElement('div'),
+    });
+  });
+
+  /** Leads to `FakeHomePage`, standing in for the page the shell supplies. */
+  readonly home = vi.fn(async (): Promise<void> => {
+    this.pages.splice(0, this.pages.length, {
+      page: FakeHomePage,
       element: document.createElement('div'),
     });
   });

@@ -1,5 +1,6 @@
+import { Readable } from 'node:stream';
 import { setTimeout as sleep } from 'node:timers/promises';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import { customerByMobile } from '../domain/customers';
 import { normaliseMobile } from '../domain/mobile';
@@ -20,6 +21,8 @@ interface FaultRule {
   status?: number;
   delayMs?: number;
   body?: string;
+  /** Answer as usual, then close the connection instead of sending the answer. */
+  drop: boolean;
   contentType: string;
   remaining: number;
 }
@@ -61,6 +64,24 @@ export const LONGEST_FAULT_DELAY_MS = 120_000;
 
 /** Applies fault rules before routing, so a fault can stand in for any answer. */
 export function installFaults(app: FastifyInstance, faults: Faults): void {
+  // Requests whose answer is made, and its writes committed, but never arrives whole.
+  const dropped = new WeakSet<FastifyRequest>();
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (!dropped.has(request)) {
+      return payload;
+    }
+    // The status and headers go out, then the connection breaks inside the body. Closed before
+    // any answer instead, a reused connection has browsers send the request again by themselves.
+    reply.removeHeader('content-length');
+    reply.removeHeader('content-encoding');
+    return new Readable({
+      read() {
+        reply.raw.flushHeaders();
+        // A stream failing once its headers are out makes Fastify destroy the connection.
+        setImmediate(() => this.destroy(new Error('Injected fault: answer dropped')));
+      },
+    });
+  });
   app.addHook('onRequest', async (request, reply) => {
     // Preflights stay untouched: a faulted one would show in the browser as a lost connection.
     if (!request.url.startsWith(API_PREFIX) || request.method === 'OPTIONS') {
@@ -74,6 +95,9 @@ export function installFaults(app: FastifyInstance, faults: Faults): void {
     if (rule.delayMs) {
       await sleep(rule.delayMs);
     }
+    if (rule.drop) {
+      dropped.add(request);
+    }
     if (rule.status === undefined && rule.body === undefined) {
       return;
     }
@@ -86,6 +110,13 @@ export function installFaults(app: FastifyInstance, faults: Faults): void {
 }
 
 const METHODS = ['GET', 'POST', 'PATCH', 'DELETE'];
+
+function optionalBoolean(value: unknown, name: string): boolean {
+  if (value !== undefined && typeof value !== 'boolean') {
+    throw badRequest(`${name} must be true or false`);
+  }
+  return value === true;
+}
 
 export function testModeRoutes(
   app: FastifyInstance,
@@ -123,11 +154,15 @@ export function testModeRoutes(
       status: optionalInteger(body.status, 'status', { min: 200, max: 599 }),
       delayMs: optionalInteger(body.delayMs, 'delayMs', { min: 0, max: LONGEST_FAULT_DELAY_MS }),
       body: optionalText(body.body, 'body', 1_000_000, { controls: true }),
+      drop: optionalBoolean(body.drop, 'drop'),
       contentType: contentType ?? 'application/json; charset=utf-8',
       remaining: optionalInteger(body.times, 'times') ?? Infinity,
     };
-    if (rule.status === undefined && rule.body === undefined && !rule.delayMs) {
-      throw badRequest('a rule needs a status, a body or a delayMs');
+    if (rule.drop && (rule.status !== undefined || rule.body !== undefined)) {
+      throw badRequest('a dropped answer has no status or body');
+    }
+    if (rule.status === undefined && rule.body === undefined && !rule.delayMs && !rule.drop) {
+      throw badRequest('a rule needs a status, a body, a delayMs or drop');
     }
     return { id: faults.add(rule) };
   });

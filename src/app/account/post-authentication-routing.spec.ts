@@ -1,10 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { HomePage } from '../catalog';
 import { Logger } from '../core/logging/logger';
 import { AppNavigation } from '../core/navigation/app-navigation';
 import { PageRef } from '../core/navigation/page-ref';
 import { fakeLogger, FakeLogger } from '../../testing/core-doubles';
-import { FakeNavigationStack } from '../../testing/navigation-doubles';
+import { FakeHomePage, FakeNavigationStack } from '../../testing/navigation-doubles';
 import { PostAuthenticationRouting } from './post-authentication-routing';
 import { PostAuthenticationRoutingDetails } from './post-authentication-routing-details';
 
@@ -48,7 +47,7 @@ describe('PostAuthenticationRouting', () => {
   }
 
   it.each<[string, PageRef<unknown>[], Note, boolean, PageRef<unknown>[]]>([
-    ['no note', [Login, Code], undefined, true, [HomePage]],
+    ['no note', [Login, Code], undefined, true, [FakeHomePage]],
     [
       'root true, after registration',
       [About, Register, Code],
@@ -65,31 +64,31 @@ describe('PostAuthenticationRouting', () => {
     ],
     [
       'root false, after registration: registration and code pages go',
-      [HomePage, Details, Register, Code],
+      [FakeHomePage, Details, Register, Code],
       { component: Payment, root: false },
       false,
-      [HomePage, Details, Payment],
+      [FakeHomePage, Details, Payment],
     ],
     [
       'root false, after sign-in: registration, sign-in and code pages go',
-      [HomePage, Details, Register, Login, Code],
+      [FakeHomePage, Details, Register, Login, Code],
       { component: Payment, root: false },
       true,
-      [HomePage, Details, Payment],
+      [FakeHomePage, Details, Payment],
     ],
     [
       'root as the text "true", which is not the boolean: pushed',
-      [HomePage, Register, Code],
+      [FakeHomePage, Register, Code],
       { component: Payment, root: 'true' },
       false,
-      [HomePage, Payment],
+      [FakeHomePage, Payment],
     ],
     [
       'root 1: pushed',
-      [HomePage, Register, Login, Code],
+      [FakeHomePage, Register, Login, Code],
       { component: Payment, root: 1 },
       true,
-      [HomePage, Payment],
+      [FakeHomePage, Payment],
     ],
     [
       'root false with fewer account pages than counted: nothing below the stack is removed',
@@ -115,10 +114,10 @@ describe('PostAuthenticationRouting', () => {
     ['no component', { root: true }],
     ['an empty note', {}],
   ])('a note with %s is logged and leads to the home page as root', async (_case, note) => {
-    const stack = await continueFrom([HomePage, Register, Code], note, false);
+    const stack = await continueFrom([FakeHomePage, Register, Code], note, false);
 
     expect(logger.error).toHaveBeenCalledExactlyOnceWith(MISSING_PROPS, note);
-    expect(stack.stack()).toEqual([HomePage]);
+    expect(stack.stack()).toEqual([FakeHomePage]);
     expect(stack.push).not.toHaveBeenCalled();
   });
 

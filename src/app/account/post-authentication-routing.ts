@@ -1,5 +1,4 @@
 import { inject, Injectable } from '@angular/core';
-import { HomePage } from '../catalog';
 import { Logger } from '../core/logging/logger';
 import { AppNavigation } from '../core/navigation/app-navigation';
 import { PostAuthenticationRoutingDetails } from './post-authentication-routing-details';
@@ -20,7 +19,7 @@ export class PostAuthenticationRouting {
     fromLoginPage: boolean,
   ): Promise<void> {
     if (note === null || note === undefined) {
-      await this.navigation.setRoot(HomePage);
+      await this.navigation.home();
       return;
     }
     const { component, root } = note;
@@ -29,7 +28,7 @@ export class PostAuthenticationRouting {
         'OTPVerificationPage - verifyToken;  postAuthenticationRoutingDetails does not contain required props',
         note,
       );
-      await this.navigation.setRoot(HomePage);
+      await this.navigation.home();
       return;
     }
     if (root === true) {

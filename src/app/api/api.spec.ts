@@ -316,7 +316,7 @@ describe('Api', () => {
       call: (a: Api) => a.register(registration),
       body: 'OK',
     },
-    { name: 'an order answered with null', call: (a: Api) => a.createOrder(order), body: null },
+    { name: 'an order answered with a text', call: (a: Api) => a.createOrder(order), body: 'OK' },
   ])('fails, announcing it once, on $name', async ({ call, body }) => {
     const outcome = await answer(call(api), body);
 
@@ -325,6 +325,14 @@ describe('Api', () => {
     expect(generalErrors).toEqual([UNREADABLE]);
     expect(logger.error).toHaveBeenCalledOnce();
     expect(httpReports).toEqual([]);
+  });
+
+  it('reads an order answered with null as placed without its details, unannounced', async () => {
+    const outcome = await answer(api.createOrder(order), null);
+
+    expect(outcome).toEqual({ value: null });
+    expect(generalErrors).toEqual([]);
+    expect(logger.error).not.toHaveBeenCalled();
   });
 
   it('reads a product page answered with null as an empty page, the end of the results', async () => {

@@ -182,8 +182,13 @@ export class Api {
     return this.core.delete(`Customer/DeleteCustomerAddress/${id}`);
   }
 
-  async createOrder(order: OrderRequest): Promise<Order | undefined> {
-    return this.read('createOrder', this.core.post('Order/CreateOrder', order), isRecord<Order>);
+  /** null when the server answered without a body: the order was placed, its details unknown. */
+  async createOrder(order: OrderRequest): Promise<Order | null | undefined> {
+    return this.read(
+      'createOrder',
+      this.core.post('Order/CreateOrder', order),
+      isRecordOrNull<Order>,
+    );
   }
 
   async getCustomerOrders(customerId: number | null | undefined): Promise<Order[] | undefined> {

@@ -1,3 +1,5 @@
+import { Gift } from './records/product';
+
 // Checks of a record's outer form: enough that callers never index into a text or null.
 
 export function isRecord<T = Record<string, unknown>>(value: unknown): value is T {
@@ -29,4 +31,24 @@ export function emptyWrongLists(
     }
   }
   return replaced;
+}
+
+// Totals do arithmetic on these fields, so a record whose values are of another kind would show
+// NaN prices instead of failing where it can be reported.
+
+export function isNumber(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value);
+}
+
+export function isOptional(value: unknown, check: (value: unknown) => boolean): boolean {
+  return value === undefined || value === null || check(value);
+}
+
+export function isGift(value: unknown): value is Gift {
+  return (
+    isRecord(value) &&
+    typeof value['name'] === 'string' &&
+    isNumber(value['getGiftQantity']) &&
+    isNumber(value['quantity'])
+  );
 }

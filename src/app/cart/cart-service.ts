@@ -8,15 +8,16 @@ import { Logger } from '../core/logging/logger';
 import { PersistentStorage } from '../core/storage/persistent-storage';
 import {
   containsOutOfStockProduct,
+  GiftCount,
   giftSummary,
   totalCostWithoutVatAndShipping,
   totalCostWithVatAndShipping,
   totalItemsCount,
   totalShippingCost,
   totalVat,
-} from './cart-totals';
+} from '../shared/line-totals';
 import { isCartProduct, isValidatedProductList, readStoredCart } from './cart-shape';
-import { CartSyncResult, GiftCount, ShoppingCart, ShoppingCartItem } from './shopping-cart';
+import { CartSyncResult, ShoppingCart, ShoppingCartItem } from './shopping-cart';
 
 const UNREADABLE_PRODUCT =
   'Internal Error: this product cannot be added to the cart: its details could not be read.';

@@ -1,27 +1,7 @@
 import { ValidatedProduct } from '../api/records/cart-check';
-import { Gift, Product } from '../api/records/product';
-import { isRecord } from '../api/wire-shape';
+import { Product } from '../api/records/product';
+import { isGift, isNumber, isOptional, isRecord } from '../api/wire-shape';
 import { ShoppingCart, ShoppingCartItem } from './shopping-cart';
-
-// The cart's totals do arithmetic on these fields, so a record whose values are of another kind
-// would show NaN prices instead of failing where it can be reported.
-
-export function isNumber(value: unknown): value is number {
-  return typeof value === 'number' && Number.isFinite(value);
-}
-
-export function isOptional(value: unknown, check: (value: unknown) => boolean): boolean {
-  return value === undefined || value === null || check(value);
-}
-
-export function isGift(value: unknown): value is Gift {
-  return (
-    isRecord(value) &&
-    typeof value['name'] === 'string' &&
-    isNumber(value['getGiftQantity']) &&
-    isNumber(value['quantity'])
-  );
-}
 
 /** A product record with what the cart reads of it in a usable form. */
 export function isCartProduct(value: unknown): value is Product {

@@ -15,12 +15,6 @@ export interface ShoppingCartItem {
   quantity: number;
 }
 
-/** One entry of the cart's gift summary. */
-export interface GiftCount {
-  giftName: string;
-  count: number;
-}
-
 export interface CartSyncResult {
   shoppingCart: ShoppingCart;
   /** No value when the server said nothing about the coupon. */

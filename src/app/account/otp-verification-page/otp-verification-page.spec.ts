@@ -184,10 +184,11 @@ describe('OtpVerificationPage', () => {
           CustomerId: '17',
           Token: '٤٨٢١ ',
         });
-        expect(principal.authenticate).toHaveBeenCalledExactlyOnceWith({
-          id: 17,
-          authToken: 'c2Vzc2lvbg',
-        });
+        // The number as this page showed it, for the menu's foot.
+        expect(principal.authenticate).toHaveBeenCalledExactlyOnceWith(
+          { id: 17, authToken: 'c2Vzc2lvbg' },
+          '+966501234567',
+        );
         expect(signIns).toEqual([]);
         stored.resolve();
         await verifying;

@@ -156,7 +156,7 @@ export class OtpVerificationPage implements OnInit, OnDestroy {
     }
     const identity: Identity = { id, authToken };
     try {
-      await this.principal.authenticate(identity);
+      await this.principal.authenticate(identity, this.mobilePhoneNumber() ?? null);
     } catch {
       // The store failed and logged it; the customer is signed in for this run of the app only.
       return;

@@ -43,9 +43,9 @@ describe('OrderConfirmedDialog', () => {
 
   afterEach(() => restoreImage());
 
-  async function open(order?: Order): Promise<HTMLElement> {
+  async function open(order?: Order | null): Promise<HTMLElement> {
     const fixture = TestBed.createComponent(OrderConfirmedDialog);
-    if (order) {
+    if (order !== undefined) {
       fixture.componentRef.setInput('orderDetails', order);
     }
     await fixture.whenStable();
@@ -127,10 +127,18 @@ describe('OrderConfirmedDialog', () => {
     expect(navigation.closeModal).toHaveBeenCalledWith();
   });
 
-  it('does not show an order it cannot read, and says so', async () => {
-    const element = await open({ ...createOrder(), items: 'none' } as unknown as Order);
+  it.each([
+    ['an order it cannot read', { ...createOrder(), items: 'none' } as unknown as Order],
+    ['the empty answer of an order placed', null],
+  ])('does not show %s, and says it was placed', async (_case, order) => {
+    const element = await open(order);
     expect(element.querySelector('nesra-order-summary')).toBeNull();
-    expect(shown).toHaveLength(1);
-    expect(logger.error).toHaveBeenCalledTimes(1);
+    expect(shown).toEqual([
+      'Unexpected error. Your order has been placed, but its details could not be shown.',
+    ]);
+    expect(logger.error).toHaveBeenCalledExactlyOnceWith(
+      'OrderConfirmedDialogComponent: orderDetails param could not be read',
+      order,
+    );
   });
 });

@@ -9,8 +9,8 @@ import { AppEvents } from '../../core/events/app-events';
 import { Logger } from '../../core/logging/logger';
 import { AppNavigation } from '../../core/navigation/app-navigation';
 import { PageHeader } from '../../shared/page-header/page-header';
-import { isOrder } from '../order-shape';
-import { OrderSummary } from '../order-summary/order-summary';
+import { isOrder } from '../../shared/orders/order-shape';
+import { OrderSummary } from '../../shared/orders/order-summary/order-summary';
 
 /** Confirms an order just placed, over the home page, with its number, date, lines and totals. */
 @Component({
@@ -57,6 +57,7 @@ export class OrderConfirmedDialog implements OnInit {
   private readonly events = inject(AppEvents);
   private readonly logger = inject(Logger);
 
+  /** null: the order was placed, but the server answered without its details. */
   readonly orderDetails = input<Order | null>();
 
   /** The order, once found readable; the content stays hidden otherwise. */
@@ -67,7 +68,7 @@ export class OrderConfirmedDialog implements OnInit {
 
   ngOnInit(): void {
     const order = this.orderDetails();
-    if (order === undefined || order === null) {
+    if (order === undefined) {
       this.logger.error('OrderConfirmedDialogComponent: orderDetails param has not been provided');
       this.events.notifyGeneralError(
         'Unexpected error. Required parameter orderDetails is missing',

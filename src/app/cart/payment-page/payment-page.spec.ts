@@ -4,11 +4,11 @@ import type { Mock } from 'vitest';
 import { addressEditPage, selectShippingAddressPage } from '../../addresses';
 import { Api } from '../../api/api';
 import { Address } from '../../api/records/address';
-import { OrderRequest } from '../../api/records/order';
-import { HomePage } from '../../catalog';
+import { Order, OrderRequest } from '../../api/records/order';
 import { Dialogs } from '../../core/errors/dialogs';
 import { AppEvents } from '../../core/events/app-events';
 import { BlockerUIErrorHandlingManager } from '../../core/http/blocker-ui-error-handling-manager';
+import { HttpTimeoutError } from '../../core/http/http-timeout-error';
 import { AppError } from '../../core/logging/app-error';
 import { AppNavigation } from '../../core/navigation/app-navigation';
 import { registerArabicLocaleData } from '../../core/settings/locale-setup';
@@ -18,7 +18,7 @@ import { Principal } from '../../core/storage/principal';
 import { createCart, createGift, createLine } from '../../../testing/cart-fixtures';
 import { catalogProviders } from '../../../testing/catalog-fixtures';
 import { createIdentity, deferred, fakeLogger, FakeLogger } from '../../../testing/core-doubles';
-import { createAddress, createOrder } from '../../../testing/order-fixtures';
+import { createAddress, createOrder, createOrderItem } from '../../../testing/order-fixtures';
 import { orderConfirmedDialog } from '../cart-pages';
 import { ShoppingCart } from '../shopping-cart';
 import { PaymentPage } from './payment-page';
@@ -29,10 +29,11 @@ describe('PaymentPage', () => {
   let storage: { getShoppingCart: Mock; setShoppingCart: Mock };
   let api: {
     getCustomerAddresses: Mock;
+    getCustomerOrders: Mock;
     createOrder: Mock<(order: OrderRequest) => Promise<unknown>>;
   };
   let getIdentity: Mock<() => Identity | null>;
-  let navigation: { openModal: Mock; setRoot: Mock; prefetchModals: Mock };
+  let navigation: { openModal: Mock; home: Mock; prefetchModals: Mock };
   let dialogs: { showErrorDialog: Mock };
   let logger: FakeLogger;
   let shown: string[];
@@ -50,14 +51,14 @@ describe('PaymentPage', () => {
         steps.push(`saved ${cart.cartItems.length} lines`);
       }),
     };
-    api = { getCustomerAddresses: vi.fn(), createOrder: vi.fn() };
+    api = { getCustomerAddresses: vi.fn(), getCustomerOrders: vi.fn(), createOrder: vi.fn() };
     getIdentity = vi.fn<() => Identity | null>(() => createIdentity({ id: 42 }));
     navigation = {
       openModal: vi.fn(async (ref: unknown) => {
         steps.push(ref === orderConfirmedDialog ? 'confirmation' : 'modal');
         return undefined;
       }),
-      setRoot: vi.fn(async () => {
+      home: vi.fn(async () => {
         steps.push('home as root');
       }),
       prefetchModals: vi.fn().mockResolvedValue(undefined),
@@ -118,6 +119,13 @@ describe('PaymentPage', () => {
     );
   const orderButton = (element: HTMLElement) =>
     element.querySelector<HTMLIonButtonElement>('ion-button.order-now');
+
+  const expectConfirmed = (order: Order | null) =>
+    expect(navigation.openModal).toHaveBeenLastCalledWith(
+      orderConfirmedDialog,
+      { orderDetails: order },
+      { label: 'تأكيد الطلب' },
+    );
 
   /** A cart checked by the server: the second product has gone from the shop since. */
   const checkedCart = (coupon: string | null = null) =>
@@ -308,12 +316,8 @@ describe('PaymentPage', () => {
       expect(cart.cartItems).toEqual([]);
       expect(cart.coupon).toBeNull();
       expect(storage.setShoppingCart).toHaveBeenLastCalledWith(cart);
-      expect(navigation.setRoot).toHaveBeenCalledWith(HomePage);
-      expect(navigation.openModal).toHaveBeenLastCalledWith(
-        orderConfirmedDialog,
-        { orderDetails: order },
-        { label: 'تأكيد الطلب' },
-      );
+      expect(navigation.home).toHaveBeenCalledOnce();
+      expectConfirmed(order);
       expect(steps.indexOf('home as root')).toBeLessThan(steps.indexOf('confirmation'));
       expect(steps).toContain('saved 0 lines');
     });
@@ -333,13 +337,13 @@ describe('PaymentPage', () => {
       element = await settle();
       expect(dialogs.showErrorDialog).toHaveBeenCalledTimes(1);
       expect(orderButton(element)?.disabled).toBe(false);
-      expect(navigation.setRoot).not.toHaveBeenCalled();
+      expect(navigation.home).not.toHaveBeenCalled();
 
       api.createOrder.mockResolvedValue(createOrder());
       orderButton(element)?.click();
       await settle();
       expect(api.createOrder).toHaveBeenCalledTimes(2);
-      expect(navigation.setRoot).toHaveBeenCalledTimes(1);
+      expect(navigation.home).toHaveBeenCalledTimes(1);
     });
 
     const notAcceptable = (body: unknown) =>
@@ -387,7 +391,7 @@ describe('PaymentPage', () => {
       check(dialogs.showErrorDialog.mock.calls[0][0] as string);
       expect(dialogs.showErrorDialog.mock.calls[0]).toHaveLength(1);
       expect(cart).toEqual(before);
-      expect(navigation.setRoot).not.toHaveBeenCalled();
+      expect(navigation.home).not.toHaveBeenCalled();
       expect(shown).toEqual([]);
     });
 
@@ -411,6 +415,119 @@ describe('PaymentPage', () => {
       expect(shown).toEqual(messages);
       expect(dialogs.showErrorDialog).not.toHaveBeenCalled();
       expect(page.orderDisabled()).toBe(false);
+    });
+
+    it('takes an answer without a body as the order placed, whose details it cannot show', async () => {
+      const cart = checkedCart();
+      await open(cart);
+      api.createOrder.mockResolvedValue(null);
+      await page.orderNow();
+      await settle();
+      expect(cart.cartItems).toEqual([]);
+      expect(navigation.home).toHaveBeenCalledOnce();
+      expectConfirmed(null);
+      expect(shown).toEqual([]);
+    });
+
+    describe('after an order whose answer was lost', () => {
+      const FIRST_TAP = Date.parse('2026-05-10T12:00:00.000Z');
+      const at = (offsetMs: number) => new Date(FIRST_TAP + offsetMs).toISOString();
+      /** An order of the checked cart's lines (3 of product 1, 1 of product 3) to address 12. */
+      const orderOfCart = (id: number, createdAt: string, changes: Partial<Order> = {}) =>
+        createOrder({
+          id,
+          createdAt,
+          shippingAddress: createAddress({ ID: 12 }),
+          items: [createOrderItem({ productId: 3 }, 1), createOrderItem({ productId: 1 }, 3)],
+          ...changes,
+        });
+      /** Identical orders placed before, and orders since that differ in address or lines. */
+      const others = [
+        orderOfCart(3, at(-60 * 60_000)),
+        orderOfCart(4, at(5_000), { shippingAddress: createAddress({ ID: 5 }) }),
+        orderOfCart(5, at(5_000), { items: [createOrderItem({ productId: 1 }, 3)] }),
+        orderOfCart(6, at(5_000), {
+          items: [createOrderItem({ productId: 3 }, 1), createOrderItem({ productId: 1 }, 2)],
+        }),
+      ];
+
+      beforeEach(() => {
+        vi.useFakeTimers({ toFake: ['Date'] });
+        vi.setSystemTime(FIRST_TAP);
+      });
+      afterEach(() => vi.useRealTimers());
+
+      async function loseTheAnswer(failure: unknown, cart = checkedCart('NESRA10')) {
+        await open(cart, [createAddress({ ID: 12 })]);
+        api.createOrder.mockRejectedValueOnce(failure);
+        await page.orderNow();
+        expect(navigation.home).not.toHaveBeenCalled();
+        expect(cart.cartItems).toHaveLength(3);
+        vi.setSystemTime(FIRST_TAP + 30_000);
+        return cart;
+      }
+
+      it.each([
+        ['a time-out', new HttpTimeoutError('http://shop.test/api/Order/CreateOrder')],
+        ['a lost connection', new HttpErrorResponse({ status: 0 })],
+        ['a server fault', new HttpErrorResponse({ status: 503 })],
+      ])('to %s, the next tap finds it placed and sends it no more', async (_case, failure) => {
+        const cart = await loseTheAnswer(failure);
+        const placed = orderOfCart(7, at(2_000));
+        api.getCustomerOrders.mockResolvedValue([...others, placed]);
+        await page.orderNow();
+        await settle();
+        expect(api.getCustomerOrders).toHaveBeenCalledExactlyOnceWith(42);
+        expect(api.createOrder).toHaveBeenCalledTimes(1);
+        expect(cart.cartItems).toEqual([]);
+        expect(navigation.home).toHaveBeenCalledOnce();
+        expectConfirmed(placed);
+      });
+
+      it('sends it again when none was made since, asking again after a second loss', async () => {
+        await loseTheAnswer(new HttpErrorResponse({ status: 0 }));
+        api.getCustomerOrders.mockResolvedValue(others);
+        api.createOrder.mockRejectedValueOnce(new HttpErrorResponse({ status: 502 }));
+        await page.orderNow();
+        expect(api.createOrder).toHaveBeenCalledTimes(2);
+        expect(api.createOrder.mock.calls[1]).toEqual(api.createOrder.mock.calls[0]);
+
+        // Still counted from the first tap: an order made between the two sends is found.
+        const placed = orderOfCart(8, at(10_000));
+        api.getCustomerOrders.mockResolvedValue([...others, placed]);
+        await page.orderNow();
+        await settle();
+        expect(api.createOrder).toHaveBeenCalledTimes(2);
+        expectConfirmed(placed);
+      });
+
+      it('sends nothing while the orders cannot be asked, and asks on the next tap', async () => {
+        await loseTheAnswer(new HttpErrorResponse({ status: 0 }));
+        api.getCustomerOrders.mockRejectedValueOnce(new HttpErrorResponse({ status: 0 }));
+        await page.orderNow();
+        expect(api.createOrder).toHaveBeenCalledTimes(1);
+        expect(page.orderDisabled()).toBe(false);
+
+        api.getCustomerOrders.mockResolvedValue(others);
+        api.createOrder.mockResolvedValue(createOrder({ id: 9 }));
+        await page.orderNow();
+        await settle();
+        expect(api.getCustomerOrders).toHaveBeenCalledTimes(2);
+        expect(api.createOrder).toHaveBeenCalledTimes(2);
+        expect(navigation.home).toHaveBeenCalledTimes(1);
+      });
+
+      it.each([
+        ['a refusal, which is an answer', new HttpErrorResponse({ status: 422 }), 3],
+        ['a lost answer of another cart', new HttpErrorResponse({ status: 0 }), 2],
+      ])('after %s, sends the order without asking', async (_case, failure, quantity) => {
+        const cart = await loseTheAnswer(failure);
+        cart.cartItems[0].quantity = quantity;
+        api.createOrder.mockResolvedValue(createOrder());
+        await page.orderNow();
+        expect(api.getCustomerOrders).not.toHaveBeenCalled();
+        expect(api.createOrder).toHaveBeenCalledTimes(2);
+      });
     });
 
     it('sends nothing for a customer signed out since the page opened', async () => {

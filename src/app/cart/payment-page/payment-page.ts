@@ -20,7 +20,6 @@ import { Api } from '../../api/api';
 import { Address } from '../../api/records/address';
 import { Order, OrderRequest, PaymentMethod } from '../../api/records/order';
 import { isRecord } from '../../api/wire-shape';
-import { HomePage } from '../../catalog';
 import { whenIdleAfterLoad } from '../../core/drawing/when-idle';
 import { Dialogs } from '../../core/errors/dialogs';
 import { Reloader } from '../../core/errors/reloader/reloader';
@@ -36,6 +35,7 @@ import { PriceFormat } from '../../shared/price-format';
 import { SharedUtils } from '../../shared/shared-utils';
 import { orderConfirmedDialog } from '../cart-pages';
 import { CartService } from '../cart-service';
+import { OrderPlacement } from '../order-placement';
 import {
   giftSummary,
   orderableLines,
@@ -43,8 +43,8 @@ import {
   totalCostWithVatAndShipping,
   totalShippingCost,
   totalVat,
-} from '../cart-totals';
-import { OrderTotals } from '../order-summary/order-totals';
+} from '../../shared/line-totals';
+import { OrderTotals } from '../../shared/orders/order-summary/order-totals';
 import { ShoppingCart } from '../shopping-cart';
 
 const SAVING_FAILED = 'An error occurred when saving your order. ';
@@ -75,6 +75,7 @@ const UNEXPECTED = 'Unexpected error has occurred when saving new order. ';
 export class PaymentPage implements OnInit {
   private readonly cartService = inject(CartService);
   private readonly api = inject(Api);
+  private readonly placement = inject(OrderPlacement);
   private readonly blocker = inject(BlockerUIErrorHandlingManager);
   private readonly signedIn = inject(SignedInCustomer);
   private readonly principal = inject(Principal);
@@ -232,18 +233,9 @@ export class PaymentPage implements OnInit {
       orderItems: orderItems(lines, cart.coupon),
     };
     this.ordering.set(true);
-    let order: Order;
+    let order: Order | null;
     try {
-      const answer = await this.blocker.specificallyHandled(
-        () => this.api.createOrder(request),
-        [406, 422],
-        false,
-        true,
-      );
-      if (!answer) {
-        throw new AppError(true, 'PaymentPage: orderNow got no order');
-      }
-      order = answer;
+      order = await this.placement.place(request);
     } catch (failure) {
       this.ordering.set(false);
       await this.orderFailed(failure);
@@ -252,11 +244,12 @@ export class PaymentPage implements OnInit {
     this.cartService
       .clearShoppingCart()
       .catch((failure: unknown) => this.report('orderNow', failure));
-    await this.navigation.setRoot(HomePage);
+    await this.navigation.home();
     await this.showOrderConfirmationDialog(order);
   }
 
-  async showOrderConfirmationDialog(order: Order): Promise<void> {
+  /** An order of null (placed, answered without a body) has the dialog say it cannot show it. */
+  async showOrderConfirmationDialog(order: Order | null): Promise<void> {
     await this.navigation.openModal(
       orderConfirmedDialog,
       { orderDetails: order },

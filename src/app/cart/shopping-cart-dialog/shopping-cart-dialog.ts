@@ -34,7 +34,7 @@ import { Logger } from '../../core/logging/logger';
 import { AppNavigation } from '../../core/navigation/app-navigation';
 import { APP_SETTINGS, AppSettings } from '../../core/settings/app-settings';
 import { CartService } from '../cart-service';
-import { stockOf } from '../cart-totals';
+import { stockOf } from '../../shared/line-totals';
 import { CartSyncResult, ShoppingCart, ShoppingCartItem } from '../shopping-cart';
 import { QuantityBar } from '../../shared/quantity-bar/quantity-bar';
 import { QuantityRule } from '../../shared/quantity-bar/quantity-rule';

@@ -4,6 +4,7 @@ import { presentedOverlay, ShownOverlay, TestModal } from '../../../testing/navi
 import { Logger } from '../logging/logger';
 import { AppModalController } from './app-modal-controller';
 import { AppNavigation } from './app-navigation';
+import { lazyPage } from './page-ref';
 
 describe('AppNavigation back', () => {
   let navigation: AppNavigation;
@@ -57,7 +58,7 @@ describe('AppNavigation back', () => {
       push: vi.fn().mockResolvedValue(true),
     };
     const element = Object.assign(document.createElement('ion-nav'), nav);
-    navigation.attach(element as unknown as HTMLIonNavElement);
+    navigation.attach(element as unknown as HTMLIonNavElement, TestModal);
   });
 
   it('closes the top modal with nothing before popping a page', async () => {
@@ -145,7 +146,10 @@ describe('AppNavigation openModal without the modal code', () => {
     const navigation = TestBed.inject(AppNavigation);
     history.replaceState(null, '');
     const nav = { getLength: vi.fn().mockResolvedValue(2), pop: vi.fn().mockResolvedValue(true) };
-    navigation.attach(Object.assign(document.createElement('ion-nav'), nav) as HTMLIonNavElement);
+    navigation.attach(
+      Object.assign(document.createElement('ion-nav'), nav) as HTMLIonNavElement,
+      TestModal,
+    );
 
     await expect(navigation.openModal(TestModal, undefined, { label: 'عربة التسوق' })).rejects.toBe(
       failure,
@@ -158,5 +162,24 @@ describe('AppNavigation openModal without the modal code', () => {
     // Nothing of the modal page is left to close: Back leaves the page.
     expect(await navigation.back()).toBe(true);
     expect(nav.pop).toHaveBeenCalledOnce();
+  });
+});
+
+describe('AppNavigation home', () => {
+  class ShellHome {}
+
+  it('sets the page the shell attached with as the only page, and fails before that', async () => {
+    TestBed.configureTestingModule({ providers: [{ provide: Logger, useValue: fakeLogger() }] });
+    const navigation = TestBed.inject(AppNavigation);
+    await expect(navigation.home()).rejects.toThrow('not attached yet');
+
+    const nav = { setRoot: vi.fn().mockResolvedValue(true) };
+    navigation.attach(
+      Object.assign(document.createElement('ion-nav'), nav) as HTMLIonNavElement,
+      lazyPage(async () => ShellHome),
+    );
+    await navigation.home();
+
+    expect(nav.setRoot).toHaveBeenCalledExactlyOnceWith(ShellHome, undefined);
   });
 });

@@ -32,6 +32,8 @@ export class AppNavigation {
   private readonly focusReturn = inject(FocusReturn);
   private readonly window = inject(DOCUMENT).defaultView;
   private nav: HTMLIonNavElement | null = null;
+  /** The shell's first page, where `home()` leads: no feature names another's page to leave. */
+  private homePage: PageRef<unknown> | null = null;
   /** Pushes asked of the stack that have not completed yet, and the pages there were before. */
   private pendingPushes = 0;
   private pagesBeforePushes = 0;
@@ -47,9 +49,10 @@ export class AppNavigation {
     'AppNavigation: loading the modal code failed',
   );
 
-  /** Called once by the root screen when its navigation root exists. */
-  attach(nav: HTMLIonNavElement): void {
+  /** Called once by the root screen when its navigation root exists, with its home page. */
+  attach(nav: HTMLIonNavElement, homePage: PageRef<unknown>): void {
     this.nav = nav;
+    this.homePage = homePage;
     this.focusReturn.attach(nav.ownerDocument);
     const view = this.window;
     if (!view || this.history) {
@@ -136,6 +139,14 @@ export class AppNavigation {
   async setRoot<C>(page: PageRef<C>, params?: PageParams<C>): Promise<void> {
     const component = await resolvePage(page);
     await this.stack().setRoot(component, params);
+  }
+
+  /** The home page as the only page. */
+  async home(): Promise<void> {
+    if (!this.homePage) {
+      throw new Error('AppNavigation: the navigation root is not attached yet');
+    }
+    await this.setRoot(this.homePage);
   }
 
   async pop(): Promise<void> {

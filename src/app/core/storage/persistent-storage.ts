@@ -8,6 +8,7 @@ import { KeyValueStore } from './key-value-store';
 
 const IDENTITY_KEY = '_identity_';
 const SHOPPING_CART_KEY = '_shopping_cart_';
+const SIGNED_IN_NUMBER_KEY = '_signed_in_number_';
 
 /** What outlives a restart: the signed-in customer (encrypted) and the shopping cart. */
 @Injectable({ providedIn: 'root' })
@@ -41,6 +42,40 @@ export class PersistentStorage {
         failure,
       );
     }
+  }
+
+  /** The mobile number the signed-in customer signed in with, as it was typed; shown in the menu. */
+  async setSignedInNumber(mobileNumber: string | null): Promise<void> {
+    try {
+      await this.store.set(SIGNED_IN_NUMBER_KEY, mobileNumber);
+    } catch (failure) {
+      throw this.failed(
+        'setSignedInNumber',
+        'Failed to save the signed-in number into the persistent storage.',
+        failure,
+      );
+    }
+  }
+
+  /** Nothing when none is stored, or when what is stored is not a number's text (logged). */
+  async getSignedInNumber(): Promise<string | null> {
+    let stored: unknown;
+    try {
+      stored = await this.store.get(SIGNED_IN_NUMBER_KEY);
+    } catch (failure) {
+      throw this.failed(
+        'getSignedInNumber',
+        'Failed to get the signed-in number from the persistent storage.',
+        failure,
+      );
+    }
+    if (stored === null || stored === undefined || typeof stored === 'string') {
+      return stored || null;
+    }
+    this.logger.error('PersistentStorage: getSignedInNumber found a value of the wrong shape', {
+      type: typeof stored,
+    });
+    return null;
   }
 
   setIdentity(identity: Identity | null): Promise<void> {

@@ -53,7 +53,47 @@ describe('Principal', () => {
 
     expect(principal.isAuthenticated()).toBe(true);
     expect(principal.getIdentity()).toEqual(identity);
-    expect(store.get).toHaveBeenCalledTimes(1);
+    expect(store.get.mock.calls.filter(([key]) => key === '_identity_')).toHaveLength(1);
+  });
+
+  it('keeps the number signed in with across a restart for display, and forgets it on sign-out', async () => {
+    const principal = start();
+    await principal.authenticate(createIdentity(), '+966500000001');
+    expect(principal.session()).toEqual({ mobileNumber: '+966500000001' });
+    await vi.waitFor(() => expect(store.entries.get('_signed_in_number_')).toBe('+966500000001'));
+
+    const restarted = start();
+    expect(restarted.session()).toBeNull();
+    await restarted.identity();
+    expect(restarted.session()).toEqual({ mobileNumber: '+966500000001' });
+
+    await restarted.authenticate(null);
+    expect(restarted.session()).toBeNull();
+    await vi.waitFor(() => expect(store.entries.get('_signed_in_number_')).toBeNull());
+    const again = start();
+    await again.identity();
+    expect(again.session()).toBeNull();
+  });
+
+  it.each<[string, (store: FakeKeyValueStore) => void]>([
+    ['of the wrong shape', (s) => s.entries.set('_signed_in_number_', { digits: 5 })],
+    [
+      'unreadable',
+      (s) =>
+        s.get.mockImplementation(async (key: string) => {
+          if (key === '_signed_in_number_') {
+            throw new Error('disk error');
+          }
+          return s.entries.get(key);
+        }),
+    ],
+  ])('a stored number %s leaves the customer signed in without one', async (_case, spoil) => {
+    await start().authenticate(createIdentity({ id: 4 }), '+966500000001');
+    spoil(store);
+
+    const principal = start();
+    await expect(principal.identity()).resolves.toEqual(createIdentity({ id: 4 }));
+    expect(principal.session()).toEqual({ mobileNumber: null });
   });
 
   it('re-reads the store when forced, even with an identity in memory', async () => {

@@ -2,7 +2,7 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import type { Mock } from 'vitest';
 import { Api } from '../../api/api';
-import { loadOrderSummary } from '../../cart';
+import { loadOrderSummary } from '../../shared/orders/order-summary-loader';
 import { Order, OrderStatus } from '../../api/records/order';
 import { AppEvents } from '../../core/events/app-events';
 import { BlockerUIErrorHandlingManager } from '../../core/http/blocker-ui-error-handling-manager';

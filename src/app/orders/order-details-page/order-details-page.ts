@@ -9,11 +9,14 @@ import {
   Type,
 } from '@angular/core';
 import { NgComponentOutlet } from '@angular/common';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { Api } from '../../api/api';
 import { Order, OrderStatus } from '../../api/records/order';
-import { isOrder, loadOrderSummary, OrderSummary } from '../../cart';
+import { isOrder } from '../../shared/orders/order-shape';
+import type { OrderSummary } from '../../shared/orders/order-summary/order-summary';
+import { loadOrderSummary } from '../../shared/orders/order-summary-loader';
 import { AppEvents } from '../../core/events/app-events';
 import { BlockerUIErrorHandlingManager } from '../../core/http/blocker-ui-error-handling-manager';
 import { AppError } from '../../core/logging/app-error';
@@ -21,13 +24,14 @@ import { Logger } from '../../core/logging/logger';
 import { SignedInCustomer } from '../../core/storage/signed-in-customer';
 import { PageHeader } from '../../shared/page-header/page-header';
 import { SharedUtils } from '../../shared/shared-utils';
+import { BUY_AGAIN_TITLE, BuyAgain } from '../buy-again';
 
 const UNREADABLE_ORDER = 'Internal Error: the order could not be shown.';
 
 /** One of the customer's orders as the server has it now. */
 @Component({
   selector: 'page-order-details',
-  imports: [IonHeader, PageHeader, IonContent, NgComponentOutlet],
+  imports: [IonHeader, PageHeader, IonContent, NgComponentOutlet, IonButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './order-details-page.html',
 })
@@ -38,6 +42,7 @@ export class OrderDetailsPage implements OnInit {
   private readonly utils = inject(SharedUtils);
   private readonly events = inject(AppEvents);
   private readonly logger = inject(Logger);
+  private readonly buyAgainService = inject(BuyAgain);
 
   readonly orderId = input<number>();
 
@@ -45,6 +50,9 @@ export class OrderDetailsPage implements OnInit {
   readonly orderDetails = signal<Order | null>(null);
   /** Loaded while the order is fetched. */
   protected readonly summary = signal<Type<OrderSummary> | null>(null);
+  /** While the order's products go back into the cart: one tap at a time. */
+  protected readonly buying = signal(false);
+  protected readonly buyAgainTitle = BUY_AGAIN_TITLE;
 
   protected readonly statusName = computed(() =>
     this.utils.getOrderStatusNameInArabic(this.orderDetails()).toUpperCase(),
@@ -81,6 +89,17 @@ export class OrderDetailsPage implements OnInit {
     }
     // The failure has been shown by the request pipeline; the page stays empty.
     this.getCustomerOrderDetails(identity.id, orderId).catch(() => undefined);
+  }
+
+  protected async buyAgain(order: Order): Promise<void> {
+    this.buying.set(true);
+    try {
+      await this.buyAgainService.buy(order.items);
+    } catch (failure) {
+      this.logger.error('OrderDetailsPage: buying the order again failed', failure);
+    } finally {
+      this.buying.set(false);
+    }
   }
 
   /** Only the order id is sent: the server knows the customer from the session. */

@@ -1,4 +1,4 @@
-import { Type } from '@angular/core';
+import { signal, Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import type { Mock } from 'vitest';
 import { MenuController } from '@ionic/angular/menu-controller';
@@ -26,7 +26,7 @@ import { AppNavigation } from '../../navigation/app-navigation';
 import { PageRef } from '../../navigation/page-ref';
 import { APP_SETTINGS, buildAppSettings } from '../../settings/app-settings';
 import { Identity } from '../../storage/identity';
-import { Principal } from '../../storage/principal';
+import { Principal, SignedInSession } from '../../storage/principal';
 import { DEVICE_PLUGINS } from '../device-plugins';
 import { AppRoot } from './app-root';
 
@@ -36,8 +36,10 @@ const CONNECTION =
 /** What the start sequence finds in the store, and who is signed in from then on. */
 class FakePrincipal {
   stored: Identity | null = null;
+  storedNumber: string | null = null;
   readFailure: unknown = null;
-  current: Identity | null = null;
+  private _current: Identity | null = null;
+  readonly session = signal<SignedInSession | null>(null);
   readonly identity = vi.fn(async () => {
     if (this.readFailure) {
       throw this.readFailure;
@@ -50,12 +52,21 @@ class FakePrincipal {
   readonly authenticate = vi.fn(async (identity: Identity | null) => {
     this.current = identity;
   });
+
+  get current(): Identity | null {
+    return this._current;
+  }
+
+  set current(identity: Identity | null) {
+    this._current = identity;
+    this.session.set(identity ? { mobileNumber: this.storedNumber } : null);
+  }
 }
 
 describe('AppRoot', () => {
   let principal: FakePrincipal;
   let ready: Deferred<string>;
-  let dialogs: { showErrorDialog: Mock };
+  let dialogs: { showErrorDialog: Mock; showConfirmDialog: Mock };
   let navigation: Record<'attach' | 'push' | 'setRoot', Mock>;
   let menu: { close: Mock; isAnimating: Mock };
   let homeLayout: { prefetch: Mock };
@@ -79,7 +90,10 @@ describe('AppRoot', () => {
     };
     principal = new FakePrincipal();
     ready = deferred<string>();
-    dialogs = { showErrorDialog: vi.fn(async () => undefined) };
+    dialogs = {
+      showErrorDialog: vi.fn(async () => undefined),
+      showConfirmDialog: vi.fn(async () => true),
+    };
     navigation = {
       attach: vi.fn(),
       push: vi.fn(async () => undefined),
@@ -190,6 +204,7 @@ describe('AppRoot', () => {
         expect(heard).toEqual(announced);
         expect(navigation.attach).toHaveBeenCalledWith(
           fixture.nativeElement.querySelector('ion-nav'),
+          HomePage,
         );
         expect(root.rootPage()).toBe(HomePage);
         await vi.waitFor(() => expect(shownInNav).toEqual([HomePage]));
@@ -348,6 +363,86 @@ describe('AppRoot', () => {
         expect(entry('من نحن').classList).toContain('active');
       },
     );
+  });
+
+  describe("sign-out at the menu's foot", () => {
+    const signOutButton = (): HTMLElement | null =>
+      fixture.nativeElement.querySelector('ion-menu ion-footer ion-button');
+    const foot = (): string =>
+      fixture.nativeElement.querySelector('ion-menu ion-footer')?.textContent?.trim() ?? '';
+
+    it('shows the number signed in with and the sign-out while signed in, and nothing signed out', async () => {
+      principal.stored = createIdentity();
+      principal.storedNumber = '+966500000001';
+      await startApp();
+      fixture.detectChanges();
+      expect(menuEntries()).toHaveLength(4);
+      expect(foot()).toContain('+966500000001');
+      expect(signOutButton()?.textContent?.trim()).toBe('تسجيل الخروج');
+
+      principal.current = null;
+      fixture.detectChanges();
+      expect(menuEntries()).toHaveLength(4);
+      expect(signOutButton()).toBeNull();
+    });
+
+    it('without a stored number still offers the sign-out', async () => {
+      principal.stored = createIdentity();
+      await startApp();
+      fixture.detectChanges();
+      expect(signOutButton()?.textContent?.trim()).toBe('تسجيل الخروج');
+      expect(fixture.nativeElement.querySelector('.signed-in-number')).toBeNull();
+    });
+
+    it('asks first, and a "لا" keeps the customer signed in where they were', async () => {
+      principal.stored = createIdentity();
+      await startApp();
+      fixture.detectChanges();
+      dialogs.showConfirmDialog.mockResolvedValueOnce(false);
+
+      signOutButton()?.click();
+
+      await vi.waitFor(() => expect(dialogs.showConfirmDialog).toHaveBeenCalled());
+      await fixture.whenStable();
+      expect(dialogs.showConfirmDialog).toHaveBeenCalledExactlyOnceWith(
+        'هل تريد تسجيل الخروج؟',
+        'تسجيل الخروج',
+        undefined,
+        undefined,
+        'لا',
+        'نعم',
+      );
+      expect(menu.close).toHaveBeenCalled();
+      expect(principal.authenticate).not.toHaveBeenCalled();
+      expect(navigation.setRoot).not.toHaveBeenCalled();
+      expect(principal.isAuthenticated()).toBe(true);
+    });
+
+    it('"نعم" forgets the identity as the server\'s sign-out does, without a dialog, onto home', async () => {
+      principal.stored = createIdentity();
+      await startApp();
+      fixture.detectChanges();
+      heard.length = 0;
+      const order: string[] = [];
+      principal.authenticate.mockImplementation(async (identity) => {
+        order.push(`authenticate ${identity}`);
+        principal.current = identity;
+      });
+      vi.mocked(root.buildMenu).mockImplementation(() => order.push('menu'));
+      navigation.setRoot.mockImplementation(async (page: PageRef<unknown>) =>
+        order.push(page === HomePage ? 'HomePage root' : 'other root'),
+      );
+      events.logoutSuccessAnnounced$.subscribe(() => order.push('sign-out'));
+
+      signOutButton()?.click();
+
+      await vi.waitFor(() => expect(heard).toEqual(['sign-out']));
+      expect(order).toEqual(['authenticate null', 'menu', 'HomePage root', 'sign-out']);
+      expect(dialogs.showErrorDialog).not.toHaveBeenCalled();
+      expect(root.currentViewTitle()).toBe('الصفحة الرئيسية');
+      fixture.detectChanges();
+      expect(signOutButton()).toBeNull();
+    });
   });
 
   describe('menu entries', () => {

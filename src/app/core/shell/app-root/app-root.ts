@@ -13,7 +13,9 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Style } from '@capacitor/status-bar';
 import { IonApp } from '@ionic/angular/ion-app';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -26,7 +28,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
-import { arrowBack, cart, home, informationCircle, map } from 'ionicons/icons';
+import { arrowBack, cart, home, informationCircle, map, person } from 'ionicons/icons';
 import { loginPage, registerPage } from '../../../account';
 import { shippingAddressesPage } from '../../../addresses';
 import { HomeLayout, HomePage } from '../../../catalog';
@@ -42,13 +44,14 @@ import { AppNavigation } from '../../navigation/app-navigation';
 import { HardwareBackButton } from '../../navigation/hardware-back-button';
 import { registerArabicLocaleData, setArabicCalendarFormat } from '../../settings/locale-setup';
 import { Principal } from '../../storage/principal';
-import { resolvePage } from '../../navigation/page-ref';
+import { PageRef, resolvePage } from '../../navigation/page-ref';
 import { developerPage } from '../developer-page';
 import { DEVICE_PLUGINS } from '../device-plugins';
 import { MenuItem } from '../menu-item';
 
 const MENU_LOGO = './assets/imgs/Rectangle~gray~Logo.png';
 const MENU_SLIDE_POLL_MS = 50;
+const HOME_TITLE = 'الصفحة الرئيسية';
 
 @Component({
   selector: 'nesra-root',
@@ -64,6 +67,8 @@ const MENU_SLIDE_POLL_MS = 50;
     IonIcon,
     IonLabel,
     IonNav,
+    IonFooter,
+    IonButton,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './app-root.html',
@@ -90,6 +95,8 @@ export class AppRoot implements OnInit {
   readonly currentViewTitle = signal('');
   protected readonly menuLogo = signal<string | null>(null);
   protected readonly shellShown = signal(false);
+  /** Shown at the menu's foot with the sign-out, while a customer is signed in. */
+  protected readonly session = this.principal.session;
   /**
    * Set when the server's 401 or 402 has signed the customer out, until the next sign-in: the
    * answers to the other requests sent with the same credential are the same news.
@@ -98,7 +105,7 @@ export class AppRoot implements OnInit {
 
   constructor() {
     // The back button's icon for every page (set in the Ionic config), registered once here.
-    addIcons({ home, map, cart, informationCircle, arrowBack });
+    addIcons({ home, map, cart, informationCircle, arrowBack, person });
   }
 
   ngOnInit(): void {
@@ -141,7 +148,7 @@ export class AppRoot implements OnInit {
     await nextTask();
     this.shellShown.set(true);
     this.changeDetector.detectChanges();
-    this.navigation.attach(this.nav().nativeElement);
+    this.navigation.attach(this.nav().nativeElement, HomePage);
     await nextTask();
     this.rootPage.set(developer ?? HomePage);
     this.buildMenu();
@@ -151,7 +158,7 @@ export class AppRoot implements OnInit {
   buildMenu(): void {
     this.menuItems.set([
       {
-        title: 'الصفحة الرئيسية',
+        title: HOME_TITLE,
         icon: 'home',
         component: HomePage,
         authenticationRequired: false,
@@ -199,11 +206,35 @@ export class AppRoot implements OnInit {
     await this.navigation.setRoot(item.component);
   }
 
-  async logout(): Promise<void> {
+  /** The server's sign-out (401, 402): the sign-in page becomes the root. */
+  logout(): Promise<void> {
+    return this.signOutTo(loginPage);
+  }
+
+  /** The customer's own sign-out, from the menu's foot: asked first, then home as the root. */
+  protected async onSignOutTap(): Promise<void> {
+    await this.closeMenu();
+    const confirmed = await this.dialogs.showConfirmDialog(
+      'هل تريد تسجيل الخروج؟',
+      'تسجيل الخروج',
+      undefined,
+      undefined,
+      'لا',
+      'نعم',
+    );
+    if (!confirmed) {
+      return;
+    }
+    this.currentViewTitle.set(HOME_TITLE);
+    await this.signOutTo(HomePage);
+  }
+
+  /** Forgets the identity; the cart stays as it is. */
+  private async signOutTo(root: PageRef<unknown>): Promise<void> {
     // The write is not awaited: memory already says signed out, and a failed write is logged.
     this.principal.authenticate(null).catch(() => undefined);
     this.buildMenu();
-    await this.navigation.setRoot(loginPage);
+    await this.navigation.setRoot(root);
     this.events.notifyLogoutSuccess();
   }
 

@@ -1,7 +1,6 @@
-import { Order, OrderItem } from '../api/records/order';
-import { Product } from '../api/records/product';
-import { isRecord } from '../api/wire-shape';
-import { isGift, isNumber, isOptional } from './cart-shape';
+import { Order, OrderItem } from '../../api/records/order';
+import { Product } from '../../api/records/product';
+import { isGift, isNumber, isOptional, isRecord } from '../../api/wire-shape';
 
 /** A product of an order line, with what the order's screens compute with. */
 function isOrderProduct(value: unknown): value is Product {

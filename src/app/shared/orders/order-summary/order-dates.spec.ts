@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import { setArabicCalendarFormat } from '../../core/settings/locale-setup';
+import { setArabicCalendarFormat } from '../../../core/settings/locale-setup';
 import { calendarDate, hijriDate } from './order-dates';
 
 describe('order dates', () => {

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { PriceFormat } from '../../shared/price-format';
+import { PriceFormat } from '../../price-format';
 
 /** Shipping (or free shipping), VAT and the total of an order, placed or about to be. */
 @Component({

@@ -1,8 +1,7 @@
 import { inject, Injectable } from '@angular/core';
-import { Order } from '../api/records/order';
-import { Logger } from '../core/logging/logger';
-import { giftSummary, totalItemsCount, totalVat } from './cart-totals';
-import { GiftCount } from './shopping-cart';
+import { Order } from '../../api/records/order';
+import { Logger } from '../../core/logging/logger';
+import { GiftCount, giftSummary, totalItemsCount, totalVat } from '../line-totals';
 
 /**
  * Totals of a placed order. The server states the order's shipping and goods total; only the VAT

@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { Order } from '../api/records/order';
-import { Logger } from '../core/logging/logger';
-import { createGift } from '../../testing/cart-fixtures';
-import { fakeLogger, FakeLogger } from '../../testing/core-doubles';
-import { createOrder, createOrderItem } from '../../testing/order-fixtures';
+import { Order } from '../../api/records/order';
+import { Logger } from '../../core/logging/logger';
+import { createGift } from '../../../testing/cart-fixtures';
+import { fakeLogger, FakeLogger } from '../../../testing/core-doubles';
+import { createOrder, createOrderItem } from '../../../testing/order-fixtures';
 import { OrderUtils } from './order-utils';
 
 describe('OrderUtils', () => {

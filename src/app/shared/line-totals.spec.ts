@@ -4,7 +4,7 @@ import {
   orderableLines,
   totalCostWithVatAndShipping,
   totalShippingCost,
-} from './cart-totals';
+} from './line-totals';
 
 // A line the last cart check no longer returned is left in the cart with quantity 0.
 describe('cart totals of a line no longer sold', () => {

@@ -1,11 +1,16 @@
 import { Product } from '../api/records/product';
-import { giftsForPurchase } from '../shared/gifts/gift-count';
-import { GiftCount } from './shopping-cart';
+import { giftsForPurchase } from './gifts/gift-count';
 
 /** A product and how many of it: a cart line or an order line. */
 export interface PricedLine {
   product: Product;
   quantity: number;
+}
+
+/** One entry of a cart's or an order's gift summary. */
+export interface GiftCount {
+  giftName: string;
+  count: number;
 }
 
 /** Units on hand of a product; a missing stock figure counts as sold out. */
