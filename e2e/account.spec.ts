@@ -142,6 +142,58 @@ test.describe('signing up and signing in', () => {
     await expect(stackedPages(page)).toHaveCount(2);
   });
 
+  test('an unreadable customer id or token leads nowhere and is never stored or sent', async ({
+    page,
+    shop,
+    openApp,
+  }) => {
+    const authorizations: string[] = [];
+    page.on('request', (request) => {
+      const header = request.headers()['authorization'];
+      if (header) {
+        authorizations.push(header);
+      }
+    });
+    const UNREADABLE = 'Internal Error: the answer of the server could not be read.';
+    const dismissError = async () => {
+      const alert = await alertOf(page);
+      await expect(alert.locator('.alert-message')).toHaveText(UNREADABLE);
+      await alert.getByRole('button', { name: 'OK' }).click();
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+    };
+    await openApp();
+    await chooseMenuEntry(page, 'طلباتي');
+    await page.locator('page-register').getByRole('link', { name: 'تسجيل دخول' }).click();
+    const login = page.locator('page-login');
+    await login.getByLabel('رقم الجوال').fill(DEMO_MOBILE.national);
+    for (const id of ['" 42 "', '"42.5"', '"0"']) {
+      await shop.fault({ path: 'Customer/LoginCustomer', method: 'POST', body: id, times: 1 });
+      await login.getByRole('button', { name: 'تسجيل دخول' }).click();
+      await dismissError();
+      await expect(login.getByLabel('رقم الجوال')).toHaveValue(DEMO_MOBILE.national);
+    }
+    await expect(page.locator('page-otp-verification')).toHaveCount(0);
+
+    await login.getByRole('button', { name: 'تسجيل دخول' }).click();
+    const codePage = page.locator('page-otp-verification');
+    const { code } = await shop.otp(DEMO_MOBILE.international);
+    await shop.fault({
+      path: 'V1/Customer/VerifytokenCustomer',
+      method: 'POST',
+      body: JSON.stringify({ UniqueId: 'a b:c<script>' }),
+      times: 1,
+    });
+    await codePage.getByLabel('الرمز').fill(code);
+    await codePage.getByRole('button', { name: 'إدخال الرمز' }).click();
+    await dismissError();
+    await expect(codePage).toBeVisible();
+
+    await openApp();
+    await chooseMenuEntry(page, 'طلباتي');
+    await expect(page.locator('page-register')).toBeVisible();
+    expect(authorizations).toEqual([]);
+  });
+
   test('the resend button waits a minute on arrival and after each resend, on the page clock', async ({
     page,
     shop,

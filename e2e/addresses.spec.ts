@@ -2,6 +2,7 @@ import { Locator, Page } from '@playwright/test';
 import { signIn } from './account-flow';
 import { alertOf, expect, test } from './fixtures';
 import { ShopServer } from './shop-server';
+import { transitionsEnded } from './transitions';
 
 // Seed facts of the local shop server: the demo customer has addresses 1 (Riyadh) and 2 (Jeddah).
 const SAVE_ADDRESS = 'Customer/SaveCustomerAddress';
@@ -192,10 +193,18 @@ test.describe('shipping addresses', () => {
     await expect(toastOf(page)).toHaveText('Address has been successfully deleted');
     await expect(summaries(addresses)).toHaveText([/جدة, السعودية$/]);
 
+    // Asked again while the toast still shows: the question is drawn over the toast.
     await addresses
       .getByRole('button', { name: /^حذف العنوان / })
       .first()
       .click();
+    const question = await alertOf(page);
+    await expect(toastOf(page)).toBeVisible();
+    const layer = (overlay: Locator) =>
+      overlay.evaluate((element) => Number(getComputedStyle(element).zIndex));
+    expect(await layer(question)).toBeGreaterThan(await layer(toastOf(page)));
+    await transitionsEnded(page);
+    await page.screenshot({ path: 'e2e/output/screens/toast-under-dialog.png' });
     await tapAlertButton(page, 'OK');
     await expect(addresses.getByText('You have no addresses added yet.')).toBeVisible();
     await expect(summaries(addresses)).toHaveCount(0);

@@ -12,6 +12,7 @@ const WITH_GIFTS = 1;
 const FREE_SHIPPING = 61;
 
 const LIMIT_MESSAGE = 'يمكنك فقط الحصول على ٣ من نفس المنتج في كل عملية شراء.';
+const WITHOUT_VAT = 'الأسعار لا تشمل ضريبة القيمة المضافة';
 const STOCK_MESSAGE = 'عذرا، الكمية المطلوبة غير متوفرة. الرجاء إختيار عدد أقل.';
 
 /** Puts a cart of the server's own product records into the app's store, then restarts the app. */
@@ -35,7 +36,7 @@ async function seedCart(
     (value) =>
       new Promise<void>((resolve, reject) => {
         const opening = indexedDB.open('nesradb');
-        opening.onerror = () => reject(opening.error);
+        opening.onerror = () => reject(opening.error ?? new Error('the store did not open'));
         opening.onsuccess = () => {
           const db = opening.result;
           const write = db.transaction('_ionickv', 'readwrite');
@@ -44,7 +45,7 @@ async function seedCart(
             db.close();
             resolve();
           };
-          write.onerror = () => reject(write.error);
+          write.onerror = () => reject(write.error ?? new Error('the cart was not written'));
         };
       }),
     cart,
@@ -93,7 +94,35 @@ test.describe('the shopping cart dialog', () => {
     await expect(dialog.getByText('السلة فارغة')).toBeVisible();
     await expect(dialog.getByText('المجموع')).toHaveCount(0);
     await expect(checkoutOf(dialog)).toHaveClass(/button-disabled/);
+    await expect(dialog.getByText(WITHOUT_VAT)).toHaveCount(0);
     expect(checks).toEqual([]);
+  });
+
+  test('prices are said to be without VAT once on the product page, beside its price, and once in the cart', async ({
+    page,
+    request,
+    openApp,
+  }) => {
+    await seedCart(page, request, openApp, [
+      [PLAIN, 1],
+      [WITH_GIFTS, 2],
+    ]);
+    const card = page.locator('page-home nesra-product-card').first();
+    await card.click();
+    const details = page.locator('page-product-details');
+    const price = details.locator('.price');
+    await expect(price.getByText(WITHOUT_VAT)).toBeVisible();
+    await expect(details.getByText(WITHOUT_VAT)).toHaveCount(1);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await page.screenshot({ path: 'e2e/output/screens/product-vat-note.png' });
+
+    await details.locator('nesra-cart-button ion-button').click();
+    const dialog = page.locator('dialog-shopping-cart');
+    await expect(linesOf(dialog)).toHaveCount(2);
+    await expect(dialog.getByText(WITHOUT_VAT)).toHaveCount(1);
+    await expect(dialog.getByText(WITHOUT_VAT)).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await page.screenshot({ path: 'e2e/output/screens/cart-vat-note.png' });
   });
 
   test('the modal code comes ahead of the first tap; when it cannot be fetched the tap logs it and the next opens the cart', async ({

@@ -2,7 +2,6 @@
 // built page shell, lets each dynamic import fetch its whole chain of chunks at once, and builds
 // the offline cache worker (sw.js) beside it, from the deployment values of the build's
 // configuration. Alone: node scripts/finish-build.mjs [--configuration local]
-import { createHash } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -10,6 +9,7 @@ import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 import { build } from 'esbuild';
 import { injectManifest } from 'workbox-build';
+import { contentPolicy } from './page-shell.mjs';
 import { preloadChunkChains } from './preload-chunks.mjs';
 
 /** Reads angular.json for the configuration: output folder, file replacements and defines. */
@@ -82,36 +82,6 @@ async function deploymentValues(settings) {
     `data:text/javascript;base64,${Buffer.from(code).toString('base64')}`
   );
   return { ...deployment, apiUrl: apiUrl(deployment) };
-}
-
-const REGISTRATION = /<!--[^]*?<script>([^]*?)<\/script>\s*-->/;
-
-/** Only the app's own files, the image store, the API and the error-reporting endpoint. */
-function contentPolicy(deployment, html) {
-  const registration = REGISTRATION.exec(html);
-  if (!registration) {
-    throw new Error('finish-build: the page shell lost its disabled worker registration');
-  }
-  // Enabling the registration must need nothing but removing its comment marks.
-  const registrationHash = createHash('sha256').update(registration[1]).digest('base64');
-  const directives = {
-    'default-src': ["'self'"],
-    'script-src': ["'self'", `'sha256-${registrationHash}'`],
-    // Angular, Ionic and Swiper put their component styles into the page at run time.
-    'style-src': ["'self'", "'unsafe-inline'"],
-    'img-src': ["'self'", 'data:', deployment.imageStore],
-    'font-src': ["'self'"],
-    'connect-src': ["'self'", deployment.apiUrl, 'https://api.rollbar.com/api/1/item/'],
-    'worker-src': ["'self'"],
-    'manifest-src': ["'self'"],
-    'object-src': ["'none'"],
-    'frame-src': ["'none'"],
-    'base-uri': ["'self'"],
-    'form-action': ["'none'"],
-  };
-  return Object.entries(directives)
-    .map(([name, sources]) => `${name} ${sources.join(' ')}`)
-    .join('; ');
 }
 
 function addPolicy({ indexFile }, deployment) {

@@ -54,6 +54,7 @@ export interface AppOptions {
 const DEFAULT_APP_ORIGIN = 'https://localhost';
 export const DEFAULT_SESSION_DAYS = 90;
 const DAY_MS = 24 * 60 * 60_000;
+const PREFLIGHT_CACHE_SECONDS = 2 * 60 * 60;
 
 /** Where the app runs: the dev server, the phone web views and the desktop browser. */
 const APP_ORIGINS = [
@@ -115,6 +116,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     origin: [...APP_ORIGINS, ...(options.corsOrigins ?? [])],
     methods: ['GET', 'POST', 'PATCH', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type'],
+    // A browser may then skip the preflight of a repeated request for two hours, Chromium's
+    // ceiling; the answer is the same for every request the app sends.
+    maxAge: PREFLIGHT_CACHE_SECONDS,
   });
   // JSON answers and the SVG images shrink to a fifth or less; clients that ask get them packed.
   await app.register(compress, { global: true });

@@ -99,9 +99,32 @@ console.log(`Nesra shop server on http://127.0.0.1:${port}/api/ (${notes.join(',
 
 // Requests still running get a few seconds to finish; then the server stops regardless.
 const STOP_GRACE_MS = 5000;
+let stopping = false;
+const stop = () => {
+  if (stopping) {
+    return;
+  }
+  stopping = true;
+  setTimeout(() => process.exit(0), STOP_GRACE_MS).unref();
+  void app.close().then(() => process.exit(0));
+};
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
-  process.once(signal, () => {
-    setTimeout(() => process.exit(0), STOP_GRACE_MS).unref();
-    void app.close().then(() => process.exit(0));
-  });
+  process.once(signal, stop);
+}
+
+// npm hands SIGINT and SIGTERM on to its script but ends at SIGHUP alone, which would leave
+// the server serving; `npm run server` names its npm process, and the server stops with it.
+const stopWith = wholeNumber('SHOP_STOP_WITH_PID', 0, 0, 2 ** 31 - 1);
+const PARENT_CHECK_MS = 500;
+if (stopWith > 0) {
+  setInterval(() => {
+    try {
+      process.kill(stopWith, 0);
+    } catch (error) {
+      // EPERM: the process is there, only someone else's.
+      if ((error as NodeJS.ErrnoException).code === 'ESRCH') {
+        stop();
+      }
+    }
+  }, PARENT_CHECK_MS).unref();
 }

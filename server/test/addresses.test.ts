@@ -144,8 +144,39 @@ describe('addresses', () => {
     );
   });
 
+  it.each([
+    ['a right-to-left override', '\u202eشارع 15'],
+    ['a left-to-right embedding and its end', 'شارع \u202a15\u202c'],
+    ['an isolate', 'شارع \u2067١٥\u2069'],
+    ['a lone high surrogate', 'شارع \ud83c'],
+    ['a lone low surrogate', '\udc00 شارع'],
+  ])(
+    'refuses a street or district with %s, with a message of its own under the field',
+    async (_name, value) => {
+      const empty = await add(address({ AddressLine1: '', District: '' }));
+      for (const answer of [
+        await add(address({ AddressLine1: value, District: value })),
+        await update(address({ AddressLine1: value, District: value, ID: 2 })),
+      ]) {
+        const errors = (answer.json as { error: { validationErrors: unknown[] } }).error
+          .validationErrors;
+        expect([answer.status, errors]).toEqual([
+          422,
+          [
+            { message: expect.stringMatching(/\S/), members: ['address.Street'] },
+            { message: expect.stringMatching(/\S/), members: ['address.District'] },
+          ],
+        ]);
+        expect(errors).not.toEqual(
+          (empty.json as { error: { validationErrors: unknown[] } }).error.validationErrors,
+        );
+      }
+    },
+  );
+
   it('keeps the marks inside a street that has visible text', async () => {
-    const street = 'شارع\u200f 15\u200e';
+    // Direction marks (RLM, LRM, ALM) reorder nothing, and characters beyond 16 bits are whole.
+    const street = 'شارع\u200f 15\u200e \u061cب 🏠';
     const added = await add(address({ AddressLine1: street }));
     expect(added.status).toBe(200);
     expect((await list()).find((row) => row.ID === Number(added.text))?.AddressLine1).toBe(street);

@@ -113,7 +113,8 @@ describe('the server process', () => {
     ]);
   }, 40_000);
 
-  it.each(['SIGTERM', 'SIGINT'] as const)(
+  // npm hands SIGTERM and SIGINT on, and ends at SIGHUP without doing so.
+  it.each(['SIGTERM', 'SIGINT', 'SIGHUP'] as const)(
     'stops listening when `npm run server` gets %s',
     async (signal) => {
       const dataDir = mkdtempSync(join(tmpdir(), 'nesra-shop-signal-'));
@@ -134,6 +135,10 @@ describe('the server process', () => {
       expect(await accepts(port)).toBe(true);
       process.kill(npm.pid, signal);
       await npm.exited;
+      const deadline = Date.now() + 5000;
+      while ((await accepts(port)) && Date.now() < deadline) {
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
       expect(await accepts(port)).toBe(false);
     },
     60_000,

@@ -246,6 +246,7 @@ describe('placing an order', () => {
 
   it.each([
     ['an unknown address', { customerAddressId: 999 }, 'order.customerAddressId'],
+    ['another customer’s address', { customerAddressId: 3 }, 'order.customerAddressId'],
     ['another payment method', { paymentMethod: 2 }, 'order.paymentMethod'],
     [
       'a line of quantity 0',
@@ -283,7 +284,6 @@ describe('placing an order', () => {
 
   it.each([
     ['another customer', { customerId: OTHER_CUSTOMER.id }, true],
-    ['another customer’s address', { customerAddressId: 3 }, true],
     ['a request without a session', {}, false],
   ])('answers 401 to an order for %s', async (_name, changes, signedIn) => {
     const before = await stockOf(9);

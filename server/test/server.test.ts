@@ -37,6 +37,8 @@ describe('CORS', () => {
     expect(String(preflight.headers['access-control-allow-methods']).split(/, */)).toEqual(
       expect.arrayContaining(['GET', 'POST', 'PATCH', 'DELETE']),
     );
+    // Cached for two hours, so that a repeated request costs no second round trip.
+    expect(preflight.headers['access-control-max-age']).toBe('7200');
   });
 
   it('allows extra origins only when configured', async () => {
@@ -77,7 +79,7 @@ describe('bad requests', () => {
     ['GET', '/__test/otp?mobile=966500000001'],
     ['POST', '/__test/reset'],
   ])('answers %s %s with a JSON 404', async (method, url) => {
-    const answer = await call(server, { method: method as 'GET', url });
+    const answer = await call(server, { method: method, url });
     expect(answer.status).toBe(404);
     expect(answer.json).toEqual({ error: { message: 'Not found' } });
   });

@@ -88,3 +88,40 @@ describe('a customer who is gone', () => {
     expect((await addresses(server, await signIn(server, DEMO_CUSTOMER.mobile))).status).toBe(200);
   });
 });
+
+describe('the Authorization header', () => {
+  let server: TestServer;
+  let demo: SignedIn;
+  beforeAll(async () => {
+    server = await startServer();
+    demo = await signIn(server);
+  });
+  afterAll(() => server.close());
+
+  const withHeader = (authorization: string) =>
+    call(server, {
+      url: `/api/Customer/GetCustomerAddress/${demo.customerId}`,
+      headers: { authorization },
+    });
+  const token = () => demo.authorization.slice('Bearer '.length, demo.authorization.indexOf(':'));
+
+  it('is accepted exactly as the app sends it, and in no other spelling', async () => {
+    expect((await withHeader(`Bearer ${token()}:${demo.customerId}`)).status).toBe(200);
+    const spellings = [
+      ` Bearer ${token()}:${demo.customerId}`,
+      `Bearer ${token()}:${demo.customerId} `,
+      `Bearer  ${token()}:${demo.customerId}`,
+      `bearer ${token()}:${demo.customerId}`,
+      `Bearer ${token()} :${demo.customerId}`,
+      `Bearer ${token()}: ${demo.customerId}`,
+      `Bearer ${token()}:0${demo.customerId}`,
+      `Bearer ${token()}:+${demo.customerId}`,
+      `Bearer ${token()}x:${demo.customerId}`,
+      `Bearer ${token().slice(1)}:${demo.customerId}`,
+    ];
+    const statuses = await Promise.all(
+      spellings.map(async (value) => (await withHeader(value)).status),
+    );
+    expect(statuses).toEqual(spellings.map(() => 401));
+  });
+});

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import BetterSqlite3, { type Database } from 'better-sqlite3';
 import { StartupError } from '../startup-error';
 import { SCHEMA_VERSION, migrate } from './migrations';
+import { BUSY_TIMEOUT_MS } from './writes';
 
 const reasonOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -25,6 +26,7 @@ function checkDataDir(dataDir: string): void {
 }
 
 const SQLITE_CODE = /^SQLITE_([A-Z]+)/;
+const STARTUP_BUSY_TIMEOUT_MS = 10_000;
 
 /** Words a failure of the database file as what the operator should do about it. */
 function explain(file: string, error: unknown): StartupError {
@@ -80,10 +82,12 @@ export function openDatabase(dataDir: string): Database {
   const file = join(dataDir, 'shop.sqlite');
   let db: Database | undefined;
   try {
-    db = new BetterSqlite3(file);
+    // Start-up waits as long as it must for another process's lock; requests do not (`write`).
+    db = new BetterSqlite3(file, { timeout: STARTUP_BUSY_TIMEOUT_MS });
     db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');
     checkDatabase(db, file);
+    db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
     return db;
   } catch (error) {
     db?.close();

@@ -160,19 +160,126 @@ const migrations: string[] = [
     locked_until INTEGER NOT NULL
   );
   `,
+  `
+  -- Ids are never given twice, also after a delete: customers, sessions, addresses and orders
+  -- take AUTOINCREMENT ids. SQLite cannot add it to a table, so each table is copied into a new
+  -- one, row for row and id for id; each counter starts above the highest id the old rows still
+  -- name anywhere (an order's copy of its address, a session of a deleted customer).
+  CREATE TABLE customers_next (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    name TEXT NOT NULL,
+    mobile TEXT NOT NULL UNIQUE,
+    email TEXT NOT NULL,
+    verified INTEGER NOT NULL CHECK (verified IN (0, 1)),
+    created_at TEXT NOT NULL
+  );
+  INSERT INTO customers_next (id, name, mobile, email, verified, created_at)
+  SELECT id, name, mobile, email, verified, created_at FROM customers;
+
+  CREATE TABLE sessions_next (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    token_hash TEXT NOT NULL UNIQUE,
+    customer_id INTEGER NOT NULL REFERENCES customers (id),
+    created_at TEXT NOT NULL
+  );
+  INSERT INTO sessions_next (token_hash, customer_id, created_at)
+  SELECT token_hash, customer_id, created_at FROM sessions ORDER BY rowid;
+
+  CREATE TABLE addresses_next (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    customer_id INTEGER NOT NULL REFERENCES customers (id),
+    delivery_name TEXT NOT NULL,
+    line1 TEXT NOT NULL,
+    line2 TEXT NOT NULL,
+    district TEXT NOT NULL,
+    city TEXT NOT NULL,
+    country TEXT NOT NULL,
+    pincode TEXT NOT NULL,
+    mobile_no TEXT NOT NULL
+  );
+  INSERT INTO addresses_next SELECT id, customer_id, delivery_name, line1, line2, district, city,
+    country, pincode, mobile_no FROM addresses;
+
+  CREATE TABLE orders_next (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    customer_id INTEGER NOT NULL REFERENCES customers (id),
+    status INTEGER NOT NULL CHECK (status BETWEEN 1 AND 5),
+    payment_method INTEGER NOT NULL,
+    created_at TEXT NOT NULL,
+    total_price INTEGER NOT NULL,
+    shipping_cost INTEGER NOT NULL,
+    shipping_address TEXT NOT NULL
+  );
+  INSERT INTO orders_next SELECT id, customer_id, status, payment_method, created_at, total_price,
+    shipping_cost, shipping_address FROM orders;
+
+  DELETE FROM sqlite_sequence WHERE name IN ('customers_next', 'addresses_next', 'orders_next');
+  INSERT INTO sqlite_sequence (name, seq) VALUES
+    ('customers_next', (SELECT max(id) FROM (
+      SELECT max(id) AS id FROM customers
+      UNION ALL SELECT max(customer_id) FROM sessions
+      UNION ALL SELECT max(customer_id) FROM one_time_codes
+      UNION ALL SELECT max(customer_id) FROM code_locks
+      UNION ALL SELECT max(customer_id) FROM addresses
+      UNION ALL SELECT max(customer_id) FROM orders
+      UNION ALL SELECT max(json_extract(shipping_address, '$.CustomerID')) FROM orders
+      UNION ALL SELECT 0))),
+    ('addresses_next', (SELECT max(id) FROM (
+      SELECT max(id) AS id FROM addresses
+      UNION ALL SELECT max(json_extract(shipping_address, '$.ID')) FROM orders
+      UNION ALL SELECT 0))),
+    ('orders_next', (SELECT max(id) FROM (
+      SELECT max(id) AS id FROM orders
+      UNION ALL SELECT max(order_id) FROM order_items
+      UNION ALL SELECT 0)));
+
+  DROP TABLE customers;
+  DROP TABLE sessions;
+  DROP TABLE addresses;
+  DROP TABLE orders;
+  ALTER TABLE customers_next RENAME TO customers;
+  ALTER TABLE sessions_next RENAME TO sessions;
+  ALTER TABLE addresses_next RENAME TO addresses;
+  ALTER TABLE orders_next RENAME TO orders;
+  CREATE INDEX sessions_by_customer ON sessions (customer_id);
+  CREATE INDEX addresses_by_customer ON addresses (customer_id, id);
+  CREATE INDEX orders_by_customer ON orders (customer_id, id);
+
+  -- A session never outlives its customer, nor do the customer's codes, locks and addresses
+  -- (orders keep their own copies); a trigger also fires where foreign keys are off, as in the
+  -- sqlite3 shell.
+  CREATE TRIGGER customer_deleted BEFORE DELETE ON customers
+  BEGIN
+    DELETE FROM sessions WHERE customer_id = old.id;
+    DELETE FROM one_time_codes WHERE customer_id = old.id;
+    DELETE FROM code_locks WHERE customer_id = old.id;
+    DELETE FROM addresses WHERE customer_id = old.id;
+  END;
+  `,
 ];
 
 /** The schema version this server writes; a database of a later one is refused at start. */
 export const SCHEMA_VERSION = migrations.length;
 
-export function migrate(db: Database): void {
+/**
+ * Brings the schema up to date, or to an earlier version (for tests of the steps). Foreign keys
+ * are off meanwhile, since a step may copy a table that others refer to; they can only be
+ * switched outside a transaction.
+ */
+export function migrate(db: Database, version = SCHEMA_VERSION): void {
   const applied = db.pragma('user_version', { simple: true }) as number;
-  for (const [index, sql] of migrations.entries()) {
-    if (index >= applied) {
-      db.transaction(() => {
-        db.exec(sql);
-        db.pragma(`user_version = ${index + 1}`);
-      })();
+  const foreignKeys = db.pragma('foreign_keys', { simple: true }) as number;
+  db.pragma('foreign_keys = OFF');
+  try {
+    for (const [index, sql] of migrations.entries()) {
+      if (index >= applied && index < version) {
+        db.transaction(() => {
+          db.exec(sql);
+          db.pragma(`user_version = ${index + 1}`);
+        }).immediate();
+      }
     }
+  } finally {
+    db.pragma(`foreign_keys = ${foreignKeys ? 'ON' : 'OFF'}`);
   }
 }

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { BrokenRules } from '../http/errors';
-import { type Fields, isBlank, optionalText } from '../http/input';
+import { type Fields, isBlank, isReorderedOrBroken, optionalText } from '../http/input';
 import { CITY_NAMES, SAUDI_ARABIA } from './places';
 
 export interface AddressRow {
@@ -55,7 +55,17 @@ export function readAddress(body: Fields): AddressFields {
   const rules = new BrokenRules('address');
   rules.check(!isBlank(address.line1), 'Street', 'يجب إدخال اسم الشارع');
   rules.check(address.line1.length <= STREET_MAX, 'Street', `اسم الشارع أطول من ${STREET_MAX} حرف`);
+  rules.check(
+    !isReorderedOrBroken(address.line1),
+    'Street',
+    'اسم الشارع يحتوي على رموز غير مسموح بها',
+  );
   rules.check(!isBlank(address.district), 'District', 'الرجاء إدخال اسم الحي');
+  rules.check(
+    !isReorderedOrBroken(address.district),
+    'District',
+    'اسم الحي يحتوي على رموز غير مسموح بها',
+  );
   rules.check(
     address.district.length <= DISTRICT_MAX,
     'District',

@@ -20,11 +20,18 @@ export function createSession(ctx: AppContext, customerId: number): string {
 }
 
 /**
+ * Exactly what the app sends: one space, the token as issued (32 bytes in base64url) and the
+ * customer id in decimal without leading zeros, nothing around them. (HTTP itself drops spaces
+ * around a header's value before it reaches here.)
+ */
+const AUTHORIZATION = /^Bearer ([A-Za-z0-9_-]{43}):([1-9]\d{0,9})$/;
+
+/**
  * The customer of an "Authorization" value "Bearer <token>:<customer id>", or null: also when
  * the session has expired or its customer is no longer there.
  */
 export function sessionCustomer(ctx: AppContext, authorization: string | undefined): number | null {
-  const match = /^Bearer ([A-Za-z0-9_-]{16,200}):(\d{1,10})$/.exec(authorization ?? '');
+  const match = AUTHORIZATION.exec(authorization ?? '');
   const token = match?.[1];
   const customerId = Number(match?.[2]);
   if (!token) {

@@ -83,3 +83,16 @@ const INVISIBLE = /[\s\p{Z}\p{Cc}\p{Cf}\u115f\u1160\u3164\uffa0\u2800]/gu;
 
 /** True when nothing of the text would show: a required field left empty in disguise. */
 export const isBlank = (value: string) => value.replace(INVISIBLE, '') === '';
+
+// Controls that reorder the text around them (embeddings, overrides and isolates, U+202A–U+202E
+// and U+2066–U+2069) can make an address read otherwise to the courier than it was typed; half
+// of a character (a lone surrogate) would be stored as U+FFFD. Marks that only lean a direction
+// (LRM, RLM, ALM) move nothing that was typed, and Arabic input methods insert them: they stay.
+const REORDERING_OR_BROKEN = /[\u202a-\u202e\u2066-\u2069]|\p{Cs}/u;
+
+/**
+ * True when visible text holds a bidi embedding, override or isolate, or a lone surrogate; a
+ * text with nothing visible counts as empty instead.
+ */
+export const isReorderedOrBroken = (value: string) =>
+  !isBlank(value) && REORDERING_OR_BROKEN.test(value);

@@ -11,9 +11,18 @@ import {
 import { normaliseMobile } from '../domain/mobile';
 import { acceptCode, sendCode } from '../domain/one-time-codes';
 import { createSession } from '../domain/sessions';
+import { write } from '../db/writes';
 import { BrokenRules, notFound, tooManyRequests } from '../http/errors';
 import type { AccountGuards } from '../http/rate-limits';
-import { type Fields, fields, integer, isBlank, optionalText, text } from '../http/input';
+import {
+  type Fields,
+  fields,
+  integer,
+  isBlank,
+  isReorderedOrBroken,
+  optionalText,
+  text,
+} from '../http/input';
 import { sendText } from '../http/text-answer';
 
 /** The app reads -1 from registration and sign-in as "refused". */
@@ -31,6 +40,11 @@ function readRegistration(body: Fields): CustomerDetails {
     !isBlank(name) && name.length <= 100,
     'Name',
     'Please enter a name of at most 100 characters.',
+  );
+  rules.check(
+    !isReorderedOrBroken(name),
+    'Name',
+    'Please enter the name without hidden text-direction or broken characters.',
   );
   rules.check(
     mobile !== null,
@@ -52,40 +66,48 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext, guards: Acc
   /** A number already confirmed is refused; an unconfirmed one may register again. */
   app.post('/Customer/SaveCustomer', guards.codeRequest, async (request, reply) => {
     const details = readRegistration(fields(request.body));
-    const existing = customerByMobile(ctx.db, details.mobile);
-    if (existing?.verified) {
-      return sendText(reply, REFUSED);
-    }
-    if (existing) {
-      updateUnconfirmed(ctx.db, existing.id, details);
-    }
-    const customerId = existing?.id ?? createCustomer(ctx.db, details, ctx.now());
-    sendCode(ctx, customerId, details.mobile);
-    return sendText(reply, customerId);
+    const answer = await write(ctx.db, () => {
+      const existing = customerByMobile(ctx.db, details.mobile);
+      if (existing?.verified) {
+        return REFUSED;
+      }
+      if (existing) {
+        updateUnconfirmed(ctx.db, existing.id, details);
+      }
+      const customerId = existing?.id ?? createCustomer(ctx.db, details, ctx.now());
+      sendCode(ctx, customerId, details.mobile);
+      return customerId;
+    });
+    return sendText(reply, answer);
   });
 
   app.post('/Customer/LoginCustomer', guards.codeRequest, async (request, reply) => {
     const typed = optionalText(fields(request.body).MobileNumber, 'MobileNumber', 40);
     const mobile = typed === undefined ? null : normaliseMobile(typed);
-    const customer = mobile === null ? undefined : customerByMobile(ctx.db, mobile);
-    if (!customer) {
-      return sendText(reply, REFUSED);
-    }
-    sendCode(ctx, customer.id, customer.mobile);
-    return sendText(reply, customer.id);
+    const answer = await write(ctx.db, () => {
+      const customer = mobile === null ? undefined : customerByMobile(ctx.db, mobile);
+      if (!customer) {
+        return REFUSED;
+      }
+      sendCode(ctx, customer.id, customer.mobile);
+      return customer.id;
+    });
+    return sendText(reply, answer);
   });
 
   app.post('/Customer/ResendTokenCustomerLogin', guards.codeRequest, async (request, reply) => {
     const body = fields(request.body);
     const customerId = integer(body.CustomerId, 'CustomerId');
     const mobile = normaliseMobile(text(body.MobileNumber, 'MobileNumber', 40));
-    const customer = customerById(ctx.db, customerId);
-    if (!customer || customer.mobile !== mobile) {
-      throw notFound('No customer with this id and mobile number');
-    }
-    if (!sendCode(ctx, customer.id, customer.mobile)) {
-      throw tooManyRequests('A new code can be sent once a minute');
-    }
+    await write(ctx.db, () => {
+      const customer = customerById(ctx.db, customerId);
+      if (!customer || customer.mobile !== mobile) {
+        throw notFound('No customer with this id and mobile number');
+      }
+      if (!sendCode(ctx, customer.id, customer.mobile)) {
+        throw tooManyRequests('A new code can be sent once a minute');
+      }
+    });
     return sendText(reply, 'true');
   });
 
@@ -94,13 +116,15 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext, guards: Acc
     const body = fields(request.body);
     const customerId = integer(body.CustomerId, 'CustomerId');
     const code = text(body.Token, 'Token', 20);
-    if (!customerById(ctx.db, customerId)) {
-      return null;
-    }
-    if (!acceptCode(ctx, customerId, code)) {
-      return { UniqueId: null, Message: 'The code is wrong or has expired' };
-    }
-    markVerified(ctx.db, customerId);
-    return { UniqueId: createSession(ctx, customerId) };
+    return write(ctx.db, () => {
+      if (!customerById(ctx.db, customerId)) {
+        return null;
+      }
+      if (!acceptCode(ctx, customerId, code)) {
+        return { UniqueId: null, Message: 'The code is wrong or has expired' };
+      }
+      markVerified(ctx.db, customerId);
+      return { UniqueId: createSession(ctx, customerId) };
+    });
   });
 }

@@ -9,6 +9,7 @@ import {
   readAddress,
   updateAddress,
 } from '../domain/addresses';
+import { write } from '../db/writes';
 import { requireOwner, signedInCustomer } from '../http/auth';
 import { notFound, unauthorized, unprocessable } from '../http/errors';
 import { fields, integer } from '../http/input';
@@ -43,26 +44,36 @@ export function addressRoutes(app: FastifyInstance, ctx: AppContext): void {
     const customerId = integer(body.CustomerID, 'CustomerID');
     requireOwner(ctx, request, customerId);
     const address = readAddress(body);
-    if (customerAddresses(ctx.db, customerId).length >= MAX_ADDRESSES) {
-      throw unprocessable(`لا يمكن حفظ أكثر من ${MAX_ADDRESSES} عنوانا`);
-    }
-    return sendText(reply, insertAddress(ctx.db, customerId, address));
+    const id = await write(ctx.db, () => {
+      if (customerAddresses(ctx.db, customerId).length >= MAX_ADDRESSES) {
+        throw unprocessable(`لا يمكن حفظ أكثر من ${MAX_ADDRESSES} عنوانا`);
+      }
+      return insertAddress(ctx.db, customerId, address);
+    });
+    return sendText(reply, id);
   });
 
   app.patch('/Customer/UpdateCustomerAddress', async (request) => {
     const body = fields(request.body);
     const customerId = integer(body.CustomerID, 'CustomerID');
     requireOwner(ctx, request, customerId);
-    const { id } = ownAddress(customerId, integer(body.ID, 'ID'));
-    updateAddress(ctx.db, id, readAddress(body));
-    return addressRecord(ownAddress(customerId, id));
+    const id = integer(body.ID, 'ID');
+    const address = readAddress(body);
+    return write(ctx.db, () => {
+      ownAddress(customerId, id);
+      updateAddress(ctx.db, id, address);
+      return addressRecord(ownAddress(customerId, id));
+    });
   });
 
   /** Answers the address as it was; orders placed to it keep their own copy. */
   app.delete<{ Params: { id: string } }>('/Customer/DeleteCustomerAddress/:id', async (request) => {
     const id = integer(request.params.id, 'id');
-    const address = ownAddress(signedInCustomer(ctx, request), id);
-    deleteAddress(ctx.db, id);
-    return addressRecord(address);
+    const customerId = signedInCustomer(ctx, request);
+    return write(ctx.db, () => {
+      const address = ownAddress(customerId, id);
+      deleteAddress(ctx.db, id);
+      return addressRecord(address);
+    });
   });
 }

@@ -3,39 +3,30 @@ import type { AppContext } from '../context';
 import { findAddress } from '../domain/addresses';
 import {
   PAYMENT_CASH_ON_DELIVERY,
+  type RequestedLine,
   STATUS_PENDING,
   customerOrders,
   findOrder,
   placeOrder,
 } from '../domain/orders';
+import { write } from '../db/writes';
 import { requireOwner, signedInCustomer } from '../http/auth';
 import { BrokenRules, notFound, unauthorized } from '../http/errors';
 import { fields, integer, list, optionalText } from '../http/input';
 
 export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
   /**
-   * Malformed fields are a 400, rules the order breaks a 422, and what the shop cannot deliver
-   * (unknown products, missing stock) a 406 whose message the customer reads.
+   * An address that is gone, or that is not the customer's (any longer), is a rule the order
+   * breaks, so that the app can offer the customer's own addresses again.
    */
-  app.post('/Order/CreateOrder', async (request) => {
-    const body = fields(request.body);
-    const customerId = integer(body.customerId, 'customerId');
-    requireOwner(ctx, request, customerId);
-    const addressId = integer(body.customerAddressId, 'customerAddressId');
-    const paymentMethod = integer(body.paymentMethod, 'paymentMethod', { min: 0 });
-    const items = list(body.orderItems, 'orderItems', 50).map((value, index) => {
-      const item = fields(value, `orderItems[${index}]`);
-      return {
-        productId: integer(item.productId, `orderItems[${index}].productId`),
-        quantity: integer(item.quantity, `orderItems[${index}].quantity`, { min: 0, max: 1000 }),
-        promoCode: optionalText(item.promoCode, `orderItems[${index}].promoCode`, 50),
-      };
-    });
-
-    const address = findAddress(ctx.db, addressId);
-    if (address && address.customer_id !== customerId) {
-      throw unauthorized();
-    }
+  const placeChecked = (
+    customerId: number,
+    addressId: number,
+    paymentMethod: number,
+    items: RequestedLine[],
+  ) => {
+    const found = findAddress(ctx.db, addressId);
+    const address = found?.customer_id === customerId ? found : undefined;
     const rules = new BrokenRules('order');
     rules.check(address !== undefined, 'customerAddressId', 'عنوان الشحن غير موجود');
     rules.check(
@@ -63,6 +54,28 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
       createdAt: new Date(ctx.now()).toISOString(),
     });
     return findOrder(ctx.db, orderId)?.record;
+  };
+
+  /**
+   * Malformed fields are a 400, rules the order breaks a 422, and what the shop cannot deliver
+   * (unknown products, missing stock) a 406 whose message the customer reads.
+   */
+  app.post('/Order/CreateOrder', async (request) => {
+    const body = fields(request.body);
+    const customerId = integer(body.customerId, 'customerId');
+    requireOwner(ctx, request, customerId);
+    const addressId = integer(body.customerAddressId, 'customerAddressId');
+    const paymentMethod = integer(body.paymentMethod, 'paymentMethod', { min: 0 });
+    const items = list(body.orderItems, 'orderItems', 50).map((value, index) => {
+      const item = fields(value, `orderItems[${index}]`);
+      return {
+        productId: integer(item.productId, `orderItems[${index}].productId`),
+        quantity: integer(item.quantity, `orderItems[${index}].quantity`, { min: 0, max: 1000 }),
+        promoCode: optionalText(item.promoCode, `orderItems[${index}].promoCode`, 50),
+      };
+    });
+
+    return write(ctx.db, () => placeChecked(customerId, addressId, paymentMethod, items));
   });
 
   app.get<{ Params: { customerId: string } }>(

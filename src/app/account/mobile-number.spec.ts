@@ -28,7 +28,6 @@ describe('isCustomerId', () => {
   it.each([
     [17, true],
     ['17', true],
-    [0, true],
     [-1, false],
     ['-1', false],
     [null, false],

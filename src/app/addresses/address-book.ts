@@ -1,5 +1,4 @@
 import { inject, Injectable } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { Api } from '../api/api';
 import { Address } from '../api/records/address';
 import { Dialogs } from '../core/errors/dialogs';
@@ -10,6 +9,7 @@ import { AppNavigation } from '../core/navigation/app-navigation';
 import { SignedInCustomer } from '../core/storage/signed-in-customer';
 import { SortBy } from '../shared/sort-by';
 import { addressEditPage } from './addresses-pages';
+import { Toasts } from '../core/errors/toasts';
 
 export const ADDRESS_ADDED = 'Address has been successfully added';
 export const ADDRESS_UPDATED = 'Address has been successfully updated';
@@ -26,7 +26,7 @@ export class AddressBook {
   private readonly blocker = inject(BlockerUIErrorHandlingManager);
   private readonly navigation = inject(AppNavigation);
   private readonly dialogs = inject(Dialogs);
-  private readonly toasts = inject(ToastController);
+  private readonly toasts = inject(Toasts);
   private readonly signedIn = inject(SignedInCustomer);
   private readonly events = inject(AppEvents);
   private readonly sortBy = new SortBy();
@@ -93,7 +93,6 @@ export class AddressBook {
   }
 
   async toast(message: string): Promise<void> {
-    const toast = await this.toasts.create({ message, duration: 2000, position: 'middle' });
-    await toast.present();
+    await this.toasts.show(message, 2000, 'middle');
   }
 }

@@ -2,7 +2,6 @@ import { TestBed } from '@angular/core/testing';
 
 import { CitySearch } from './city-search';
 import { Globals } from '../shared/places/globals';
-import { SupportedCity } from '../shared/places/supported-city';
 
 const SAUDI_ARABIA = 'السعودية';
 
@@ -86,7 +85,7 @@ describe('CitySearch', () => {
 
   it('searches its own copy of the table', async () => {
     const search = TestBed.inject(CitySearch);
-    const riyadh = TestBed.inject(Globals).supportedCities[0] as SupportedCity;
+    const riyadh = TestBed.inject(Globals).supportedCities[0];
     riyadh.cityName = 'changed';
 
     expect(

@@ -3,6 +3,7 @@ import { ApiCore, QueryParameter, TextAnswer } from '../core/http/api-core';
 import { AppEvents } from '../core/events/app-events';
 import { AppError } from '../core/logging/app-error';
 import { Logger } from '../core/logging/logger';
+import { isAuthToken, isValidCustomerId } from '../core/storage/identity';
 import {
   CustomerIdAnswer,
   LoginRequest,
@@ -16,7 +17,13 @@ import { CartValidationEntry, ValidatedProduct } from './records/cart-check';
 import { HomePageSetting } from './records/home-page-setting';
 import { Order, OrderRequest } from './records/order';
 import { Product, ProductSearchFilters } from './records/product';
-import { emptyWrongLists, isRecord, isRecordList, isRecordOrNull } from './wire-shape';
+import {
+  emptyWrongLists,
+  isRecord,
+  isRecordList,
+  isRecordListOrNull,
+  isRecordOrNull,
+} from './wire-shape';
 
 const TEXT: TextAnswer = { responseType: 'text' };
 
@@ -90,7 +97,7 @@ export class Api {
     const page = await this.read(
       'getProducts',
       this.core.get('V1/Product/GetProductSearch', parameters),
-      isProductPage,
+      isRecordListOrNull<Product>,
     );
     // A page answered with null is no page: the end of the results, like an empty one.
     return page === null ? [] : page;
@@ -134,7 +141,7 @@ export class Api {
     return this.read(
       'verifyToken',
       this.core.post('V1/Customer/VerifytokenCustomer', request),
-      isRecordOrNull<VerifyTokenAnswer>,
+      isVerifyTokenAnswer,
     );
   }
 
@@ -157,11 +164,13 @@ export class Api {
     if (isAbsent(customerId)) {
       throw this.refuse('getCustomerAddresses', customerId);
     }
-    return this.read(
+    const addresses = await this.read(
       'getCustomerAddresses',
       this.core.get(`Customer/GetCustomerAddress/${customerId}`),
-      isRecordList<Address>,
+      isRecordListOrNull<Address>,
     );
+    // A customer without addresses may be answered with null: an empty list, not a failure.
+    return addresses === null ? [] : addresses;
   }
 
   /** The new address's `ID` as text; "-1" means failure. */
@@ -279,10 +288,23 @@ function isHomePageSetting(value: unknown): value is HomePageSetting {
   );
 }
 
-function isProductPage(value: unknown): value is Product[] | null {
-  return value === null || isRecordList<Product>(value);
+/** A refusal (null, -1 or "-1"), or a customer id as a number or its decimal text. */
+function isCustomerIdAnswer(value: unknown): value is CustomerIdAnswer | null {
+  if (value === null || value === -1 || value === '-1') {
+    return true;
+  }
+  const id = typeof value === 'string' && /^[1-9]\d*$/.test(value) ? Number(value) : value;
+  return isValidCustomerId(id);
 }
 
-function isCustomerIdAnswer(value: unknown): value is CustomerIdAnswer | null {
-  return value === null || typeof value === 'number' || typeof value === 'string';
+/** null, or a record whose `UniqueId`, when there is one, is a token that can be sent. */
+function isVerifyTokenAnswer(value: unknown): value is VerifyTokenAnswer | null {
+  if (value === null) {
+    return true;
+  }
+  if (!isRecord<Record<string, unknown>>(value)) {
+    return false;
+  }
+  const token = value['UniqueId'];
+  return token === undefined || token === null || isAuthToken(token);
 }

@@ -14,6 +14,10 @@ export function isRecordOrNull<T>(value: unknown): value is T | null {
   return value === null || isRecord(value);
 }
 
+export function isRecordListOrNull<T>(value: unknown): value is T[] | null {
+  return value === null || isRecordList<T>(value);
+}
+
 /**
  * Replaces each optional list of `record` that is present but not a list of records by an empty
  * list, in place, and gives what was replaced, by key. Absent lists (null or missing) stay so.

@@ -147,7 +147,7 @@ function readBody(body: unknown): unknown {
 function statusNames(order: Pick<Order, 'status'> | null | undefined) {
   const status = order?.status;
   return typeof status === 'number' && Object.hasOwn(STATUS_NAMES, status)
-    ? STATUS_NAMES[status as OrderStatus]
+    ? STATUS_NAMES[status]
     : undefined;
 }
 

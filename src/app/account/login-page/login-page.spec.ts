@@ -1,6 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { Api } from '../../api/api';
 import { AppError } from '../../core/logging/app-error';
 import { AppNavigation } from '../../core/navigation/app-navigation';
@@ -11,6 +10,7 @@ import { otpVerificationPage } from '../account-pages';
 import { registerPage } from '../index';
 import { PostAuthenticationRoutingDetails } from '../post-authentication-routing-details';
 import { LOGIN_FAILED_MESSAGE, LoginPage } from './login-page';
+import { Toasts } from '../../core/errors/toasts';
 
 class DetailsStandIn {}
 class PaymentStandIn {}
@@ -18,21 +18,19 @@ const toPayment: PostAuthenticationRoutingDetails = { component: PaymentStandIn,
 
 describe('LoginPage', () => {
   let login: ReturnType<typeof vi.fn>;
-  let toasts: { create: ReturnType<typeof vi.fn> };
+  let toasts: { show: ReturnType<typeof vi.fn> };
   let stack: FakeNavigationStack;
   let fixture: ComponentFixture<LoginPage>;
   let element: HTMLElement;
 
   beforeEach(() => {
     login = vi.fn();
-    toasts = {
-      create: vi.fn().mockResolvedValue({ present: vi.fn().mockResolvedValue(undefined) }),
-    };
+    toasts = { show: vi.fn().mockResolvedValue(undefined) };
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
         { provide: Api, useValue: { login } },
-        { provide: ToastController, useValue: toasts },
+        { provide: Toasts, useValue: toasts },
       ],
     });
   });
@@ -120,11 +118,7 @@ describe('LoginPage', () => {
     await signInWith('501234567');
 
     expect(stack.push).not.toHaveBeenCalled();
-    expect(toasts.create).toHaveBeenCalledExactlyOnceWith({
-      message: LOGIN_FAILED_MESSAGE,
-      duration: 3000,
-      position: 'top',
-    });
+    expect(toasts.show).toHaveBeenCalledExactlyOnceWith(LOGIN_FAILED_MESSAGE, 3000, 'top');
   });
 
   it('after a failed request adds nothing and keeps the number', async () => {
@@ -133,7 +127,7 @@ describe('LoginPage', () => {
     await signInWith('501234567');
 
     expect(stack.push).not.toHaveBeenCalled();
-    expect(toasts.create).not.toHaveBeenCalled();
+    expect(toasts.show).not.toHaveBeenCalled();
     expect(mobileField().value).toBe('501234567');
   });
 

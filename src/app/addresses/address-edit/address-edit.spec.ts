@@ -1,6 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { Api } from '../../api/api';
 import { Address } from '../../api/records/address';
 import { Dialogs } from '../../core/errors/dialogs';
@@ -20,6 +19,7 @@ import { GeolocationProvider } from '../device/geolocation-provider';
 import { LocationAddress } from '../device/location-address';
 import { PositionResult } from '../device/position-result';
 import { AddressEdit, AddressFormValues } from './address-edit';
+import { Toasts } from '../../core/errors/toasts';
 
 const POSITION: PositionResult = {
   geoposition: { timestamp: 1, coords: { latitude: 21.5, longitude: 39.2 } } as never,
@@ -66,12 +66,8 @@ describe('AddressEdit', () => {
         { provide: Dialogs, useValue: dialogs },
         { provide: Loading, useValue: loading },
         {
-          provide: ToastController,
-          useValue: {
-            create: async ({ message }: { message: string }) => ({
-              present: async () => void toasts.push(message),
-            }),
-          },
+          provide: Toasts,
+          useValue: { show: async (message: string) => void toasts.push(message) },
         },
         { provide: AppNavigation, useValue: navigation },
         { provide: DeviceUtils, useValue: { isRunningOnRealDevice: () => onDevice } },

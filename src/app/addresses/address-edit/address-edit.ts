@@ -31,7 +31,6 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { FieldMessages, FormValidators } from '../../account';
 import { Api } from '../../api/api';
 import { Address } from '../../api/records/address';
@@ -56,6 +55,7 @@ import { DiagnosticProvider } from '../device/diagnostic-provider';
 import { Geocoder } from '../device/geocoder';
 import { GeolocationProvider } from '../device/geolocation-provider';
 import { LocationAddress } from '../device/location-address';
+import { Toasts } from '../../core/errors/toasts';
 
 export const DEFAULT_COUNTRY = 'السعودية';
 
@@ -148,7 +148,7 @@ export class AddressEdit implements OnInit {
   private readonly geocoder = inject(Geocoder);
   private readonly loading = inject(Loading);
   private readonly dialogs = inject(Dialogs);
-  private readonly toasts = inject(ToastController);
+  private readonly toasts = inject(Toasts);
   private readonly navigation = inject(AppNavigation);
   private readonly modals = inject(AppModalController);
   private readonly platform = inject(Platform);
@@ -485,8 +485,7 @@ export class AddressEdit implements OnInit {
   }
 
   private async toast(message: string): Promise<void> {
-    const toast = await this.toasts.create({ message, duration: 3000, position: 'top' });
-    await toast.present();
+    await this.toasts.show(message, 3000, 'top');
   }
 
   /** The back key asks as "إلغاء" does, while this form is the page on top. */

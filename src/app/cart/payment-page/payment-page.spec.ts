@@ -361,6 +361,21 @@ describe('PaymentPage', () => {
         (message) => expect(message).toBe('نفذت كمية المنتج "كحل".'),
       ],
       [
+        'a 406 whose Message is a number shows that number as text',
+        notAcceptable({ Message: 0 }),
+        (message) => expect(message).toBe('0'),
+      ],
+      [
+        'a 406 whose Message is a record shows it as JSON text',
+        notAcceptable({ Message: { ar: 'نفذت الكمية' } }),
+        (message) => expect(message).toBe('{"ar":"نفذت الكمية"}'),
+      ],
+      [
+        'a 406 whose Message is null shows the error record',
+        notAcceptable({ Message: null }),
+        (message) => expect(message.startsWith(SAVING_FAILED + '{"status":406')).toBe(true),
+      ],
+      [
         'a 406 without a Message shows the error record',
         notAcceptable({ error: { message: 'no' } }),
         (message) => {
@@ -394,6 +409,39 @@ describe('PaymentPage', () => {
       expect(navigation.home).not.toHaveBeenCalled();
       expect(shown).toEqual([]);
     });
+
+    it.each([
+      [
+        'is gone, gives way to the one added last',
+        [createAddress({ ID: 3 }), createAddress({ ID: 4 })],
+        4,
+      ],
+      ['is still there, stays chosen', [createAddress({ ID: 5 }), createAddress({ ID: 6 })], 5],
+    ])(
+      'after a 422 asks for the addresses again: the chosen one, if it %s',
+      async (_case, now, chosen) => {
+        const addressGone = new HttpErrorResponse({
+          status: 422,
+          error: {
+            error: {
+              message: 'Validation failed',
+              validationErrors: [
+                { message: 'عنوان الشحن غير موجود', members: ['order.customerAddressId'] },
+              ],
+            },
+          },
+        });
+        await open(checkedCart());
+        expect(page.selectedAddress()?.ID).toBe(5);
+        api.getCustomerAddresses.mockResolvedValue(now);
+        api.createOrder.mockRejectedValue(addressGone);
+        await page.orderNow();
+        expect(dialogs.showErrorDialog).toHaveBeenCalledOnce();
+        expect(api.getCustomerAddresses).toHaveBeenCalledTimes(2);
+        expect(page.selectedAddress()?.ID).toBe(chosen);
+        expect(page.orderDisabled()).toBe(false);
+      },
+    );
 
     it.each<[string, unknown, string[]]>([
       [

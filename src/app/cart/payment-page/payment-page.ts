@@ -156,16 +156,27 @@ export class PaymentPage implements OnInit {
       this.address.set(given);
       return;
     }
+    await this.chooseAddress(identity.id);
+  }
+
+  /**
+   * The chosen address while it is still among the customer's, else the one added last; the
+   * address form when there is none.
+   */
+  private async chooseAddress(customerId: number): Promise<void> {
     let addresses: Address[];
     try {
-      addresses = await this.getCustomerAddresses(identity.id);
+      addresses = await this.getCustomerAddresses(customerId);
     } catch {
       // The usual error dialog has been shown; the retry panel stands in for the page.
       return;
     }
-    const latest = latestAddress(addresses);
-    if (latest) {
-      this.address.set(latest);
+    const chosenId = this.address()?.ID;
+    const address =
+      addresses.find((candidate) => chosenId !== undefined && candidate.ID === chosenId) ??
+      latestAddress(addresses);
+    this.address.set(address ?? null);
+    if (address) {
       return;
     }
     if (addresses.length > 0) {
@@ -261,14 +272,15 @@ export class PaymentPage implements OnInit {
   private async orderFailed(failure: unknown): Promise<void> {
     if (failure instanceof HttpErrorResponse && failure.status === 406) {
       const body: unknown = failure.error;
-      const message = isRecord(body) ? body['Message'] : undefined;
-      const shown =
-        typeof message === 'string' && message.trim() !== ''
-          ? message
-          : SAVING_FAILED + httpErrorJson(failure);
-      await this.dialogs.showErrorDialog(shown);
+      const message = messageText(isRecord(body) ? body['Message'] : undefined);
+      await this.dialogs.showErrorDialog(message ?? SAVING_FAILED + httpErrorJson(failure));
     } else if (failure instanceof HttpErrorResponse && failure.status === 422) {
       await this.dialogs.showErrorDialog(SAVING_FAILED + httpErrorJson(failure));
+      // The address may have gone meanwhile (deleted on another device): offer those there are.
+      const customerId = this.principal.getIdentity()?.id;
+      if (customerId !== undefined) {
+        await this.chooseAddress(customerId);
+      }
     } else if (isUnhandledAppError(failure)) {
       this.events.notifyGeneralError(UNEXPECTED + (failure.message || 'Please try again later.'));
     }
@@ -302,12 +314,21 @@ function orderItems(lines: PricedLine[], coupon: string | null) {
   }));
 }
 
+/** A server's `Message` as text, whatever its JSON type; undefined when absent or blank. */
+function messageText(message: unknown): string | undefined {
+  if (message === undefined || message === null) {
+    return undefined;
+  }
+  const text = typeof message === 'string' ? message : JSON.stringify(message);
+  return text.trim() === '' ? undefined : text;
+}
+
 /** The HTTP client's error record, as the customer may pass it on to the shop. */
 function httpErrorJson(failure: HttpErrorResponse): string {
   return JSON.stringify({
     status: failure.status,
     statusText: failure.statusText,
     url: failure.url,
-    error: failure.error,
+    error: failure.error as unknown,
   });
 }

@@ -14,7 +14,6 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { PageHeader } from '../../shared/page-header/page-header';
 import { addIcons } from 'ionicons';
 import { close, gift } from 'ionicons/icons';
@@ -38,6 +37,8 @@ import { stockOf } from '../../shared/line-totals';
 import { CartSyncResult, ShoppingCart, ShoppingCartItem } from '../shopping-cart';
 import { QuantityBar } from '../../shared/quantity-bar/quantity-bar';
 import { QuantityRule } from '../../shared/quantity-bar/quantity-rule';
+import { Toasts } from '../../core/errors/toasts';
+import { VatNote } from '../../shared/vat-note/vat-note';
 
 /**
  * The cart as a modal page. It checks the cart with the server each time it opens and closes with
@@ -58,6 +59,7 @@ import { QuantityRule } from '../../shared/quantity-bar/quantity-rule';
     Gifts,
     LazyImage,
     PriceFormat,
+    VatNote,
     QuantityBar,
     OutsideLinks,
   ],
@@ -74,7 +76,7 @@ export class ShoppingCartDialog implements OnInit {
   private readonly quantityRule = inject(QuantityRule);
   private readonly loading = inject(Loading);
   private readonly alerts = inject(AlertController);
-  private readonly toasts = inject(ToastController);
+  private readonly toasts = inject(Toasts);
   private readonly events = inject(AppEvents);
   private readonly logger = inject(Logger);
   private readonly blocker = inject(BlockerUIErrorHandlingManager);
@@ -209,12 +211,11 @@ export class ShoppingCartDialog implements OnInit {
       return;
     }
     if (result.couponAppliedSuccessfully === true) {
-      const toast = await this.toasts.create({
-        message: 'Congratulations! The coupon has been applied successfully',
-        duration: 3000,
-        position: 'top',
-      });
-      await toast.present();
+      await this.toasts.show(
+        'Congratulations! The coupon has been applied successfully',
+        3000,
+        'top',
+      );
     } else if (result.couponAppliedSuccessfully === false) {
       this.cartService.resetPromoCode();
       await this.dialogs.showWarningDialog(

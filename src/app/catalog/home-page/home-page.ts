@@ -79,7 +79,9 @@ export class HomePage implements OnInit {
   private readonly dialogs = inject(Dialogs);
   private readonly document = inject(DOCUMENT);
   private readonly changeDetector = inject(ChangeDetectorRef);
-  private readonly content = viewChild('content', { read: ElementRef<HTMLIonContentElement> });
+  private readonly content = viewChild<string, ElementRef<HTMLIonContentElement>>('content', {
+    read: ElementRef,
+  });
   private readonly tabBar = viewChild<ElementRef<HTMLElement>>('tabBar');
   private readonly mainTab = viewChild(MainTab);
   private readonly productsList = viewChild<ProductsList>('productsList');

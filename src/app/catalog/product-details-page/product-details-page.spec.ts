@@ -1,5 +1,4 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { Api } from '../../api/api';
 import { Product } from '../../api/records/product';
 import { CartService, ShoppingCartOpener } from '../../cart';
@@ -21,6 +20,7 @@ import {
   STOCK_LIMIT_MESSAGE,
 } from '../../shared/quantity-bar/quantity-rule';
 import { PRODUCT_ADDED_MESSAGE, ProductDetailsPage } from './product-details-page';
+import { Toasts } from '../../core/errors/toasts';
 
 describe('ProductDetailsPage', () => {
   let restoreImage: () => void;
@@ -32,8 +32,7 @@ describe('ProductDetailsPage', () => {
   let loading: { present: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn> };
   let cart: { addProduct: ReturnType<typeof vi.fn>; getTotalItemsCount: () => number };
   let opener: { open: ReturnType<typeof vi.fn> };
-  let toast: { present: ReturnType<typeof vi.fn> };
-  let toasts: { create: ReturnType<typeof vi.fn> };
+  let toasts: { show: ReturnType<typeof vi.fn> };
   let navigation: { push: ReturnType<typeof vi.fn> };
   let events: { notifyGeneralError: ReturnType<typeof vi.fn> };
   let fixture: ComponentFixture<ProductDetailsPage>;
@@ -54,8 +53,7 @@ describe('ProductDetailsPage', () => {
     };
     cart = { addProduct: vi.fn().mockResolvedValue({}), getTotalItemsCount: () => 0 };
     opener = { open: vi.fn().mockResolvedValue(undefined) };
-    toast = { present: vi.fn().mockResolvedValue(undefined) };
-    toasts = { create: vi.fn().mockResolvedValue(toast) };
+    toasts = { show: vi.fn().mockResolvedValue(undefined) };
     navigation = { push: vi.fn().mockResolvedValue(undefined) };
     events = { notifyGeneralError: vi.fn() };
     TestBed.configureTestingModule({
@@ -66,7 +64,7 @@ describe('ProductDetailsPage', () => {
         { provide: Loading, useValue: loading },
         { provide: CartService, useValue: cart },
         { provide: ShoppingCartOpener, useValue: opener },
-        { provide: ToastController, useValue: toasts },
+        { provide: Toasts, useValue: toasts },
         { provide: AppNavigation, useValue: navigation },
         { provide: AppEvents, useValue: events },
       ],
@@ -195,10 +193,8 @@ describe('ProductDetailsPage', () => {
       expect(cart.addProduct).toHaveBeenCalledWith(expect.objectContaining({ productId: 7 }), 2);
       expect(loading.dismiss).toHaveBeenCalledTimes(loading.present.mock.calls.length);
       expect(opener.open).toHaveBeenCalledTimes(cartOpened);
-      expect(toasts.create.mock.calls).toEqual(
-        Array(toastsShown).fill([
-          { message: PRODUCT_ADDED_MESSAGE, duration: 2000, position: 'top' },
-        ]),
+      expect(toasts.show.mock.calls).toEqual(
+        Array(toastsShown).fill([PRODUCT_ADDED_MESSAGE, 2000, 'top']),
       );
       expect(text('.quantity')).toBe('2');
     });
@@ -215,7 +211,7 @@ describe('ProductDetailsPage', () => {
       expect(loading.dismiss).toHaveBeenCalledTimes(1);
       expect(events.notifyGeneralError).toHaveBeenCalledExactlyOnceWith(failure.message);
       expect(opener.open).not.toHaveBeenCalled();
-      expect(toasts.create).not.toHaveBeenCalled();
+      expect(toasts.show).not.toHaveBeenCalled();
     });
   });
 

@@ -13,7 +13,6 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { PageHeader } from '../../shared/page-header/page-header';
 import { addIcons } from 'ionicons';
 import { arrowBack, cart, gift } from 'ionicons/icons';
@@ -39,6 +38,8 @@ import { hasDiscount, isInStock, productCard } from '../../shared/product-card/p
 import { ProductStrip } from '../product-strip/product-strip';
 import { QuantityBar } from '../../shared/quantity-bar/quantity-bar';
 import { QuantityRule } from '../../shared/quantity-bar/quantity-rule';
+import { Toasts } from '../../core/errors/toasts';
+import { VatNote } from '../../shared/vat-note/vat-note';
 
 export const PRODUCT_ADDED_MESSAGE = 'تمت إضافة المنتج إلى عربة التسوق بنجاح';
 
@@ -57,6 +58,7 @@ export const PRODUCT_ADDED_MESSAGE = 'تمت إضافة المنتج إلى عر
     Gifts,
     LazyImage,
     PriceFormat,
+    VatNote,
     QuantityBar,
     ProductStrip,
     OutsideLinks,
@@ -73,7 +75,7 @@ export class ProductDetailsPage implements OnInit {
   private readonly dialogs = inject(Dialogs);
   private readonly quantityRule = inject(QuantityRule);
   private readonly loading = inject(Loading);
-  private readonly toasts = inject(ToastController);
+  private readonly toasts = inject(Toasts);
   private readonly navigation = inject(AppNavigation);
   private readonly events = inject(AppEvents);
   private readonly logger = inject(Logger);
@@ -196,12 +198,7 @@ export class ProductDetailsPage implements OnInit {
       await this.presentShoppingCartModal();
       return;
     }
-    const toast = await this.toasts.create({
-      message: PRODUCT_ADDED_MESSAGE,
-      duration: 2000,
-      position: 'top',
-    });
-    await toast.present();
+    await this.toasts.show(PRODUCT_ADDED_MESSAGE, 2000, 'top');
   }
 
   presentShoppingCartModal(): Promise<void> {

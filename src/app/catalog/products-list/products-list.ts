@@ -143,7 +143,7 @@ export class ProductsList implements OnChanges {
     afterEveryRender(() => this.measureNewRows());
   }
 
-  ngOnChanges(changes: SimpleChanges): void {
+  ngOnChanges(changes: SimpleChanges<ProductsList>): void {
     const category = changes['categoryId'];
     if (category && category.currentValue !== category.previousValue) {
       this._categoryId = category.currentValue;

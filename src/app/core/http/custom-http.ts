@@ -109,7 +109,7 @@ export class CustomHttp {
 
 function withUrl(failure: HttpErrorResponse, url: string): HttpErrorResponse {
   return new HttpErrorResponse({
-    error: failure.error,
+    error: failure.error as unknown,
     headers: failure.headers,
     status: failure.status,
     statusText: failure.statusText,

@@ -5,7 +5,6 @@ import { AppEvents } from '../events/app-events';
 import { APP_SETTINGS, buildAppSettings } from '../settings/app-settings';
 import { ErrorReporter, ROLLBAR_CLIENT_CODE } from './error-reporter';
 
-type Client = Parameters<ErrorReporter['useClient']>[0];
 type SendCallback = (failure: unknown) => void;
 
 describe('ErrorReporter', () => {
@@ -90,7 +89,7 @@ describe('ErrorReporter', () => {
 
     beforeEach(() => {
       client = { error: vi.fn(), info: vi.fn(), configure: vi.fn() };
-      reporter.useClient(client as unknown as Client);
+      reporter.useClient(client);
     });
 
     it('sets the person of reports on sign-in and clears it on sign-out', () => {

@@ -4,8 +4,6 @@ import { APP_SETTINGS, buildAppSettings } from '../settings/app-settings';
 import { ErrorReporter } from './error-reporter';
 import { provideErrorReporting } from './error-reporting';
 
-type Client = Parameters<ErrorReporter['useClient']>[0];
-
 /** An error nobody caught, as the browser hands it to the window's listeners. */
 function uncaughtError(error: Error): ErrorEvent {
   return new ErrorEvent('error', { error, message: error.message, cancelable: true });
@@ -53,7 +51,7 @@ describe('error reporting of uncaught errors', () => {
 
     beforeEach(() => {
       client = { error: vi.fn(), info: vi.fn(), configure: vi.fn() };
-      reporter.useClient(client as unknown as Client);
+      reporter.useClient(client);
       captured.length = 0;
       window.addEventListener('error', capture);
       window.addEventListener('unhandledrejection', capture);

@@ -58,7 +58,7 @@ describe('AppNavigation back', () => {
       push: vi.fn().mockResolvedValue(true),
     };
     const element = Object.assign(document.createElement('ion-nav'), nav);
-    navigation.attach(element as unknown as HTMLIonNavElement, TestModal);
+    navigation.attach(element, TestModal);
   });
 
   it('closes the top modal with nothing before popping a page', async () => {
@@ -146,10 +146,7 @@ describe('AppNavigation openModal without the modal code', () => {
     const navigation = TestBed.inject(AppNavigation);
     history.replaceState(null, '');
     const nav = { getLength: vi.fn().mockResolvedValue(2), pop: vi.fn().mockResolvedValue(true) };
-    navigation.attach(
-      Object.assign(document.createElement('ion-nav'), nav) as HTMLIonNavElement,
-      TestModal,
-    );
+    navigation.attach(Object.assign(document.createElement('ion-nav'), nav), TestModal);
 
     await expect(navigation.openModal(TestModal, undefined, { label: 'عربة التسوق' })).rejects.toBe(
       failure,
@@ -175,7 +172,7 @@ describe('AppNavigation home', () => {
 
     const nav = { setRoot: vi.fn().mockResolvedValue(true) };
     navigation.attach(
-      Object.assign(document.createElement('ion-nav'), nav) as HTMLIonNavElement,
+      Object.assign(document.createElement('ion-nav'), nav),
       lazyPage(async () => ShellHome),
     );
     await navigation.home();

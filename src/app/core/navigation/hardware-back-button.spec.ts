@@ -92,7 +92,7 @@ describe('HardwareBackButton', () => {
       }),
     };
     const element = Object.assign(document.createElement('ion-nav'), nav);
-    TestBed.inject(AppNavigation).attach(element as unknown as HTMLIonNavElement, TestModal);
+    TestBed.inject(AppNavigation).attach(element, TestModal);
   });
 
   it('takes one step per press: the toast, the alert, the modal page, a page, then leaves the app', async () => {

@@ -37,7 +37,7 @@ const CONNECTION =
 class FakePrincipal {
   stored: Identity | null = null;
   storedNumber: string | null = null;
-  readFailure: unknown = null;
+  readFailure: Error | null = null;
   private _current: Identity | null = null;
   readonly session = signal<SignedInSession | null>(null);
   readonly identity = vi.fn(async () => {
@@ -425,7 +425,7 @@ describe('AppRoot', () => {
       heard.length = 0;
       const order: string[] = [];
       principal.authenticate.mockImplementation(async (identity) => {
-        order.push(`authenticate ${identity}`);
+        order.push(`authenticate ${identity === null ? 'null' : identity.id}`);
         principal.current = identity;
       });
       vi.mocked(root.buildMenu).mockImplementation(() => order.push('menu'));
@@ -515,7 +515,7 @@ describe('AppRoot', () => {
     ])('%i signs the customer out onto LoginPage and tells why', async (status, message) => {
       const order: string[] = [];
       principal.authenticate.mockImplementation(async (identity) => {
-        order.push(`authenticate ${identity}`);
+        order.push(`authenticate ${identity === null ? 'null' : identity.id}`);
         principal.current = identity;
       });
       vi.mocked(root.buildMenu).mockImplementation(() => order.push('menu'));

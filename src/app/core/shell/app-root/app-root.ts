@@ -88,7 +88,9 @@ export class AppRoot implements OnInit {
   private readonly homeLayout = inject(HomeLayout);
   private readonly destroyRef = inject(DestroyRef);
   private readonly changeDetector = inject(ChangeDetectorRef);
-  private readonly nav = viewChild.required('nav', { read: ElementRef<HTMLIonNavElement> });
+  private readonly nav = viewChild.required<string, ElementRef<HTMLIonNavElement>>('nav', {
+    read: ElementRef,
+  });
 
   readonly rootPage = signal<Type<unknown> | null>(null);
   readonly menuItems = signal<MenuItem[]>([]);
