@@ -4,7 +4,7 @@ import { inject, Injectable } from '@angular/core';
 import { Api } from '../api/api';
 import { OrderItem } from '../api/records/order';
 import { Product } from '../api/records/product';
-import { CartService, ShoppingCartOpener } from '../cart';
+import { CartFullError, CartService, ShoppingCartOpener } from '../cart';
 import { Dialogs } from '../core/errors/dialogs';
 import { BlockerUIErrorHandlingManager } from '../core/http/blocker-ui-error-handling-manager';
 import { Logger } from '../core/logging/logger';
@@ -128,6 +128,9 @@ export class BuyAgain {
     try {
       await this.cart.addProduct(product, allowed);
     } catch (failure) {
+      if (failure instanceof CartFullError) {
+        return shortfall(failure.message);
+      }
       this.logger.error('BuyAgain: adding the product to the cart failed', failure);
     }
     // Read back, so that whatever the cart itself allowed is what is told.
