@@ -73,7 +73,7 @@ const lineOf = (dialog: Locator, name: string) => dialog.getByRole('group', { na
 const plusOf = (line: Locator) => line.getByRole('button', { name: /^زيادة كمية / });
 /** The amount the summary shows under a title. */
 const summaryOf = (dialog: Locator, title: string) =>
-  dialog.locator('.summary-row', { hasText: title }).locator('.summary-value');
+  dialog.locator('nesra-order-totals .totals-row', { hasText: title }).locator('.value');
 
 /** The name a product has on the server. */
 async function nameOf(request: APIRequestContext, productId: number): Promise<string> {
@@ -252,6 +252,10 @@ test.describe('the shopping cart dialog', () => {
         await expect(summaryOf(dialog, 'المجموع')).toHaveText(total);
         await expect(summaryOf(dialog, 'ضريبة القيمة المضافة')).toHaveText(vat);
         await expect(summaryOf(dialog, 'تكلفة الشحن')).toHaveText(shipping);
+        const kind = shipping === 'الشحن مجاني' ? 'free' : 'paid';
+        await dialog
+          .locator('.summary')
+          .screenshot({ path: `e2e/output/screens/cart-totals-${kind}-shipping.png` });
       });
     }
 
@@ -368,7 +372,7 @@ test.describe('the shopping cart dialog', () => {
     }) => {
       await seedCart(page, request, openApp, [[PLAIN, 1]]);
       const dialog = await openCart(page);
-      const total = dialog.locator('.summary-row.total .summary-value');
+      const total = summaryOf(dialog, 'المجموع');
       const full = (await total.textContent()) ?? '';
       await enterCoupon(page, dialog, 'NESRA10');
       await expect(page.locator('ion-toast .toast-message')).toHaveText(

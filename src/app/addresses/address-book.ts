@@ -6,7 +6,6 @@ import { AppEvents } from '../core/events/app-events';
 import { BlockerUIErrorHandlingManager } from '../core/http/blocker-ui-error-handling-manager';
 import { AppError, isUnhandledAppError } from '../core/logging/app-error';
 import { AppNavigation } from '../core/navigation/app-navigation';
-import { SignedInCustomer } from '../core/storage/signed-in-customer';
 import { SortBy } from '../shared/sort-by';
 import { addressEditPage } from './addresses-pages';
 import { Toasts } from '../core/errors/toasts';
@@ -27,14 +26,8 @@ export class AddressBook {
   private readonly navigation = inject(AppNavigation);
   private readonly dialogs = inject(Dialogs);
   private readonly toasts = inject(Toasts);
-  private readonly signedIn = inject(SignedInCustomer);
   private readonly events = inject(AppEvents);
   private readonly sortBy = new SortBy();
-
-  /** The signed-in customer's id; without one, logs the page's text and tells the customer. */
-  signedInCustomerId(logText: string): number | null {
-    return this.signedIn.identityFor(logText)?.id ?? null;
-  }
 
   /** The customer's addresses in ascending order of `ID`. */
   async load(customerId: number): Promise<Address[]> {

@@ -36,6 +36,7 @@ import { CartService } from '../cart-service';
 import { OrderPlacement } from '../order-placement';
 import {
   giftSummary,
+  lineAmount,
   orderableLines,
   PricedLine,
   totalCostWithVatAndShipping,
@@ -103,6 +104,7 @@ export class PaymentPage implements OnInit {
   /** What is ordered: a line the last cart check no longer returned is left out. */
   protected readonly lines = computed(() => orderableLines(this.shoppingCart()?.cartItems ?? []));
   protected readonly gifts = computed(() => giftSummary(this.lines()));
+  protected readonly lineAmount = lineAmount;
   protected readonly totals = computed(() => {
     const lines = this.lines();
     return {
@@ -219,7 +221,7 @@ export class PaymentPage implements OnInit {
       return;
     }
     const identity = this.principal.getIdentity();
-    if (!this.principal.isAuthenticated() || !identity) {
+    if (!identity) {
       this.logger.error('PaymentPage - orderNow; unauthenticated user tried to place the order');
       return;
     }

@@ -18,10 +18,10 @@ import { PageHeader } from '../../shared/page-header/page-header';
 import { addIcons } from 'ionicons';
 import { close, gift } from 'ionicons/icons';
 import { StringUtils } from '../../shared/string-utils';
-import { Product } from '../../api/records/product';
 import { Gifts } from '../../shared/gifts/gifts';
 import { LazyImage } from '../../shared/lazy-image/lazy-image';
 import { OutsideLinks } from '../../shared/outside-links/outside-links';
+import { OrderTotals } from '../../shared/orders/order-summary/order-totals';
 import { PriceFormat } from '../../shared/price-format';
 import { Dialogs } from '../../core/errors/dialogs';
 import { Loading } from '../../core/errors/loading';
@@ -33,7 +33,13 @@ import { Logger } from '../../core/logging/logger';
 import { AppNavigation } from '../../core/navigation/app-navigation';
 import { APP_SETTINGS, AppSettings } from '../../core/settings/app-settings';
 import { CartService } from '../cart-service';
-import { stockOf } from '../../shared/line-totals';
+import {
+  fullPriceAmount,
+  hasDiscount,
+  isInStock,
+  lineAmount,
+  stockOf,
+} from '../../shared/line-totals';
 import { CartSyncResult, ShoppingCart, ShoppingCartItem } from '../shopping-cart';
 import { QuantityBar } from '../../shared/quantity-bar/quantity-bar';
 import { QuantityRule } from '../../shared/quantity-bar/quantity-rule';
@@ -62,6 +68,7 @@ import { VatNote } from '../../shared/vat-note/vat-note';
     VatNote,
     QuantityBar,
     OutsideLinks,
+    OrderTotals,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './shopping-cart-dialog.html',
@@ -256,9 +263,10 @@ export class ShoppingCartDialog implements OnInit {
     return this.navigation.closeModal(null);
   }
 
-  protected isSoldOut(product: Product): boolean {
-    return stockOf(product) <= 0;
-  }
+  protected readonly discounted = hasDiscount;
+  protected readonly inStock = isInStock;
+  protected readonly lineAmount = lineAmount;
+  protected readonly fullPriceAmount = fullPriceAmount;
 
   /**
    * The change is made in memory at once, before the loading indicator shows, so that a quick

@@ -34,7 +34,8 @@ import { LazyImage } from '../../shared/lazy-image/lazy-image';
 import { OutsideLinks } from '../../shared/outside-links/outside-links';
 import { markupToText } from '../markup-to-text';
 import { PriceFormat } from '../../shared/price-format';
-import { hasDiscount, isInStock, productCard } from '../../shared/product-card/product-card-view';
+import { fullPriceAmount, hasDiscount, isInStock, lineAmount } from '../../shared/line-totals';
+import { productCard } from '../../shared/product-card/product-card-view';
 import { ProductStrip } from '../product-strip/product-strip';
 import { QuantityBar } from '../../shared/quantity-bar/quantity-bar';
 import { QuantityRule } from '../../shared/quantity-bar/quantity-rule';
@@ -88,13 +89,13 @@ export class ProductDetailsPage implements OnInit {
   protected readonly quantity = signal(1);
   protected readonly errorShowReloadUI = signal(false);
 
-  protected readonly inStock = computed(() => isInStock(this.productDetails()?.quantity));
-  protected readonly discounted = computed(() => hasDiscount(this.productDetails()?.discountPrice));
-  protected readonly priceForQuantity = computed(
-    () => (this.productDetails()?.price ?? 0) * this.quantity(),
+  protected readonly inStock = computed(() => isInStock(this.productDetails() ?? {}));
+  protected readonly discounted = computed(() => hasDiscount(this.productDetails() ?? {}));
+  protected readonly priceForQuantity = computed(() =>
+    fullPriceAmount(this.productDetails() ?? {}, this.quantity()),
   );
-  protected readonly discountPriceForQuantity = computed(
-    () => (this.productDetails()?.discountPrice ?? 0) * this.quantity(),
+  protected readonly discountPriceForQuantity = computed(() =>
+    lineAmount(this.productDetails() ?? {}, this.quantity()),
   );
   protected readonly showsGifts = computed(
     () => (this.productDetails()?.gifts?.length ?? 0) > 0 && this.quantity() > 0,

@@ -18,10 +18,12 @@ export class Principal {
   /** Counts `authenticate` calls, so that a read begun earlier cannot undo a later one. */
   private changes = 0;
 
+  /** Whether a customer is signed in: there is an identity. */
   isAuthenticated(): boolean {
-    return this._identity !== null;
+    return this.getIdentity() !== null;
   }
 
+  /** The signed-in customer's identity, or null when signed out: the one test of signing in. */
   getIdentity(): Identity | null {
     return this._identity;
   }

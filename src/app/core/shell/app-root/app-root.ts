@@ -137,7 +137,7 @@ export class AppRoot implements OnInit {
       // stored identity is left as it is for the next start.
     }
     const identity = this.principal.getIdentity();
-    if (this.principal.isAuthenticated() && identity) {
+    if (identity) {
       this.events.notifyAuthorizationSuccess(identity);
     }
     const developer = await this.developerPage();

@@ -3,13 +3,13 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { gift, logoWhatsapp } from 'ionicons/icons';
-import { Order, OrderItem } from '../../../api/records/order';
+import { Order } from '../../../api/records/order';
 import { APP_SETTINGS, AppSettings } from '../../../core/settings/app-settings';
 import { Gifts } from '../../gifts/gifts';
 import { LazyImage } from '../../lazy-image/lazy-image';
 import { OutsideLinks } from '../../outside-links/outside-links';
 import { PriceFormat } from '../../price-format';
-import { hasDiscount } from '../../product-card/product-card-view';
+import { fullPriceAmount, hasDiscount, lineAmount } from '../../line-totals';
 import { OrderStatusBadge } from '../../order-status-badge/order-status-badge';
 import { SharedUtils } from '../../shared-utils';
 import { OrderUtils } from '../order-utils';
@@ -81,7 +81,7 @@ export class OrderSummary {
     addIcons({ gift, logoWhatsapp });
   }
 
-  protected discounted(item: OrderItem): boolean {
-    return hasDiscount(item.product.discountPrice);
-  }
+  protected readonly discounted = hasDiscount;
+  protected readonly lineAmount = lineAmount;
+  protected readonly fullPriceAmount = fullPriceAmount;
 }
