@@ -26,7 +26,12 @@ import { PaymentPage } from './payment-page';
 const SAVING_FAILED = 'An error occurred when saving your order. ';
 
 describe('PaymentPage', () => {
-  let storage: { getShoppingCart: Mock; setShoppingCart: Mock };
+  let storage: {
+    getShoppingCart: Mock;
+    setShoppingCart: Mock;
+    getUnansweredOrder: Mock;
+    setUnansweredOrder: Mock;
+  };
   let api: {
     getCustomerAddresses: Mock;
     getCustomerOrders: Mock;
@@ -50,6 +55,8 @@ describe('PaymentPage', () => {
       setShoppingCart: vi.fn(async (cart: ShoppingCart) => {
         steps.push(`saved ${cart.cartItems.length} lines`);
       }),
+      getUnansweredOrder: vi.fn(async () => null),
+      setUnansweredOrder: vi.fn(async () => undefined),
     };
     api = { getCustomerAddresses: vi.fn(), getCustomerOrders: vi.fn(), createOrder: vi.fn() };
     getIdentity = vi.fn<() => Identity | null>(() => createIdentity({ id: 42 }));
