@@ -3,7 +3,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { actionSheetController, alertController, popoverController } from '@ionic/core/components';
 import { FocusReturn } from './focus-return';
 import { HistorySync } from './history-sync';
-import { loadServiceOnce } from './load-once';
+import { aheadOfNeed, loadServiceOnce } from './load-once';
 import { ModalResult, PageParams, PageRef, resolvePage } from './page-ref';
 
 /** How a modal page is opened. */
@@ -172,6 +172,19 @@ export class AppNavigation implements OnDestroy {
       this.pendingPushes--;
       this.history?.sync();
     }
+  }
+
+  /**
+   * Fetches pages' code ahead of their first opening, at a moment when nothing waits for the
+   * network; a failure is left for the opening to meet and report.
+   */
+  async prefetchPages(...pages: PageRef<unknown>[]): Promise<void> {
+    await Promise.all(pages.map((page) => aheadOfNeed(resolvePage(page))));
+  }
+
+  /** As `prefetchPages`, for modal pages, with the modal code. */
+  async prefetchModals(...pages: PageRef<unknown>[]): Promise<void> {
+    await Promise.all([this.prefetchPages(...pages), this.modals.prefetch()]);
   }
 
   async setRoot<C>(page: PageRef<C>, params?: PageParams<C>): Promise<void> {
