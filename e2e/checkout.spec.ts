@@ -368,34 +368,50 @@ test.describe('checkout', () => {
     expect(await ordersOnServer(request, shop, DEMO_MOBILE)).toHaveLength(before + 1);
   });
 
-  test('an order whose answer is lost is found on the next tap, not placed twice', async ({
-    page,
-    request,
-    shop,
-    openApp,
-  }) => {
-    await demoAtCheckout(page, request, shop, openApp);
-    const before = (await ordersOnServer(request, shop, DEMO_MOBILE)).length;
-    const sent = orderPostsSent(page);
-    // The shop places the order, and the connection drops before its answer.
-    await shop.fault({ path: CREATE_ORDER, method: 'POST', drop: true, times: 1 });
-    await orderNow(page).click();
-    const alert = await alertOf(page);
-    await expect(alert.locator('.alert-message')).toHaveText(/^Failed to connect to server\./);
-    await tapAlertButton(page, 'OK');
-    const placed = await ordersOnServer(request, shop, DEMO_MOBILE);
-    expect(placed).toHaveLength(before + 1);
-    await expect(paymentPage(page).getByText('مراجعة الطلب')).toBeVisible();
+  const RETRIES = [
+    { where: 'on the same page', retry: async () => undefined },
+    {
+      where: 'after the app is closed and opened again',
+      retry: async (page: Page, openApp: () => Promise<void>) => {
+        await openApp();
+        await page.locator('page-home nesra-cart-button ion-button').click();
+        await button(modal(page), 'إكمال عملية الشراء').click();
+        await expect(orderNow(page)).toBeEnabled();
+      },
+    },
+  ];
 
-    await orderNow(page).click();
-    const confirmation = modal(page);
-    await expect(confirmation.getByText('تم إرسال طلبك بنجاح')).toBeVisible();
-    await expect(rowValue(confirmation, 'رقم الطلب:')).toHaveText(placed[before].orderNumber);
-    expect(sent).toHaveLength(1);
-    expect(await ordersOnServer(request, shop, DEMO_MOBILE)).toHaveLength(before + 1);
-    await button(confirmation, 'عودة للصفحة الرئيسية').click();
-    await expect(page.locator('page-home nesra-cart-button ion-badge')).toHaveText('0');
-  });
+  for (const { where, retry } of RETRIES) {
+    test(`an order whose answer is lost is found at the next tap ${where}, not placed twice`, async ({
+      page,
+      request,
+      shop,
+      openApp,
+    }) => {
+      await demoAtCheckout(page, request, shop, openApp);
+      const before = (await ordersOnServer(request, shop, DEMO_MOBILE)).length;
+      const sent = orderPostsSent(page);
+      // The shop places the order, and the connection drops before its answer.
+      await shop.fault({ path: CREATE_ORDER, method: 'POST', drop: true, times: 1 });
+      await orderNow(page).click();
+      const alert = await alertOf(page);
+      await expect(alert.locator('.alert-message')).toHaveText(/^Failed to connect to server\./);
+      await tapAlertButton(page, 'OK');
+      const placed = await ordersOnServer(request, shop, DEMO_MOBILE);
+      expect(placed).toHaveLength(before + 1);
+      await expect(paymentPage(page).getByText('مراجعة الطلب')).toBeVisible();
+
+      await retry(page, openApp);
+      await orderNow(page).click();
+      const confirmation = modal(page);
+      await expect(confirmation.getByText('تم إرسال طلبك بنجاح')).toBeVisible();
+      await expect(rowValue(confirmation, 'رقم الطلب:')).toHaveText(placed[before].orderNumber);
+      expect(sent).toHaveLength(1);
+      expect(await ordersOnServer(request, shop, DEMO_MOBILE)).toHaveLength(before + 1);
+      await button(confirmation, 'عودة للصفحة الرئيسية').click();
+      await expect(page.locator('page-home nesra-cart-button ion-badge')).toHaveText('0');
+    });
+  }
 
   test('Back leaves the address choice with nothing, and the payment page keeps its address', async ({
     page,
