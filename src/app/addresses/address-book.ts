@@ -2,9 +2,9 @@ import { inject, Injectable } from '@angular/core';
 import { Api } from '../api/api';
 import { Address } from '../api/records/address';
 import { Dialogs } from '../core/errors/dialogs';
-import { AppEvents } from '../core/events/app-events';
 import { BlockerUIErrorHandlingManager } from '../core/http/blocker-ui-error-handling-manager';
-import { AppError, isUnhandledAppError } from '../core/logging/app-error';
+import { Failures } from '../core/errors/failures';
+import { AppError } from '../core/logging/app-error';
 import { AppNavigation } from '../core/navigation/app-navigation';
 import { SortBy } from '../shared/sort-by';
 import { addressEditPage } from './addresses-pages';
@@ -26,7 +26,7 @@ export class AddressBook {
   private readonly navigation = inject(AppNavigation);
   private readonly dialogs = inject(Dialogs);
   private readonly toasts = inject(Toasts);
-  private readonly events = inject(AppEvents);
+  private readonly failures = inject(Failures);
   private readonly sortBy = new SortBy();
 
   /** The customer's addresses in ascending order of `ID`. */
@@ -78,9 +78,8 @@ export class AddressBook {
       );
       return true;
     } catch (failure) {
-      if (isUnhandledAppError(failure)) {
-        this.events.notifyGeneralError(failure.message);
-      }
+      // The request pipeline has shown a failed request.
+      this.failures.reportFailure(failure, {});
       return false;
     }
   }

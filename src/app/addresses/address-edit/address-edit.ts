@@ -39,7 +39,8 @@ import { Dialogs } from '../../core/errors/dialogs';
 import { Loading } from '../../core/errors/loading';
 import { AppEvents } from '../../core/events/app-events';
 import { BlockerUIErrorHandlingManager } from '../../core/http/blocker-ui-error-handling-manager';
-import { AppError, isUnhandledAppError } from '../../core/logging/app-error';
+import { Failures } from '../../core/errors/failures';
+import { AppError } from '../../core/logging/app-error';
 import { Logger } from '../../core/logging/logger';
 import { AppModalController } from '../../core/navigation/app-modal-controller';
 import { AppNavigation } from '../../core/navigation/app-navigation';
@@ -152,6 +153,7 @@ export class AddressEdit implements OnInit {
   private readonly navigation = inject(AppNavigation);
   private readonly modals = inject(AppModalController);
   private readonly platform = inject(Platform);
+  private readonly failures = inject(Failures);
   private readonly events = inject(AppEvents);
   private readonly logger = inject(Logger);
   private readonly changes = inject(ChangeDetectorRef);
@@ -476,12 +478,8 @@ export class AddressEdit implements OnInit {
       );
       return;
     }
-    if (isUnhandledAppError(failure)) {
-      this.events.notifyGeneralError(
-        failure.message ? `${failed} ${failure.message}` : `${failed} Please try again later.`,
-      );
-    }
     // Any other failure has had its error dialog from the request pipeline; the form stays.
+    this.failures.reportFailure(failure, { prefix: failed });
   }
 
   private async toast(message: string): Promise<void> {
