@@ -4,7 +4,6 @@ import { Address } from '../api/records/address';
 import { Dialogs } from '../core/errors/dialogs';
 import { BlockerUIErrorHandlingManager } from '../core/http/blocker-ui-error-handling-manager';
 import { Failures } from '../core/errors/failures';
-import { AppError } from '../core/logging/app-error';
 import { AppNavigation } from '../core/navigation/app-navigation';
 import { SortBy } from '../shared/sort-by';
 import { addressEditPage } from './addresses-pages';
@@ -31,15 +30,10 @@ export class AddressBook {
 
   /** The customer's addresses in ascending order of `ID`. */
   async load(customerId: number): Promise<Address[]> {
-    const addresses = await this.blocker.specificallyHandled(
+    const addresses = await this.blocker.loadForPage(
       () => this.api.getCustomerAddresses(customerId),
-      false,
-      false,
-      true,
+      'AddressBook: getCustomerAddresses',
     );
-    if (!addresses) {
-      throw new AppError(true, 'AddressBook: getCustomerAddresses got no list');
-    }
     return this.sortBy.transform(addresses, 'ID');
   }
 
@@ -70,12 +64,9 @@ export class AddressBook {
     }
     const id = address.ID;
     try {
-      await this.blocker.specificallyHandled(
-        () => this.api.deleteCustomerAddress(id),
-        false,
-        false,
-        true,
-      );
+      await this.blocker.specificallyHandled(() => this.api.deleteCustomerAddress(id), {
+        rethrow: true,
+      });
       return true;
     } catch (failure) {
       // The request pipeline has shown a failed request.

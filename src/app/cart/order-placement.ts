@@ -58,12 +58,10 @@ export class OrderPlacement {
     const sentAt = earlier?.firstSentAt ?? Date.now();
     let answer: Order | null | undefined;
     try {
-      answer = await this.blocker.specificallyHandled(
-        () => this.api.createOrder(request),
-        [406, 422],
-        false,
-        true,
-      );
+      answer = await this.blocker.specificallyHandled(() => this.api.createOrder(request), {
+        bypass: [406, 422],
+        rethrow: true,
+      });
     } catch (failure) {
       this.unanswered = answerLost(failure) ? { key, firstSentAt: sentAt } : null;
       throw failure;

@@ -426,9 +426,7 @@ export class AddressEdit implements OnInit {
     try {
       answer = await this.blocker.specificallyHandled(
         () => this.api.updateCustomerAddress(request),
-        [422],
-        false,
-        true,
+        { bypass: [422], rethrow: true },
       );
     } catch (failure) {
       this.saveFailed(failure, 'Unexpected error has occurred when updating an existing address.');
@@ -443,12 +441,10 @@ export class AddressEdit implements OnInit {
     const failed = 'Unexpected error has occurred when adding new address.';
     let answer: string | undefined;
     try {
-      answer = await this.blocker.specificallyHandled(
-        () => this.api.addCustomerAddress(request),
-        [422],
-        false,
-        true,
-      );
+      answer = await this.blocker.specificallyHandled(() => this.api.addCustomerAddress(request), {
+        bypass: [422],
+        rethrow: true,
+      });
     } catch (failure) {
       this.saveFailed(failure, failed);
       return;

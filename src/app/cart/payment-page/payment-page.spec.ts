@@ -162,7 +162,10 @@ describe('PaymentPage', () => {
       ]);
 
       expect(api.getCustomerAddresses).toHaveBeenCalledWith(42);
-      expect(handled).toHaveBeenCalledWith(expect.any(Function), false, false, true);
+      expect(handled).toHaveBeenCalledWith(expect.any(Function), {
+        suppress: false,
+        rethrow: true,
+      });
       expect(page.shoppingCart()).toBe(cart);
       expect(rows(element, '.order-table:not(.gifts-table)')).toEqual([
         ['أحمر شفاه', '240ريال', '3'],
@@ -296,7 +299,10 @@ describe('PaymentPage', () => {
         'paymentMethod',
         'orderItems',
       ]);
-      expect(handled).toHaveBeenCalledWith(expect.any(Function), [406, 422], false, true);
+      expect(handled).toHaveBeenCalledWith(expect.any(Function), {
+        bypass: [406, 422],
+        rethrow: true,
+      });
     });
 
     it('empties the cart, makes the home page the root and then confirms the order', async () => {

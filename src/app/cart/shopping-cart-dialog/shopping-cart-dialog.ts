@@ -240,8 +240,7 @@ export class ShoppingCartDialog implements OnInit {
     try {
       const result = await this.blocker.specificallyHandled(
         () => this.cartService.syncShoppingCartWithTheBackEnd(),
-        false,
-        true,
+        { suppress: true },
       );
       if (result.couponAppliedSuccessfully !== true) {
         this.cartService.resetPromoCode();

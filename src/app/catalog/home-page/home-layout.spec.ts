@@ -79,7 +79,11 @@ describe('HomeLayout', () => {
       answer: () => Promise.reject(new Error('offline')),
       taken: 'failed: offline',
     },
-    { outcome: 'no answer', answer: () => Promise.resolve(undefined), taken: 'nothing' },
+    {
+      outcome: 'no answer',
+      answer: () => Promise.resolve(undefined),
+      taken: 'failed: HomeLayout: getHomePageSetting got no answer',
+    },
   ])('leaves $outcome of the early load to the page, with no pictures', async (row) => {
     getHomePageSetting.mockImplementationOnce(row.answer);
     layout.prefetch();
@@ -87,7 +91,7 @@ describe('HomeLayout', () => {
     await new Promise<void>((settled) => setTimeout(() => settled()));
 
     const taken = await layout.load().then(
-      (value) => (value === undefined ? 'nothing' : 'a layout'),
+      () => 'a layout',
       (failure: Error) => `failed: ${failure.message}`,
     );
     expect(taken).toBe(row.taken);

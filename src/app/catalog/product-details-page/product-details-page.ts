@@ -24,7 +24,6 @@ import { Loading } from '../../core/errors/loading';
 import { Reloader } from '../../core/errors/reloader/reloader';
 import { BlockerUIErrorHandlingManager } from '../../core/http/blocker-ui-error-handling-manager';
 import { Failures } from '../../core/errors/failures';
-import { AppError } from '../../core/logging/app-error';
 import { Logger } from '../../core/logging/logger';
 import { AppNavigation } from '../../core/navigation/app-navigation';
 import { APP_SETTINGS, AppSettings } from '../../core/settings/app-settings';
@@ -106,7 +105,7 @@ export class ProductDetailsPage implements OnInit {
         product,
         this.productImageUrl,
         { componentName: 'ProductDetailsPage', type: 'similarProduct', item: product },
-        false,
+        { withRibbon: false },
       ),
     ),
   );
@@ -141,15 +140,10 @@ export class ProductDetailsPage implements OnInit {
 
   async getProductDetails(productId: number): Promise<Product> {
     try {
-      const product = await this.blocker.specificallyHandled(
+      const product = await this.blocker.loadForPage(
         () => this.api.getProductDetailsById(productId),
-        false,
-        false,
-        true,
+        'ProductDetailsPage: getProductDetails',
       );
-      if (!product) {
-        throw new AppError(true, 'ProductDetailsPage: getProductDetails got no product');
-      }
       this.errorShowReloadUI.set(false);
       this.productDetails.set(product);
       return product;

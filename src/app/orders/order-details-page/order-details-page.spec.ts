@@ -85,7 +85,10 @@ describe('OrderDetailsPage', () => {
       }),
     );
     expect(getCustomerOrderDetails).toHaveBeenCalledWith(12);
-    expect(handled).toHaveBeenCalledWith(expect.any(Function), false, false, true);
+    expect(handled).toHaveBeenCalledWith(expect.any(Function), {
+      suppress: false,
+      rethrow: true,
+    });
     const badge = element.querySelector('nesra-order-status-badge');
     expect(text(badge)).toBe('تم إعتماد الطلب');
     expect(badge?.classList.contains('confirm')).toBe(true);
