@@ -33,6 +33,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
 import { FieldMessages, FormValidators } from '../../account';
 import { Api } from '../../api/api';
+import { answeredId, isRefusal } from '../../api/id-answer';
 import { Address } from '../../api/records/address';
 import { isRecord } from '../../api/wire-shape';
 import { Dialogs } from '../../core/errors/dialogs';
@@ -453,9 +454,9 @@ export class AddressEdit implements OnInit {
       return;
     }
     const text = String(answer).trim();
-    const id = Number(text);
-    if (text === '-1' || !/^\d+$/.test(text) || id <= 0) {
-      if (text !== '-1') {
+    const id = answeredId(text);
+    if (id === null) {
+      if (!isRefusal(text)) {
         this.logger.error('AddressEdit: addCustomerAddress answered no address id', answer);
       }
       this.events.notifyGeneralError(`${failed} Please try again later.`);
