@@ -22,6 +22,7 @@ import { createAddress, createOrder, createOrderItem } from '../../../testing/or
 import { orderConfirmedDialog } from '../cart-pages';
 import { ShoppingCart } from '../shopping-cart';
 import { PaymentPage } from './payment-page';
+import { settle } from '../../../testing/settle';
 
 const SAVING_FAILED = 'An error occurred when saving your order. ';
 
@@ -81,10 +82,8 @@ describe('PaymentPage', () => {
     TestBed.inject(AppEvents).onGeneralError((message) => shown.push(message));
   });
 
-  async function settle(): Promise<HTMLElement> {
-    // Every promise of the page's work has settled once a macrotask has run.
-    await new Promise((resolve) => setTimeout(resolve));
-    await fixture.whenStable();
+  async function settled(): Promise<HTMLElement> {
+    await settle(fixture);
     return fixture.nativeElement as HTMLElement;
   }
 
@@ -107,7 +106,7 @@ describe('PaymentPage', () => {
     }
     page = fixture.componentInstance;
     fixture.detectChanges();
-    return settle();
+    return settled();
   }
 
   const text = (element: Element | null | undefined) =>
@@ -231,7 +230,7 @@ describe('PaymentPage', () => {
       expect(orderButton(element)?.disabled).toBe(true);
 
       element.querySelector<HTMLElement>('nesra-reloader ion-button')?.click();
-      element = await settle();
+      element = await settled();
       expect(element.querySelector('nesra-reloader')).toBeNull();
       expect(page.selectedAddress()?.ID).toBe(5);
       expect(orderButton(element)?.disabled).toBe(false);
@@ -312,7 +311,7 @@ describe('PaymentPage', () => {
       api.createOrder.mockResolvedValue(order);
       steps.length = 0;
       await page.orderNow();
-      await settle();
+      await settled();
       expect(cart.cartItems).toEqual([]);
       expect(cart.coupon).toBeNull();
       expect(storage.setShoppingCart).toHaveBeenLastCalledWith(cart);
@@ -329,19 +328,19 @@ describe('PaymentPage', () => {
       for (let tap = 0; tap < 5; tap++) {
         orderButton(element)?.click();
       }
-      element = await settle();
+      element = await settled();
       expect(api.createOrder).toHaveBeenCalledTimes(1);
       expect(orderButton(element)?.disabled).toBe(true);
 
       answer.reject(new HttpErrorResponse({ status: 422 }));
-      element = await settle();
+      element = await settled();
       expect(dialogs.showErrorDialog).toHaveBeenCalledTimes(1);
       expect(orderButton(element)?.disabled).toBe(false);
       expect(navigation.home).not.toHaveBeenCalled();
 
       api.createOrder.mockResolvedValue(createOrder());
       orderButton(element)?.click();
-      await settle();
+      await settled();
       expect(api.createOrder).toHaveBeenCalledTimes(2);
       expect(navigation.home).toHaveBeenCalledTimes(1);
     });
@@ -470,7 +469,7 @@ describe('PaymentPage', () => {
       await open(cart);
       api.createOrder.mockResolvedValue(null);
       await page.orderNow();
-      await settle();
+      await settled();
       expect(cart.cartItems).toEqual([]);
       expect(navigation.home).toHaveBeenCalledOnce();
       expectConfirmed(null);
@@ -524,7 +523,7 @@ describe('PaymentPage', () => {
         const placed = orderOfCart(7, at(2_000));
         api.getCustomerOrders.mockResolvedValue([...others, placed]);
         await page.orderNow();
-        await settle();
+        await settled();
         expect(api.getCustomerOrders).toHaveBeenCalledExactlyOnceWith(42);
         expect(api.createOrder).toHaveBeenCalledTimes(1);
         expect(cart.cartItems).toEqual([]);
@@ -544,7 +543,7 @@ describe('PaymentPage', () => {
         const placed = orderOfCart(8, at(10_000));
         api.getCustomerOrders.mockResolvedValue([...others, placed]);
         await page.orderNow();
-        await settle();
+        await settled();
         expect(api.createOrder).toHaveBeenCalledTimes(2);
         expectConfirmed(placed);
       });
@@ -559,7 +558,7 @@ describe('PaymentPage', () => {
         api.getCustomerOrders.mockResolvedValue(others);
         api.createOrder.mockResolvedValue(createOrder({ id: 9 }));
         await page.orderNow();
-        await settle();
+        await settled();
         expect(api.getCustomerOrders).toHaveBeenCalledTimes(2);
         expect(api.createOrder).toHaveBeenCalledTimes(2);
         expect(navigation.home).toHaveBeenCalledTimes(1);

@@ -13,6 +13,7 @@ import {
   TEST_SETTINGS,
 } from '../../../testing/catalog-fixtures';
 import { HomeLayout } from './home-layout';
+import { nextMacrotask } from '../../../testing/settle';
 
 function createLayout(): HomePageSetting {
   return {
@@ -88,7 +89,7 @@ describe('HomeLayout', () => {
     getHomePageSetting.mockImplementationOnce(row.answer);
     layout.prefetch();
     // Nobody has taken the load yet: a failure must not surface as an unhandled rejection.
-    await new Promise<void>((settled) => setTimeout(() => settled()));
+    await nextMacrotask();
 
     const taken = await layout.load().then(
       () => 'a layout',

@@ -24,11 +24,11 @@ import { CustomHttp } from './custom-http';
 import { customHttpInterceptor } from './custom-http.interceptor';
 import { HttpTimeoutError } from './http-timeout-error';
 import { BypassSetting } from './request-handling';
+import { settle } from '../../../testing/settle';
 
 const API = 'https://shop.test/api/';
 
 /** Lets pending promise callbacks run, such as the send that waits for the indicator. */
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 describe('customHttpInterceptor', () => {
   let httpTesting: HttpTestingController;
