@@ -37,6 +37,7 @@ const MOBILE_MESSAGES: FieldMessageTexts = [
         slot="end"
         class="mobile-code"
         aria-label="Country Code"
+        lang="en"
         interface="alert"
         cancelText="إلغاء"
         okText="OK"

@@ -27,14 +27,19 @@ import { settle } from '../../../testing/settle';
 const SAVING_FAILED = 'An error occurred when saving your order. ';
 
 describe('PaymentPage', () => {
-  let storage: { getShoppingCart: Mock; setShoppingCart: Mock };
+  let storage: {
+    getShoppingCart: Mock;
+    setShoppingCart: Mock;
+    getUnansweredOrder: Mock;
+    setUnansweredOrder: Mock;
+  };
   let api: {
     getCustomerAddresses: Mock;
     getCustomerOrders: Mock;
     createOrder: Mock<(order: OrderRequest) => Promise<unknown>>;
   };
   let getIdentity: Mock<() => Identity | null>;
-  let navigation: { openModal: Mock; home: Mock };
+  let navigation: { openModal: Mock; home: Mock; prefetchModals: Mock };
   let dialogs: { showErrorDialog: Mock };
   let logger: FakeLogger;
   let shown: string[];
@@ -51,6 +56,8 @@ describe('PaymentPage', () => {
       setShoppingCart: vi.fn(async (cart: ShoppingCart) => {
         steps.push(`saved ${cart.cartItems.length} lines`);
       }),
+      getUnansweredOrder: vi.fn(async () => null),
+      setUnansweredOrder: vi.fn(async () => undefined),
     };
     api = { getCustomerAddresses: vi.fn(), getCustomerOrders: vi.fn(), createOrder: vi.fn() };
     getIdentity = vi.fn<() => Identity | null>(() => createIdentity({ id: 42 }));
@@ -62,6 +69,7 @@ describe('PaymentPage', () => {
       home: vi.fn(async () => {
         steps.push('home as root');
       }),
+      prefetchModals: vi.fn().mockResolvedValue(undefined),
     };
     dialogs = { showErrorDialog: vi.fn().mockResolvedValue(undefined) };
     logger = fakeLogger();
@@ -190,6 +198,10 @@ describe('PaymentPage', () => {
         'شارع التحلية, الروضة, جدة, السعودية',
       );
       expect(orderButton(element)?.disabled).toBe(false);
+      // The confirmation's code is fetched while the customer reviews the order.
+      await vi.waitFor(() =>
+        expect(navigation.prefetchModals).toHaveBeenCalledExactlyOnceWith(orderConfirmedDialog),
+      );
     });
 
     it('opens the address form at once for a customer without an address', async () => {
@@ -245,6 +257,7 @@ describe('PaymentPage', () => {
       );
       expect(shown).toEqual(["Internal Error: you don't have permissions to access this page."]);
       expect(element.querySelector('.payment')).toBeNull();
+      expect(navigation.prefetchModals).not.toHaveBeenCalled();
     });
 
     it('keeps the order button off for a cart whose total is 0', async () => {

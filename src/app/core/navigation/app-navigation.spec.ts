@@ -1,6 +1,13 @@
 import { TestBed } from '@angular/core/testing';
-import { fakeLogger, FakeLogger, unfetchable } from '../../../testing/core-doubles';
-import { presentedOverlay, ShownOverlay, TestModal } from '../../../testing/navigation-doubles';
+import type { Mock } from 'vitest';
+import { deferred, fakeLogger, FakeLogger, unfetchable } from '../../../testing/core-doubles';
+import {
+  FakeModal,
+  fakeModal,
+  presentedOverlay,
+  ShownOverlay,
+  TestModal,
+} from '../../../testing/navigation-doubles';
 import { Logger } from '../logging/logger';
 import { AppModalController } from './app-modal-controller';
 import { AppNavigation } from './app-navigation';
@@ -15,12 +22,7 @@ describe('AppNavigation back', () => {
     pop: ReturnType<typeof vi.fn>;
     push: ReturnType<typeof vi.fn>;
   };
-  let modal: {
-    backdropDismiss: boolean;
-    present: ReturnType<typeof vi.fn>;
-    dismiss: ReturnType<typeof vi.fn>;
-    onWillDismiss: () => Promise<{ data?: unknown }>;
-  };
+  let modal: FakeModal;
 
   const overlay = (...args: Parameters<typeof presentedOverlay>) => {
     const element = presentedOverlay(...args);
@@ -33,20 +35,16 @@ describe('AppNavigation back', () => {
   beforeEach(() => {
     shown = [];
     logger = fakeLogger();
-    let closed: (value: { data?: unknown }) => void = () => undefined;
-    const willDismiss = new Promise<{ data?: unknown }>((resolve) => (closed = resolve));
-    modal = {
-      backdropDismiss: true,
-      present: vi.fn().mockResolvedValue(undefined),
-      dismiss: vi.fn(async (data?: unknown) => {
-        closed({ data });
-        return true;
-      }),
-      onWillDismiss: () => willDismiss,
-    };
+    modal = fakeModal();
     TestBed.configureTestingModule({
       providers: [
-        { provide: AppModalController, useValue: { create: vi.fn().mockResolvedValue(modal) } },
+        {
+          provide: AppModalController,
+          useValue: {
+            create: vi.fn(async () => modal),
+            dismiss: (data?: unknown) => modal.dismiss(data),
+          },
+        },
         { provide: Logger, useValue: logger },
       ],
     });
@@ -74,14 +72,82 @@ describe('AppNavigation back', () => {
     expect(nav.pop).toHaveBeenCalledTimes(1);
   });
 
-  it('keeps a modal page that only its own buttons may close, and the page under it', async () => {
+  it('closes a modal page that a tap outside may not close: Back is the way out of it', async () => {
     modal.backdropDismiss = false;
-    void navigation.openModal(TestModal, undefined, { label: 'عنوان جديد' });
+    const result = navigation.openModal(TestModal, undefined, { label: 'الرجاء إختيار العنوان' });
     await vi.waitFor(() => expect(modal.present).toHaveBeenCalled());
 
     expect(await navigation.back()).toBe(true);
-    expect(modal.dismiss).not.toHaveBeenCalled();
+    expect(await result).toBeUndefined();
     expect(nav.pop).not.toHaveBeenCalled();
+  });
+
+  describe("a modal page's close rule", () => {
+    let decision: 'close' | 'stay' | 'ask';
+    let rule: { withoutResult: () => 'close' | 'stay' | 'ask'; ask: Mock<() => Promise<boolean>> };
+    let page: HTMLElement;
+
+    beforeEach(() => {
+      decision = 'ask';
+      rule = { withoutResult: () => decision, ask: vi.fn<() => Promise<boolean>>() };
+      page = document.createElement('div');
+      modal.append(page);
+      navigation.declareCloseRule(page, rule);
+    });
+
+    /** Opens the modal page; answers what it closed with, 'open' until then. */
+    async function opened(): Promise<() => unknown> {
+      let result: unknown = 'open';
+      void navigation
+        .openModal(TestModal, undefined, { label: 'إضافة عنوان' })
+        .then((closedWith) => (result = closedWith));
+      await vi.waitFor(() => expect(modal.present).toHaveBeenCalled());
+      return () => result;
+    }
+
+    it.each([
+      ['Back', () => navigation.back()],
+      ["the page's own close", () => navigation.closeModal(undefined)],
+      ['a tap outside', () => modal.dismiss(undefined, 'backdrop')],
+    ])('is asked by %s, which does not wait for the answer', async (_way, close) => {
+      const answer = deferred<boolean>();
+      rule.ask.mockReturnValueOnce(Promise.resolve(false)).mockReturnValueOnce(answer.promise);
+      const result = await opened();
+
+      await close();
+      expect(rule.ask).toHaveBeenCalledTimes(1);
+      await close();
+      await close();
+      // One question at a time: the second is still open.
+      expect(rule.ask).toHaveBeenCalledTimes(2);
+      expect(result()).toBe('open');
+
+      answer.resolve(true);
+      await vi.waitFor(() => expect(result()).toBeUndefined());
+      expect(nav.pop).not.toHaveBeenCalled();
+    });
+
+    it('keeps a page that says so, and closes with a result whatever the rule', async () => {
+      decision = 'stay';
+      const result = await opened();
+      expect(await navigation.back()).toBe(true);
+      await navigation.closeModal(undefined);
+      expect(modal.dismiss).toHaveBeenCalledTimes(2);
+      expect(rule.ask).not.toHaveBeenCalled();
+
+      expect(result()).toBe('open');
+
+      await navigation.closeModal({ ID: 3 });
+      await vi.waitFor(() => expect(result()).toEqual({ ID: 3 }));
+    });
+
+    it('is withdrawn with its page: a modal page without one closes', async () => {
+      decision = 'stay';
+      navigation.declareCloseRule(page, rule)();
+      const result = await opened();
+      expect(await navigation.back()).toBe(true);
+      await vi.waitFor(() => expect(result()).toBeUndefined());
+    });
   });
 
   it.each([

@@ -2,7 +2,7 @@ import { DOCUMENT, ErrorHandler, inject, Injectable, Type } from '@angular/core'
 import { actionSheetController, alertController, popoverController } from '@ionic/core/components';
 import { FocusReturn } from './focus-return';
 import { HistorySync } from './history-sync';
-import { loadServiceOnce } from './load-once';
+import { aheadOfNeed, loadServiceOnce } from './load-once';
 import { ModalResult, PageParams, PageRef, resolvePage } from './page-ref';
 
 /** How a modal page is opened. */
@@ -10,6 +10,17 @@ export interface ModalOpening {
   /** What the modal is, for screen readers: a dialog without a name is read as just "dialog". */
   label: string;
   backdropDismiss?: boolean;
+}
+
+/**
+ * What a modal page says about closing without a result, whichever way it is asked to (its own
+ * cancel, the header's back, the browser's Back, Android's key, a tap outside): it closes, it
+ * stays, or the customer is asked first (a changed form).
+ */
+export interface ModalCloseRule {
+  withoutResult(): 'close' | 'stay' | 'ask';
+  /** Asks the customer; true closes the page with nothing. */
+  ask(): Promise<boolean>;
 }
 
 /** An overlay over the pages and modals (an alert, a menu of choices); it has no history entry. */
@@ -40,6 +51,11 @@ export class AppNavigation {
   /** Modal pages opened here and not yet closing, the top one last. */
   private readonly openModals: HTMLIonModalElement[] = [];
   private history: HistorySync | null = null;
+  /** The close rules that modal pages declared, by the page's host element. */
+  private readonly closeRules = new Map<HTMLElement, ModalCloseRule>();
+  /** Modals whose customer is being asked, and those the customer agreed to close. */
+  private readonly asking = new WeakSet<HTMLIonModalElement>();
+  private readonly agreed = new WeakSet<HTMLIonModalElement>();
   /**
    * The modal code comes with the first modal page, not with the first screen. Without it
    * (offline) the modal page does not open and the page under it stays as it was.
@@ -75,10 +91,10 @@ export class AppNavigation {
   /**
    * One step back, as a platform's back button means it: an alert or menu-like overlay on top
    * closes if it may be closed by tapping outside it (and otherwise stays, keeping everything
-   * under it), else the top modal page closes with nothing (under the same condition), else the
-   * top page goes. The loading indicator does not hold the customer back: a page whose load is
-   * slow can still be left. Answers false on the root with nothing over it, where the platform's
-   * own back applies (a browser or Android leaves the app).
+   * under it), else the top modal page is asked to close with nothing (its close rule decides),
+   * else the top page goes. The loading indicator does not hold the customer back: a page whose
+   * load is slow can still be left. Answers false on the root with nothing over it, where the
+   * platform's own back applies (a browser or Android leaves the app).
    */
   async back(): Promise<boolean> {
     const overlay = await this.topOverlay();
@@ -90,11 +106,8 @@ export class AppNavigation {
     }
     const modal = this.openModals.at(-1);
     if (modal) {
-      // A modal page that a tap outside may not close (a form) is left to its own buttons.
-      if (modal.backdropDismiss !== false) {
-        this.forget(modal);
-        await modal.dismiss(undefined, 'cancel');
-      }
+      // Also a page that a tap outside may not close: Back is the customer's way out of it.
+      await modal.dismiss(undefined, 'cancel');
       return true;
     }
     // A page still on its way in counts: its pop waits for its push.
@@ -103,6 +116,15 @@ export class AppNavigation {
     }
     await this.nav.pop();
     return true;
+  }
+
+  /**
+   * Declares the close rule of the modal page whose host element is given; every way of closing
+   * that page goes through it. Answers the function that withdraws it.
+   */
+  declareCloseRule(page: HTMLElement, rule: ModalCloseRule): () => void {
+    this.closeRules.set(page, rule);
+    return () => this.closeRules.delete(page);
   }
 
   async push<C>(page: PageRef<C>, params?: PageParams<C>): Promise<void> {
@@ -121,6 +143,19 @@ export class AppNavigation {
       this.pendingPushes--;
       this.history?.sync();
     }
+  }
+
+  /**
+   * Fetches pages' code ahead of their first opening, at a moment when nothing waits for the
+   * network; a failure is left for the opening to meet and report.
+   */
+  async prefetchPages(...pages: PageRef<unknown>[]): Promise<void> {
+    await Promise.all(pages.map((page) => aheadOfNeed(resolvePage(page))));
+  }
+
+  /** As `prefetchPages`, for modal pages, with the modal code. */
+  async prefetchModals(...pages: PageRef<unknown>[]): Promise<void> {
+    await Promise.all([this.prefetchPages(...pages), this.modals.prefetch()]);
   }
 
   async setRoot<C>(page: PageRef<C>, params?: PageParams<C>): Promise<void> {
@@ -189,6 +224,7 @@ export class AppNavigation {
       htmlAttributes: { dir: 'rtl', 'aria-label': options.label },
       backdropDismiss: options.backdropDismiss ?? true,
     });
+    modal.canDismiss = (result?: unknown) => Promise.resolve(this.mayClose(modal, result));
     // Counted from the start of its animation: a Back meanwhile closes it, not the page under it.
     this.openModals.push(modal);
     this.history?.sync();
@@ -206,6 +242,37 @@ export class AppNavigation {
   /** Closes the top modal page with its result. */
   async closeModal<T>(result?: T): Promise<void> {
     await (await this.modals()).dismiss(result);
+  }
+
+  /**
+   * Ionic asks this before any close of a modal page. A result always closes it; without one the
+   * page's rule decides, and where the customer is to be asked the modal stays for now and closes
+   * once the customer agrees, so that a step back never waits for an answer.
+   */
+  private mayClose(modal: HTMLIonModalElement, result: unknown): boolean {
+    const rule = [...this.closeRules].find(([page]) => modal.contains(page))?.[1];
+    if (!rule || result !== undefined || this.agreed.has(modal)) {
+      return true;
+    }
+    const decision = rule.withoutResult();
+    if (decision === 'ask' && !this.asking.has(modal)) {
+      this.asking.add(modal);
+      void this.askThenClose(modal, rule);
+    }
+    return decision === 'close';
+  }
+
+  private async askThenClose(modal: HTMLIonModalElement, rule: ModalCloseRule): Promise<void> {
+    try {
+      if (await rule.ask()) {
+        this.agreed.add(modal);
+        await modal.dismiss(undefined, 'cancel');
+      }
+    } catch (failure) {
+      this.errorHandler.handleError(failure);
+    } finally {
+      this.asking.delete(modal);
+    }
   }
 
   /** The history entries the app calls for: one per page above the root, one per open modal. */

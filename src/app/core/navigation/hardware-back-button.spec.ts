@@ -4,6 +4,8 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import type { Mock } from 'vitest';
 import { deferred, fakeLogger, FakeLogger } from '../../../testing/core-doubles';
 import {
+  FakeModal,
+  fakeModal,
   FakeOverlay,
   presentedOverlay,
   ShownOverlay,
@@ -21,7 +23,7 @@ describe('HardwareBackButton', () => {
   let alert: ShownOverlay | undefined;
   let stackLength: number;
   let nav: { getLength: Mock<() => Promise<number>>; pop: Mock<() => Promise<boolean>> };
-  let modal: { backdropDismiss: boolean; present: Mock; dismiss: Mock; onWillDismiss: Mock };
+  let modal: FakeModal;
   let nativeApp: { addListener: Mock; exitApp: Mock };
   let platform: {
     is: Mock<(name: string) => boolean>;
@@ -58,16 +60,7 @@ describe('HardwareBackButton', () => {
     toast = undefined;
     alert = undefined;
     stackLength = 1;
-    const closed = deferred<{ data?: unknown }>();
-    modal = {
-      backdropDismiss: true,
-      present: vi.fn(async () => undefined),
-      dismiss: vi.fn(async (data?: unknown) => {
-        closed.resolve({ data });
-        return true;
-      }),
-      onWillDismiss: vi.fn(() => closed.promise),
-    };
+    modal = fakeModal();
     nativeApp = {
       addListener: vi.fn(async () => ({ remove: async () => undefined })),
       exitApp: vi.fn(async () => undefined),
@@ -136,18 +129,39 @@ describe('HardwareBackButton', () => {
     expect(nativeApp.exitApp).not.toHaveBeenCalled();
   });
 
-  it('keeps a modal page closed only by its own buttons, and the app under it', async () => {
+  it("closes a modal page that a tap outside may not close, as far as the page's rule lets it", async () => {
     modal.backdropDismiss = false;
-    void TestBed.inject(AppNavigation).openModal(TestModal, undefined, {
-      label: 'عنوان جديد',
-      backdropDismiss: false,
-    });
+    const page = document.createElement('div');
+    modal.append(page);
+    let decision: 'close' | 'stay' | 'ask' = 'stay';
+    const answer = deferred<boolean>();
+    const ask = vi
+      .fn<() => Promise<boolean>>()
+      .mockResolvedValueOnce(false)
+      .mockReturnValueOnce(answer.promise);
+    const navigation = TestBed.inject(AppNavigation);
+    navigation.declareCloseRule(page, { withoutResult: () => decision, ask });
+    let result: unknown = 'open';
+    void navigation
+      .openModal(TestModal, undefined, { label: 'عنوان جديد', backdropDismiss: false })
+      .then((closedWith) => (result = closedWith));
     await vi.waitFor(() => expect(modal.present).toHaveBeenCalled());
+    const handler = backButton();
 
-    await backButton().goBack();
+    // Saving: the press does nothing, and the app stays.
+    await handler.goBack();
+    expect(ask).not.toHaveBeenCalled();
+    decision = 'ask';
+    // Changed: asked, and answered no; then asked again, and the press does not wait for it.
+    await handler.goBack();
+    await handler.goBack();
+    expect(ask).toHaveBeenCalledTimes(2);
+    expect(result).toBe('open');
 
-    expect(modal.dismiss).not.toHaveBeenCalled();
+    answer.resolve(true);
+    await vi.waitFor(() => expect(result).toBeUndefined());
     expect(nativeApp.exitApp).not.toHaveBeenCalled();
+    expect(nav.pop).not.toHaveBeenCalled();
   });
 
   it('drops presses that come while a pop is still running', async () => {
