@@ -125,32 +125,42 @@ test.describe('the shopping cart dialog', () => {
     await page.screenshot({ path: 'e2e/output/screens/cart-vat-note.png' });
   });
 
-  test('a cart whose modal code cannot be fetched is logged and opens on the next tap', async ({
+  test('the modal code comes ahead of the first tap; when it cannot be fetched the tap logs it and the next opens the cart', async ({
     page,
     openApp,
     consoleErrors,
   }) => {
-    // The network gone, once, for the modal's own chunk alone, told by its content: its name
-    // changes with each build.
+    // The network gone for the modal's own chunk alone, told by its content: its name changes
+    // with each build.
+    let refusing = true;
     let refused = 0;
     await page.route('**/chunk-*.js', async (route) => {
       const response = await route.fetch();
       const body = await response.text();
-      if (body.includes('modal-wrapper') && refused++ === 0) {
+      if (body.includes('modal-wrapper') && refusing) {
+        refused += 1;
         await route.abort('internetdisconnected');
       } else {
         await route.fulfill({ response, body });
       }
     });
     await openApp();
+    // Asked for once the home page is there, before any tap; that failure is not reported.
+    await expect.poll(() => refused).toBeGreaterThan(0);
+    await page.waitForLoadState('networkidle');
+    const refusedAhead = refused;
+    expect(consoleErrors.filter((text) => text.includes('modal code'))).toEqual([]);
+
     await page.locator('page-home nesra-cart-button ion-button').click();
     await expect
       .poll(() =>
         consoleErrors.some((text) => text.includes('AppNavigation: loading the modal code failed')),
       )
       .toBe(true);
+    expect(refused).toBeGreaterThan(refusedAhead);
     await expect(page.locator('ion-modal')).toHaveCount(0);
 
+    refusing = false;
     const dialog = await openCart(page);
     await expect(dialog.getByText('السلة فارغة')).toBeVisible();
   });

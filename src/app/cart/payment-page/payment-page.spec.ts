@@ -38,7 +38,7 @@ describe('PaymentPage', () => {
     createOrder: Mock<(order: OrderRequest) => Promise<unknown>>;
   };
   let getIdentity: Mock<() => Identity | null>;
-  let navigation: { openModal: Mock; home: Mock };
+  let navigation: { openModal: Mock; home: Mock; prefetchModals: Mock };
   let dialogs: { showErrorDialog: Mock };
   let logger: FakeLogger;
   let shown: string[];
@@ -68,6 +68,7 @@ describe('PaymentPage', () => {
       home: vi.fn(async () => {
         steps.push('home as root');
       }),
+      prefetchModals: vi.fn().mockResolvedValue(undefined),
     };
     dialogs = { showErrorDialog: vi.fn().mockResolvedValue(undefined) };
     logger = fakeLogger();
@@ -195,6 +196,10 @@ describe('PaymentPage', () => {
         'شارع التحلية, الروضة, جدة, السعودية',
       );
       expect(orderButton(element)?.disabled).toBe(false);
+      // The confirmation's code is fetched while the customer reviews the order.
+      await vi.waitFor(() =>
+        expect(navigation.prefetchModals).toHaveBeenCalledExactlyOnceWith(orderConfirmedDialog),
+      );
     });
 
     it('opens the address form at once for a customer without an address', async () => {
@@ -250,6 +255,7 @@ describe('PaymentPage', () => {
       );
       expect(shown).toEqual(["Internal Error: you don't have permissions to access this page."]);
       expect(element.querySelector('.payment')).toBeNull();
+      expect(navigation.prefetchModals).not.toHaveBeenCalled();
     });
 
     it('keeps the order button off for a cart whose total is 0', async () => {

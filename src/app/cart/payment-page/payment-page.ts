@@ -3,6 +3,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
+  DOCUMENT,
   inject,
   input,
   OnInit,
@@ -19,6 +20,7 @@ import { Api } from '../../api/api';
 import { Address } from '../../api/records/address';
 import { Order, OrderRequest, PaymentMethod } from '../../api/records/order';
 import { isRecord } from '../../api/wire-shape';
+import { whenIdleAfterLoad } from '../../core/drawing/when-idle';
 import { Dialogs } from '../../core/errors/dialogs';
 import { Reloader } from '../../core/errors/reloader/reloader';
 import { AppEvents } from '../../core/events/app-events';
@@ -79,6 +81,7 @@ export class PaymentPage implements OnInit {
   private readonly signedIn = inject(SignedInCustomer);
   private readonly principal = inject(Principal);
   private readonly navigation = inject(AppNavigation);
+  private readonly document = inject(DOCUMENT);
   private readonly dialogs = inject(Dialogs);
   private readonly utils = inject(SharedUtils);
   private readonly events = inject(AppEvents);
@@ -138,6 +141,11 @@ export class PaymentPage implements OnInit {
     if (!identity) {
       return;
     }
+    // "اطلب الآن" then waits for the order's answer alone.
+    whenIdleAfterLoad(
+      this.document,
+      () => void this.navigation.prefetchModals(orderConfirmedDialog),
+    );
     try {
       await this.cartService.getShoppingCart();
     } catch (failure) {

@@ -8,6 +8,7 @@ import {
 import { Api } from '../../api/api';
 import { HomePageSetting } from '../../api/records/home-page-setting';
 import { CartService, ShoppingCartOpener } from '../../cart';
+import { Dialogs } from '../../core/errors/dialogs';
 import { AppNavigation } from '../../core/navigation/app-navigation';
 import { registerArabicLocaleData } from '../../core/settings/locale-setup';
 import { deferred } from '../../../testing/core-doubles';
@@ -64,7 +65,8 @@ describe('HomePage', () => {
   let restoreImage: () => void;
   let getHomePageSetting: ReturnType<typeof vi.fn>;
   let getProducts: ReturnType<typeof vi.fn>;
-  let navigation: { push: ReturnType<typeof vi.fn> };
+  let navigation: { push: ReturnType<typeof vi.fn>; prefetchPages: ReturnType<typeof vi.fn> };
+  let cartOpener: { open: ReturnType<typeof vi.fn>; prefetch: ReturnType<typeof vi.fn> };
   let itemsCount: ReturnType<typeof signal<number | undefined>>;
   let fixture: ComponentFixture<HomePage>;
   let page: HomePage;
@@ -75,7 +77,11 @@ describe('HomePage', () => {
     restoreImage = stubImageDownloads();
     getHomePageSetting = vi.fn().mockResolvedValue(createLayout());
     getProducts = vi.fn().mockResolvedValue([]);
-    navigation = { push: vi.fn().mockResolvedValue(undefined) };
+    navigation = {
+      push: vi.fn().mockResolvedValue(undefined),
+      prefetchPages: vi.fn().mockResolvedValue(undefined),
+    };
+    cartOpener = { open: vi.fn(), prefetch: vi.fn().mockResolvedValue(undefined) };
     itemsCount = signal<number | undefined>(2);
     TestBed.configureTestingModule({
       imports: [HomePage],
@@ -84,7 +90,7 @@ describe('HomePage', () => {
         { provide: Api, useValue: { getHomePageSetting, getProducts } },
         { provide: AppNavigation, useValue: navigation },
         { provide: CartService, useValue: { getTotalItemsCount: () => itemsCount() } },
-        { provide: ShoppingCartOpener, useValue: { open: vi.fn() } },
+        { provide: ShoppingCartOpener, useValue: cartOpener },
       ],
     });
     // The products list is a deferred block of the page.
@@ -282,6 +288,21 @@ describe('HomePage', () => {
     await settle();
     expect(element().querySelector('nesra-reloader')).toBeNull();
     expect(tabNames()).toEqual(['الرئيسية', 'المكياج']);
+  });
+
+  it('fetches the code behind the cards, the cart button and dialogs once its first screen is there', async () => {
+    const alertsAhead = vi.spyOn(TestBed.inject(Dialogs), 'prefetch').mockResolvedValue();
+    getHomePageSetting.mockRejectedValueOnce(new Error('500'));
+    await render();
+    expect(element().querySelector('nesra-reloader')).not.toBeNull();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(navigation.prefetchPages).not.toHaveBeenCalled();
+
+    element().querySelector<HTMLElement>('nesra-reloader ion-button')?.click();
+    await settle();
+    await vi.waitFor(() => expect(alertsAhead).toHaveBeenCalledOnce());
+    expect(navigation.prefetchPages).toHaveBeenCalledExactlyOnceWith(productDetailsPage);
+    expect(cartOpener.prefetch).toHaveBeenCalledOnce();
   });
 
   it('keeps the newest layout when an older load answers last', async () => {
