@@ -9,6 +9,7 @@ import {
   TestModal,
 } from '../../../testing/navigation-doubles';
 import { Logger } from '../logging/logger';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { AppModalController } from './app-modal-controller';
 import { AppNavigation } from './app-navigation';
 import { lazyPage } from './page-ref';
@@ -23,6 +24,7 @@ describe('AppNavigation back', () => {
     push: ReturnType<typeof vi.fn>;
   };
   let modal: FakeModal;
+  let menu: { close: Mock<() => Promise<boolean>>; isAnimating: Mock<() => Promise<boolean>> };
 
   const overlay = (...args: Parameters<typeof presentedOverlay>) => {
     const element = presentedOverlay(...args);
@@ -36,8 +38,10 @@ describe('AppNavigation back', () => {
     shown = [];
     logger = fakeLogger();
     modal = fakeModal();
+    menu = { close: vi.fn(async () => true), isAnimating: vi.fn(async () => false) };
     TestBed.configureTestingModule({
       providers: [
+        { provide: MenuController, useValue: menu },
         {
           provide: AppModalController,
           useValue: {
@@ -170,6 +174,33 @@ describe('AppNavigation back', () => {
     expect(await navigation.back()).toBe(true);
     expect(upper.dismiss).toHaveBeenCalledOnce();
     expect(lower.dismiss).not.toHaveBeenCalled();
+  });
+
+  describe('the side menu', () => {
+    const depth = () => (history.state as { nesraDepth?: number } | null)?.nesraDepth;
+
+    it('is a step of its own: its entry comes with it, and Back closes it first', async () => {
+      await vi.waitFor(() => expect(depth()).toBe(1));
+      document.dispatchEvent(new CustomEvent('ionWillOpen', { bubbles: true }));
+      await vi.waitFor(() => expect(depth()).toBe(2));
+
+      expect(await navigation.back()).toBe(true);
+      expect(menu.close).toHaveBeenCalledOnce();
+      expect(nav.pop).not.toHaveBeenCalled();
+
+      document.dispatchEvent(new CustomEvent('ionDidClose', { bubbles: true }));
+      expect(await navigation.back()).toBe(true);
+      expect(menu.close).toHaveBeenCalledOnce();
+      expect(nav.pop).toHaveBeenCalledOnce();
+    });
+
+    it('waits for a menu still sliding in, so that it does close', async () => {
+      // Ionic refuses the first close: the menu is still on its way in.
+      menu.close.mockResolvedValueOnce(false);
+      menu.isAnimating.mockResolvedValueOnce(true);
+      await navigation.closeMenu();
+      expect(menu.close).toHaveBeenCalledTimes(2);
+    });
   });
 
   it('leaves a page whose load shows the loading indicator', async () => {
