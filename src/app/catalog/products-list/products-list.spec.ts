@@ -99,6 +99,12 @@ describe('ProductsList', () => {
       ['another category sends none', 5, undefined, { categoryId: 5 }],
       ['a keyword of spaces sends no keyword', 5, '   ', { categoryId: 5 }],
       ['a keyword is trimmed', undefined, '  عطر ', { categoryId: undefined, keyword: 'عطر' }],
+      [
+        'Arabic-Indic and Persian digits are sent as Western ones',
+        undefined,
+        'عطر ٥٠ مل ۱۲۰ ٠٩ ۹',
+        { categoryId: undefined, keyword: 'عطر 50 مل 120 09 9' },
+      ],
     ])('%s', async (_case, categoryId, keyword, filters) => {
       await render(categoryId, keyword);
       expect(getProducts).toHaveBeenLastCalledWith(filters, 20, 1);

@@ -30,6 +30,7 @@ import { BlockerUIErrorHandlingManager } from '../../core/http/blocker-ui-error-
 import { APP_SETTINGS, AppSettings } from '../../core/settings/app-settings';
 import { ProductCard } from '../../shared/product-card/product-card';
 import { ProductCardView, productCard } from '../../shared/product-card/product-card-view';
+import { StringUtils } from '../../shared/string-utils';
 import { LIST_VIEWPORT, VisibleStretch } from './list-viewport';
 import { ProductPair, toPairs } from './product-pair';
 import { RowHeights, RowRange } from './row-window';
@@ -199,7 +200,8 @@ export class ProductsList implements OnChanges {
     }
     const keyword = this._keyword?.trim();
     if (keyword) {
-      filters.keyword = keyword;
+      // The shop's texts hold Western digits: "٥٠" must find what "50" finds.
+      filters.keyword = StringUtils.westernDigits(keyword);
     }
     return filters;
   }

@@ -80,9 +80,9 @@ describe('MyOrdersPage', () => {
     const badges = groups(element).map((group) => group.querySelector('nesra-order-status-badge'));
     // The colour is named too, out of sight, for screen readers.
     expect(badges.map(text)).toEqual([
-      'رقم الطلب NS100012 ، تم توصيل الطلب',
-      'رقم الطلب NS100025 ، الطلب لدى شركة الشحن',
-      'رقم الطلب NS100030 ، تم إلغاء الطلب',
+      'رقم الطلب NS100012، تم توصيل الطلب',
+      'رقم الطلب NS100025، الطلب لدى شركة الشحن',
+      'رقم الطلب NS100030، تم إلغاء الطلب',
     ]);
     expect(badges.map((badge) => badge?.className)).toEqual([
       'badge delivered',

@@ -100,17 +100,21 @@ describe('OrderDetailsPage', () => {
   });
 
   it.each([
-    [OrderStatus.DELIVERED, 'تم توصيل الطلب', 'delivered'],
-    [OrderStatus.CANCELED, 'تم إلغاء الطلب', 'canceled'],
-    [9, 'UNKNOWN', 'unknown'],
+    [OrderStatus.PENDING, 'الطلب تحت المعالجة', 'pending', true],
+    [OrderStatus.SHIPPED, 'الطلب لدى شركة الشحن', 'shipped', true],
+    [OrderStatus.DELIVERED, 'تم توصيل الطلب', 'delivered', false],
+    [OrderStatus.CANCELED, 'تم إلغاء الطلب', 'canceled', false],
+    // Nothing is known of it, so nothing is asked of the customer.
+    [9, 'UNKNOWN', 'unknown', false],
   ])(
-    'shows status %i as %s, with no cash to have ready for a closed order',
-    async (status, name, styleClass) => {
+    'shows status %i as %s; the cash to have ready and the parcel check only on its way',
+    async (status, name, styleClass, onItsWay) => {
       const element = await open(3, createOrder({ id: 3, status }));
       const badge = element.querySelector('nesra-order-status-badge');
       expect(text(badge)).toBe(name);
       expect(badge?.classList.contains(styleClass)).toBe(true);
-      expect(element.querySelector('.cash-note') !== null).toBe(styleClass === 'unknown');
+      expect(element.querySelector('.cash-amount') !== null).toBe(onItsWay);
+      expect(element.querySelector('.parcel-check') !== null).toBe(onItsWay);
       expect(element.querySelector('a.help-link')).not.toBeNull();
     },
   );
