@@ -329,4 +329,48 @@ test.describe('signing up and signing in', () => {
     await expect(page.locator('page-register')).toBeVisible();
     await expect(menu.getByRole('button', { name: 'تسجيل الخروج' })).toHaveCount(0);
   });
+
+  test('Latin fields are typed left to right, and a number in Arabic-Indic digits reads as typed on the code page', async ({
+    page,
+    openApp,
+  }) => {
+    const direction = (field: Locator) =>
+      field.evaluate((element) => getComputedStyle(element).direction);
+    await openApp();
+    await chooseMenuEntry(page, 'طلباتي');
+    const register = page.locator('page-register');
+    expect(await direction(register.getByLabel('الاسم'))).toBe('rtl');
+    expect(await direction(register.getByLabel('رقم الجوال'))).toBe('ltr');
+    expect(await direction(register.getByLabel('الإيميل'))).toBe('ltr');
+
+    await register.getByRole('link', { name: 'تسجيل دخول' }).click();
+    const login = page.locator('page-login');
+    expect(await direction(login.getByLabel('رقم الجوال'))).toBe('ltr');
+    // The demo customer's number, in Arabic-Indic digits and in groups.
+    await login.getByLabel('رقم الجوال').fill('٥٠٠ ٠٠٠ ٠٠١');
+    await login.getByRole('button', { name: 'تسجيل دخول' }).click();
+
+    const codePage = page.locator('page-otp-verification');
+    const number = codePage.locator('.request bdi');
+    await expect(number).toHaveText('+966٥٠٠ ٠٠٠ ٠٠١');
+    // Each character stands to the right of the one typed before it.
+    const lefts = await number.evaluate((element) => {
+      const text = element.firstChild;
+      const range = document.createRange();
+      return [...(text?.textContent ?? '')].flatMap((character, index) => {
+        if (!text || character === ' ') {
+          return [];
+        }
+        range.setStart(text, index);
+        range.setEnd(text, index + 1);
+        return [range.getBoundingClientRect().left];
+      });
+    });
+    expect(lefts).toHaveLength(13);
+    expect(lefts).toEqual([...lefts].sort((a, b) => a - b));
+    expect(await direction(codePage.getByLabel('الرمز'))).toBe('ltr');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await transitionsEnded(page);
+    await page.screenshot({ path: 'e2e/output/screens/code-page-arabic-digits.png' });
+  });
 });

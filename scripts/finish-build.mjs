@@ -1,6 +1,7 @@
 // What follows `ng build` (scripts/build.mjs runs both): puts the content security policy into the
-// built page shell and builds the offline cache worker (sw.js) beside it, both from the deployment
-// values of the build's configuration. Alone: node scripts/finish-build.mjs [--configuration local]
+// built page shell, lets each dynamic import fetch its whole chain of chunks at once, and builds
+// the offline cache worker (sw.js) beside it, from the deployment values of the build's
+// configuration. Alone: node scripts/finish-build.mjs [--configuration local]
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -9,6 +10,7 @@ import { parseArgs } from 'node:util';
 import { build } from 'esbuild';
 import { injectManifest } from 'workbox-build';
 import { contentPolicy } from './page-shell.mjs';
+import { preloadChunkChains } from './preload-chunks.mjs';
 
 /** Reads angular.json for the configuration: output folder, file replacements and defines. */
 function buildSettings(configurationName) {
@@ -150,6 +152,8 @@ function checkPrecache({ outDir, indexFile }) {
 export async function finishBuild(configurationName = 'production') {
   const settings = buildSettings(configurationName);
   addPolicy(settings, await deploymentValues(settings));
+  const { rewritten, widest } = preloadChunkChains(settings.outDir);
+  console.log(`Chunk chains: ${rewritten} dynamic imports preload theirs (up to ${widest} files)`);
   await buildWorker(settings);
 }
 

@@ -11,6 +11,7 @@ import { registerPage } from '../index';
 import { PostAuthenticationRoutingDetails } from '../post-authentication-routing-details';
 import { LOGIN_FAILED_MESSAGE, LoginPage } from './login-page';
 import { Toasts } from '../../core/errors/toasts';
+import { nextMacrotask } from '../../../testing/settle';
 
 class DetailsStandIn {}
 class PaymentStandIn {}
@@ -59,7 +60,7 @@ describe('LoginPage', () => {
   async function press(selector: string): Promise<void> {
     element.querySelector<HTMLElement>(selector)?.click();
     await fixture.whenStable();
-    await new Promise((resolve) => setTimeout(resolve));
+    await nextMacrotask();
     await fixture.whenStable();
   }
 

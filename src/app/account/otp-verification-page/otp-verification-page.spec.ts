@@ -27,6 +27,7 @@ import {
   SIGNED_IN_MESSAGE,
 } from './otp-verification-page';
 import { Toasts } from '../../core/errors/toasts';
+import { settle } from '../../../testing/settle';
 
 const HEADING = 'رائع، فقط أنت على بعد خطوة واحدة فقط من إرسال طلبك.';
 const REQUIRED = 'Please enter a value for this field.';
@@ -111,13 +112,7 @@ describe('OtpVerificationPage', () => {
     stack.enter(OtpVerificationPage, element);
     page.ionViewWillEnter();
     page.ionViewDidEnter();
-    await settle();
-  }
-
-  async function settle(): Promise<void> {
-    await fixture.whenStable();
-    await new Promise((resolve) => setTimeout(resolve));
-    await fixture.whenStable();
+    await settle(fixture);
   }
 
   const fromRegistration: Arrival = { below: [DetailsStandIn, RegisterPage], note: toPayment };
@@ -136,7 +131,7 @@ describe('OtpVerificationPage', () => {
   async function enterCode(code: string): Promise<void> {
     typeInto(codeField(), code);
     await page.verifyToken();
-    await settle();
+    await settle(fixture);
   }
 
   describe('the request for the code', () => {
@@ -332,7 +327,7 @@ describe('OtpVerificationPage', () => {
       typeInto(codeField(), '12');
 
       await page.resendToken();
-      await settle();
+      await settle(fixture);
 
       expect(api.resendToken).toHaveBeenCalledExactlyOnceWith({
         CustomerId: '17',
@@ -419,7 +414,7 @@ describe('OtpVerificationPage', () => {
 
       page.ionViewWillLeave();
       incoming.resolve('4821');
-      await settle();
+      await settle(fixture);
 
       expect(signal.aborted).toBe(true);
       expect(api.verifyToken).not.toHaveBeenCalled();

@@ -10,6 +10,7 @@ import { loginPage } from '../index';
 import { PostAuthenticationRoutingDetails } from '../post-authentication-routing-details';
 import { REGISTRATION_FAILED_MESSAGE, RegisterPage } from './register-page';
 import { Toasts } from '../../core/errors/toasts';
+import { nextMacrotask } from '../../../testing/settle';
 
 const REQUIRED = 'Please enter a value for this field.';
 
@@ -57,7 +58,7 @@ describe('RegisterPage', () => {
   async function press(selector: string): Promise<void> {
     element.querySelector<HTMLElement>(selector)?.click();
     await fixture.whenStable();
-    await new Promise((resolve) => setTimeout(resolve));
+    await nextMacrotask();
     await fixture.whenStable();
   }
 

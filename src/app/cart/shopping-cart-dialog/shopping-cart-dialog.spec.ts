@@ -122,6 +122,21 @@ describe('ShoppingCartDialog', () => {
     expect(checkoutButton(element)?.disabled).toBe(false);
   });
 
+  it('words free shipping as the cart says it, in the totals block every screen uses', async () => {
+    await open(
+      createCart([createLine({ productId: 1, price: 100, vat: 15, isfreeshipping: true }, 1)]),
+    );
+    const element = await rendered();
+    const rows = [...element.querySelectorAll('nesra-order-totals .totals-row')].map((row) =>
+      [...row.querySelectorAll('span')].map((cell) => cell.textContent?.trim()),
+    );
+    expect(rows).toEqual([
+      ['تكلفة الشحن', 'الشحن مجاني'],
+      ['ضريبة القيمة المضافة', '15ريال'],
+      ['المجموع', '115ريال'],
+    ]);
+  });
+
   it('names the product of each line, so lines of one category and brand differ', async () => {
     await open(
       createCart([

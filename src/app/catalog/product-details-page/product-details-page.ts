@@ -22,9 +22,8 @@ import { CartButton, CartService, ShoppingCartOpener } from '../../cart';
 import { Dialogs } from '../../core/errors/dialogs';
 import { Loading } from '../../core/errors/loading';
 import { Reloader } from '../../core/errors/reloader/reloader';
-import { AppEvents } from '../../core/events/app-events';
 import { BlockerUIErrorHandlingManager } from '../../core/http/blocker-ui-error-handling-manager';
-import { AppError, isUnhandledAppError } from '../../core/logging/app-error';
+import { Failures } from '../../core/errors/failures';
 import { Logger } from '../../core/logging/logger';
 import { AppNavigation } from '../../core/navigation/app-navigation';
 import { APP_SETTINGS, AppSettings } from '../../core/settings/app-settings';
@@ -34,7 +33,8 @@ import { LazyImage } from '../../shared/lazy-image/lazy-image';
 import { OutsideLinks } from '../../shared/outside-links/outside-links';
 import { markupToText } from '../markup-to-text';
 import { PriceFormat } from '../../shared/price-format';
-import { hasDiscount, isInStock, productCard } from '../../shared/product-card/product-card-view';
+import { fullPriceAmount, hasDiscount, isInStock, lineAmount } from '../../shared/line-totals';
+import { productCard } from '../../shared/product-card/product-card-view';
 import { ProductStrip } from '../product-strip/product-strip';
 import { QuantityBar } from '../../shared/quantity-bar/quantity-bar';
 import { QuantityRule } from '../../shared/quantity-bar/quantity-rule';
@@ -77,7 +77,7 @@ export class ProductDetailsPage implements OnInit {
   private readonly loading = inject(Loading);
   private readonly toasts = inject(Toasts);
   private readonly navigation = inject(AppNavigation);
-  private readonly events = inject(AppEvents);
+  private readonly failures = inject(Failures);
   private readonly logger = inject(Logger);
   private readonly similarStrip = viewChild(ProductStrip);
 
@@ -88,13 +88,13 @@ export class ProductDetailsPage implements OnInit {
   protected readonly quantity = signal(1);
   protected readonly errorShowReloadUI = signal(false);
 
-  protected readonly inStock = computed(() => isInStock(this.productDetails()?.quantity));
-  protected readonly discounted = computed(() => hasDiscount(this.productDetails()?.discountPrice));
-  protected readonly priceForQuantity = computed(
-    () => (this.productDetails()?.price ?? 0) * this.quantity(),
+  protected readonly inStock = computed(() => isInStock(this.productDetails() ?? {}));
+  protected readonly discounted = computed(() => hasDiscount(this.productDetails() ?? {}));
+  protected readonly priceForQuantity = computed(() =>
+    fullPriceAmount(this.productDetails() ?? {}, this.quantity()),
   );
-  protected readonly discountPriceForQuantity = computed(
-    () => (this.productDetails()?.discountPrice ?? 0) * this.quantity(),
+  protected readonly discountPriceForQuantity = computed(() =>
+    lineAmount(this.productDetails() ?? {}, this.quantity()),
   );
   protected readonly showsGifts = computed(
     () => (this.productDetails()?.gifts?.length ?? 0) > 0 && this.quantity() > 0,
@@ -105,7 +105,7 @@ export class ProductDetailsPage implements OnInit {
         product,
         this.productImageUrl,
         { componentName: 'ProductDetailsPage', type: 'similarProduct', item: product },
-        false,
+        { withRibbon: false },
       ),
     ),
   );
@@ -140,15 +140,10 @@ export class ProductDetailsPage implements OnInit {
 
   async getProductDetails(productId: number): Promise<Product> {
     try {
-      const product = await this.blocker.specificallyHandled(
+      const product = await this.blocker.loadForPage(
         () => this.api.getProductDetailsById(productId),
-        false,
-        false,
-        true,
+        'ProductDetailsPage: getProductDetails',
       );
-      if (!product) {
-        throw new AppError(true, 'ProductDetailsPage: getProductDetails got no product');
-      }
       this.errorShowReloadUI.set(false);
       this.productDetails.set(product);
       return product;
@@ -226,16 +221,9 @@ export class ProductDetailsPage implements OnInit {
 
   /** The cart keeps the new line in memory; the customer hears that saving it failed. */
   private cartFailed(failure: unknown): void {
-    if (isUnhandledAppError(failure)) {
-      this.events.notifyGeneralError(failure.message);
-      return;
-    }
-    if (!(failure instanceof AppError)) {
-      this.logger.error(
-        'ProductDetailsPage: addProductItemsToShoppingCart failed to add the product',
-        failure,
-      );
-      this.events.notifyGeneralError('Internal Error: the product could not be added to the cart.');
-    }
+    this.failures.reportFailure(failure, {
+      log: 'ProductDetailsPage: addProductItemsToShoppingCart failed to add the product',
+      shown: 'Internal Error: the product could not be added to the cart.',
+    });
   }
 }

@@ -14,6 +14,11 @@ export class Dialogs {
     'Dialogs: loading the alert code failed',
   );
 
+  /** Fetches the alert code ahead of the first dialog; see `ServiceLoader.prefetch`. */
+  prefetch(): Promise<void> {
+    return this.alerts.prefetch();
+  }
+
   async showErrorDialog(message: string, title?: string, subTitle?: string): Promise<void> {
     await this.show({ message, subHeader: subTitle }, title, 'ERROR', 'error-dialog', ['OK']);
   }
