@@ -404,6 +404,39 @@ describe('OtpVerificationPage', () => {
       expect(api.verifyToken).toHaveBeenCalledExactlyOnceWith({ CustomerId: '17', Token: '4821' });
     });
 
+    it.each([
+      ['a tap while the read code is being checked', 'read first'],
+      ['a code read while a tap is being checked', 'tapped first'],
+    ])('sends the code once for %s', async (_case, order) => {
+      receiver.isSupported.mockReturnValue(true);
+      const incoming = deferred<string | null>();
+      receiver.receive.mockReturnValue(incoming.promise);
+      const answer = deferred<{ UniqueId: string }>();
+      api.verifyToken.mockReturnValue(answer.promise);
+      await open(fromSignIn);
+
+      typeInto(codeField(), '4821');
+      if (order === 'read first') {
+        incoming.resolve('4821');
+        await vi.waitFor(() => expect(api.verifyToken).toHaveBeenCalledOnce());
+        await page.verifyToken();
+      } else {
+        const tapped = page.verifyToken();
+        await vi.waitFor(() => expect(api.verifyToken).toHaveBeenCalledOnce());
+        incoming.resolve('4821');
+        await settle();
+        answer.resolve({ UniqueId: 'c2Vzc2lvbg' });
+        await tapped;
+      }
+      answer.resolve({ UniqueId: 'c2Vzc2lvbg' });
+      await vi.waitFor(() => expect(routing.continue).toHaveBeenCalledOnce());
+      await settle();
+
+      expect(api.verifyToken).toHaveBeenCalledOnce();
+      expect(principal.authenticate).toHaveBeenCalledOnce();
+      expect(dialogs.showConfirmDialog).not.toHaveBeenCalled();
+    });
+
     it('stops being awaited when the page is left', async () => {
       receiver.isSupported.mockReturnValue(true);
       const incoming = deferred<string | null>();

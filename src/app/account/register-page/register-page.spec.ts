@@ -3,6 +3,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { Api } from '../../api/api';
 import { AppError } from '../../core/logging/app-error';
 import { AppNavigation } from '../../core/navigation/app-navigation';
+import { deferred } from '../../../testing/core-doubles';
 import { typeInto, leaveField } from '../../../testing/form-doubles';
 import { FakeNavigationStack } from '../../../testing/navigation-doubles';
 import { otpVerificationPage } from '../account-pages';
@@ -155,6 +156,25 @@ describe('RegisterPage', () => {
     expect(toasts.show).not.toHaveBeenCalled();
     expect(messages()).toEqual([]);
     expect((field('mobile') as HTMLIonInputElement).value).toBe('501234567');
+  });
+
+  it('sends one request for taps until the code page is there, and again after a refusal', async () => {
+    register.mockResolvedValueOnce(-1).mockResolvedValue(17);
+    const pushed = deferred();
+    stack.push.mockImplementationOnce(() => pushed.promise);
+    await fill({ name: 'سارة', mobile: '501234567', email: 'sara@example.com' });
+    const page = fixture.componentInstance;
+    await page.register();
+    expect(toasts.show).toHaveBeenCalledOnce();
+
+    const first = page.register();
+    await vi.waitFor(() => expect(stack.push).toHaveBeenCalledOnce());
+    await page.register();
+    pushed.resolve();
+    await first;
+
+    expect(register).toHaveBeenCalledTimes(2);
+    expect(stack.push).toHaveBeenCalledOnce();
   });
 
   it('"تسجيل دخول" opens the sign-in page with the same routing note', async () => {
