@@ -2,7 +2,7 @@ import { Locator, Page } from '@playwright/test';
 import { newMobile } from './account-flow';
 import { allNodes, readTree } from './accessibility-tree';
 import { alertOf, expect, test } from './fixtures';
-import { tabTo } from './keyboard-flow';
+import { hasFocus, tabTo } from './keyboard-flow';
 
 /** Seed facts of the local shop server: the first card of the home page. */
 const FIRST_PRODUCT = 'ظلال عيون نود دافئ';
@@ -52,6 +52,8 @@ test('a whole purchase by keyboard: every new screen gives its heading the focus
   const product = page.locator('page-product-details');
   await press(page, product.getByRole('button', { name: 'إضافة إلى السلة' }));
   const question = await alertOf(page);
+  // The question takes the focus as it opens; the customer answers from there.
+  await expect.poll(() => hasFocus(question)).toBe(true);
   await press(page, question.getByRole('button', { name: 'عرض عربة التسوق' }));
   await arrivedAt('عربة التسوق');
 

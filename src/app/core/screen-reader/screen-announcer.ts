@@ -2,6 +2,8 @@ import { Injectable } from '@angular/core';
 
 /** The app's name, after the screen's in the document's title. */
 const APP_NAME = 'نسرا';
+/** Parts behind an overlay (`OverlayIsolation`): the focus waits until they are given back. */
+const OUT_OF_REACH = '[inert], [aria-hidden="true"]';
 /** A screen's name: its one level-one heading. */
 const HEADING = 'h1, [role="heading"][aria-level="1"]';
 
@@ -76,7 +78,7 @@ export class ScreenAnnouncer {
       return;
     }
     this.name(screen);
-    if (heading.closest('[inert]')) {
+    if (heading.closest(OUT_OF_REACH)) {
       return;
     }
     this.arrive(null);
@@ -95,7 +97,7 @@ export class ScreenAnnouncer {
 
   private focusHeading(screen: Element): void {
     const heading = screen.querySelector<HTMLElement>(HEADING);
-    if (!heading || heading.closest('[inert]')) {
+    if (!heading || heading.closest(OUT_OF_REACH)) {
       return;
     }
     if (!heading.hasAttribute('tabindex')) {
