@@ -60,7 +60,9 @@ describe('TryLimit', () => {
       headers: new HttpHeaders({ 'Retry-After': '300' }),
     });
 
-    const sent = limit.send(() => Promise.reject(locked));
+    const sent = limit.send(async () => {
+      throw locked;
+    });
 
     await expect(sent).rejects.toEqual(expect.any(AppError));
     await expect(sent).rejects.toMatchObject({ handled: true });
@@ -69,7 +71,11 @@ describe('TryLimit', () => {
 
   it('passes any other failure on untouched, telling nothing', async () => {
     const failure = new HttpErrorResponse({ status: 500 });
-    await expect(limit.send(() => Promise.reject(failure))).rejects.toBe(failure);
+    await expect(
+      limit.send(async () => {
+        throw failure;
+      }),
+    ).rejects.toBe(failure);
     expect(showErrorDialog).not.toHaveBeenCalled();
   });
 });
