@@ -76,6 +76,23 @@ describe('AppNavigation back', () => {
     expect(nav.pop).toHaveBeenCalledTimes(1);
   });
 
+  it('opens a modal page whose controls ignore taps until it has appeared', async () => {
+    const appeared = deferred();
+    modal.present.mockReturnValueOnce(appeared.promise);
+    const control = modal.appendChild(document.createElement('button'));
+    const taps = vi.fn();
+    control.addEventListener('click', taps);
+    void navigation.openModal(TestModal, undefined, { label: 'عربة التسوق' });
+    await vi.waitFor(() => expect(modal.present).toHaveBeenCalled());
+
+    control.click();
+    appeared.resolve();
+    await vi.waitFor(() => {
+      control.click();
+      expect(taps).toHaveBeenCalledOnce();
+    });
+  });
+
   it('closes a modal page that a tap outside may not close: Back is the way out of it', async () => {
     modal.backdropDismiss = false;
     const result = navigation.openModal(TestModal, undefined, { label: 'الرجاء إختيار العنوان' });

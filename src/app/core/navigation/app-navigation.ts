@@ -3,6 +3,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { actionSheetController, alertController, popoverController } from '@ionic/core/components';
 import { FocusReturn } from './focus-return';
 import { HistorySync } from './history-sync';
+import { presentSettled } from './settled-overlay';
 import { aheadOfNeed, loadServiceOnce } from './load-once';
 import { ModalResult, PageParams, PageRef, resolvePage } from './page-ref';
 
@@ -258,7 +259,7 @@ export class AppNavigation implements OnDestroy {
     this.openModals.push(modal);
     this.history?.sync();
     try {
-      await modal.present();
+      await presentSettled(modal);
     } catch (failure) {
       this.forget(modal);
       throw failure;
