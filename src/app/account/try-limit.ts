@@ -64,7 +64,7 @@ export class TryLimit {
    */
   async send<T>(request: () => Promise<T>): Promise<T> {
     try {
-      return await this.blocker.specificallyHandled(request, [429], false);
+      return await this.blocker.specificallyHandled(request, { bypass: [429] });
     } catch (failure) {
       if (failure instanceof HttpErrorResponse && failure.status === 429) {
         await this.dialogs.showErrorDialog(tooManyTriesMessage(failure.headers.get('Retry-After')));
