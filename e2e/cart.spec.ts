@@ -1,6 +1,7 @@
 import { APIRequestContext, Locator, Page } from '@playwright/test';
 import { alertOf, expect, test } from './fixtures';
 import { SHOP_URL } from './shop-server';
+import { transitionsEnded } from './transitions';
 
 const CART_CHECK = 'Product/ProductCartValidateWithPromoCode';
 // Seed facts of the local shop server: 7 costs 100.00 (category 1), 2 has 2 pieces, 3 is sold out.
@@ -488,7 +489,9 @@ test.describe('the shopping cart dialog', () => {
       'لا تتسع السلة لأكثر من ٥٠ منتجا مختلفا في الطلب الواحد. أكمل طلبك أو احذف منتجا لتضيف غيره.',
     );
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    await page.screenshot({ path: 'e2e/output/screens/cart-full.png', animations: 'disabled' });
+    // An alert takes no tap until it has finished appearing, which this one does after two others.
+    await transitionsEnded(page);
+    await page.screenshot({ path: 'e2e/output/screens/cart-full.png' });
     await tapAlertButton(page, 'OK');
     await expect(page.locator('page-product-details nesra-cart-button ion-badge')).toHaveText(
       '1049',
