@@ -32,6 +32,18 @@ async function addFirstHomeProduct(
   return details;
 }
 
+/** The paths of the account requests posted from now on, among those named, in order. */
+function postsTo(page: Page, paths: string[]): () => string[] {
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    const path = paths.find((named) => request.url().includes(named));
+    if (path && request.method() === 'POST') {
+      sent.push(path);
+    }
+  });
+  return () => sent;
+}
+
 test.describe('signing up and signing in', () => {
   test('checkout while signed out: registration, the code, then the payment page, whose back returns to the product', async ({
     page,
@@ -74,6 +86,74 @@ test.describe('signing up and signing in', () => {
     await expect(stackedPages(page)).toHaveCount(2);
     await expect(topPage(page).getByRole('button', { name: 'إضافة إلى السلة' })).toBeVisible();
     await expect(page.locator('page-payment')).toHaveCount(0);
+  });
+
+  test('a double tap asks once: the add question, registration and the code', async ({
+    page,
+    shop,
+    openApp,
+  }) => {
+    const sent = postsTo(page, ['Customer/SaveCustomer', 'Customer/VerifytokenCustomer']);
+    await openApp();
+    await page.locator('page-home nesra-product-card').first().click();
+    const details = page.locator('page-product-details');
+    // The second tap lands on the question while it still appears, and answers nothing.
+    await details.getByRole('button', { name: 'إضافة إلى السلة' }).click();
+    const showCart = page.locator('ion-alert').getByRole('button', { name: 'عرض عربة التسوق' });
+    await showCart.click({ force: true });
+    await transitionsEnded(page);
+    await expect(showCart).toBeVisible();
+    await expect(page.locator('dialog-shopping-cart')).toHaveCount(0);
+    await showCart.click();
+    await page.getByRole('button', { name: 'إكمال عملية الشراء' }).click();
+
+    // Each answer takes 400 ms, so that the second tap comes while the first is on its way.
+    const mobile = newMobile();
+    const register = page.locator('page-register');
+    await register.getByLabel('الاسم').fill('سارة');
+    await register.getByLabel('رقم الجوال').fill(mobile.national);
+    await register.getByLabel('الإيميل').fill('sara@example.com');
+    await shop.fault({ path: 'Customer/SaveCustomer', method: 'POST', delayMs: 400, times: 1 });
+    await register.getByRole('button', { name: 'تسجيل', exact: true }).dblclick();
+    const codePage = page.locator('page-otp-verification');
+    await expect(codePage).toBeVisible();
+    await transitionsEnded(page);
+    await expect(codePage).toHaveCount(1);
+
+    const { code } = await shop.otp(mobile.international);
+    await codePage.getByLabel('الرمز').fill(code);
+    const verify = 'V1/Customer/VerifytokenCustomer';
+    await shop.fault({ path: verify, method: 'POST', delayMs: 400, times: 1 });
+    await codePage.getByRole('button', { name: 'إدخال الرمز' }).dblclick();
+    await expect(page.locator('nesra-address-edit')).toBeVisible();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect(sent()).toEqual(['Customer/SaveCustomer', 'Customer/VerifytokenCustomer']);
+
+    // The account pages are gone: the payment page's back leads to the product.
+    await saveFirstAddress(page);
+    await topPage(page).getByRole('button', { name: 'رجوع' }).click();
+    await expect(topPage(page).getByRole('button', { name: 'إضافة إلى السلة' })).toBeVisible();
+    await expect(stackedPages(page)).toHaveCount(2);
+  });
+
+  test('a double tap on "تسجيل دخول" asks for one code', async ({ page, shop, openApp }) => {
+    const sent = postsTo(page, ['Customer/LoginCustomer']);
+    await openApp();
+    await chooseMenuEntry(page, 'طلباتي');
+    await page.locator('page-register').getByRole('link', { name: 'تسجيل دخول' }).click();
+    const login = page.locator('page-login');
+    await login.getByLabel('رقم الجوال').fill(DEMO_MOBILE.national);
+    await shop.fault({ path: 'Customer/LoginCustomer', method: 'POST', delayMs: 400, times: 1 });
+    await login.getByRole('button', { name: 'تسجيل دخول' }).dblclick();
+    const codePage = page.locator('page-otp-verification');
+    await expect(codePage).toBeVisible();
+    await transitionsEnded(page);
+    await expect(codePage).toHaveCount(1);
+    expect(sent()).toEqual(['Customer/LoginCustomer']);
+
+    await enterSentCode(page, shop, DEMO_MOBILE);
+    await expect(page.locator('page-my-orders')).toBeVisible();
+    await expect(stackedPages(page)).toHaveCount(1);
   });
 
   test('"طلباتي" while signed out: sign-in with a known number, the code, then the orders page alone', async ({

@@ -159,6 +159,12 @@ test.describe('the shopping cart dialog', () => {
       )
       .toBe(true);
     expect(refused).toBeGreaterThan(refusedAhead);
+    const told = await alertOf(page);
+    await expect(told.locator('.alert-message')).toHaveText(
+      'تعذر التحميل، تحقق من الاتصال وحاول مرة أخرى',
+    );
+    await told.getByRole('button', { name: 'OK' }).click();
+    await expect(told).toBeHidden();
     await expect(page.locator('ion-modal')).toHaveCount(0);
 
     refusing = false;

@@ -4,6 +4,7 @@ import { Api } from '../../api/api';
 import { AppError } from '../../core/logging/app-error';
 import { AppNavigation } from '../../core/navigation/app-navigation';
 import { PageRef } from '../../core/navigation/page-ref';
+import { deferred } from '../../../testing/core-doubles';
 import { typeInto } from '../../../testing/form-doubles';
 import { FakeNavigationStack } from '../../../testing/navigation-doubles';
 import { otpVerificationPage } from '../account-pages';
@@ -11,6 +12,7 @@ import { registerPage } from '../index';
 import { PostAuthenticationRoutingDetails } from '../post-authentication-routing-details';
 import { LOGIN_FAILED_MESSAGE, LoginPage } from './login-page';
 import { Toasts } from '../../core/errors/toasts';
+import { nextMacrotask } from '../../../testing/settle';
 
 class DetailsStandIn {}
 class PaymentStandIn {}
@@ -59,7 +61,7 @@ describe('LoginPage', () => {
   async function press(selector: string): Promise<void> {
     element.querySelector<HTMLElement>(selector)?.click();
     await fixture.whenStable();
-    await new Promise((resolve) => setTimeout(resolve));
+    await nextMacrotask();
     await fixture.whenStable();
   }
 
@@ -129,6 +131,24 @@ describe('LoginPage', () => {
     expect(stack.push).not.toHaveBeenCalled();
     expect(toasts.show).not.toHaveBeenCalled();
     expect(mobileField().value).toBe('501234567');
+  });
+
+  it('sends one request for two quick taps, and again after one that failed', async () => {
+    const answer = deferred<unknown>();
+    login.mockRejectedValueOnce(new AppError(true, 'API provider: login got no answer'));
+    login.mockReturnValueOnce(answer.promise);
+    await open([DetailsStandIn], toPayment);
+    typeInto(mobileField(), '501234567');
+    await fixture.componentInstance.login();
+    expect(login).toHaveBeenCalledTimes(1);
+
+    const first = fixture.componentInstance.login();
+    await fixture.componentInstance.login();
+    answer.resolve('31');
+    await first;
+
+    expect(login).toHaveBeenCalledTimes(2);
+    expect(stack.push).toHaveBeenCalledOnce();
   });
 
   describe.each([

@@ -27,6 +27,7 @@ import {
   SIGNED_IN_MESSAGE,
 } from './otp-verification-page';
 import { Toasts } from '../../core/errors/toasts';
+import { settle } from '../../../testing/settle';
 
 const HEADING = 'رائع، فقط أنت على بعد خطوة واحدة فقط من إرسال طلبك.';
 const REQUIRED = 'Please enter a value for this field.';
@@ -111,13 +112,7 @@ describe('OtpVerificationPage', () => {
     stack.enter(OtpVerificationPage, element);
     page.ionViewWillEnter();
     page.ionViewDidEnter();
-    await settle();
-  }
-
-  async function settle(): Promise<void> {
-    await fixture.whenStable();
-    await new Promise((resolve) => setTimeout(resolve));
-    await fixture.whenStable();
+    await settle(fixture);
   }
 
   const fromRegistration: Arrival = { below: [DetailsStandIn, RegisterPage], note: toPayment };
@@ -136,7 +131,7 @@ describe('OtpVerificationPage', () => {
   async function enterCode(code: string): Promise<void> {
     typeInto(codeField(), code);
     await page.verifyToken();
-    await settle();
+    await settle(fixture);
   }
 
   describe('the request for the code', () => {
@@ -332,7 +327,7 @@ describe('OtpVerificationPage', () => {
       typeInto(codeField(), '12');
 
       await page.resendToken();
-      await settle();
+      await settle(fixture);
 
       expect(api.resendToken).toHaveBeenCalledExactlyOnceWith({
         CustomerId: '17',
@@ -409,6 +404,39 @@ describe('OtpVerificationPage', () => {
       expect(api.verifyToken).toHaveBeenCalledExactlyOnceWith({ CustomerId: '17', Token: '4821' });
     });
 
+    it.each([
+      ['a tap while the read code is being checked', 'read first'],
+      ['a code read while a tap is being checked', 'tapped first'],
+    ])('sends the code once for %s', async (_case, order) => {
+      receiver.isSupported.mockReturnValue(true);
+      const incoming = deferred<string | null>();
+      receiver.receive.mockReturnValue(incoming.promise);
+      const answer = deferred<{ UniqueId: string }>();
+      api.verifyToken.mockReturnValue(answer.promise);
+      await open(fromSignIn);
+
+      typeInto(codeField(), '4821');
+      if (order === 'read first') {
+        incoming.resolve('4821');
+        await vi.waitFor(() => expect(api.verifyToken).toHaveBeenCalledOnce());
+        await page.verifyToken();
+      } else {
+        const tapped = page.verifyToken();
+        await vi.waitFor(() => expect(api.verifyToken).toHaveBeenCalledOnce());
+        incoming.resolve('4821');
+        await settle();
+        answer.resolve({ UniqueId: 'c2Vzc2lvbg' });
+        await tapped;
+      }
+      answer.resolve({ UniqueId: 'c2Vzc2lvbg' });
+      await vi.waitFor(() => expect(routing.continue).toHaveBeenCalledOnce());
+      await settle();
+
+      expect(api.verifyToken).toHaveBeenCalledOnce();
+      expect(principal.authenticate).toHaveBeenCalledOnce();
+      expect(dialogs.showConfirmDialog).not.toHaveBeenCalled();
+    });
+
     it('stops being awaited when the page is left', async () => {
       receiver.isSupported.mockReturnValue(true);
       const incoming = deferred<string | null>();
@@ -419,7 +447,7 @@ describe('OtpVerificationPage', () => {
 
       page.ionViewWillLeave();
       incoming.resolve('4821');
-      await settle();
+      await settle(fixture);
 
       expect(signal.aborted).toBe(true);
       expect(api.verifyToken).not.toHaveBeenCalled();

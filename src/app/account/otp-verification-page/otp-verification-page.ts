@@ -24,6 +24,7 @@ import { AppError } from '../../core/logging/app-error';
 import { Logger } from '../../core/logging/logger';
 import { Identity, isValidCustomerId } from '../../core/storage/identity';
 import { Principal } from '../../core/storage/principal';
+import { oneAtATime } from '../../shared/one-at-a-time';
 import { PageHeader } from '../../shared/page-header/page-header';
 import { FieldMessageTexts, FormRow } from '../form-row/form-row';
 import { PostAuthenticationRouting } from '../post-authentication-routing';
@@ -127,7 +128,13 @@ export class OtpVerificationPage implements OnInit, OnDestroy {
     this.stopReadingCode();
   }
 
-  async verifyToken(): Promise<void> {
+  /**
+   * "إدخال الرمز", and the check of a code read from an SMS: one verification at a time, so that
+   * a tap and the automatic check never both send the code.
+   */
+  readonly verifyToken = oneAtATime(() => this.verify());
+
+  private async verify(): Promise<void> {
     this.submitAttempt.set(true);
     const form = this.form();
     if (!form?.valid) {

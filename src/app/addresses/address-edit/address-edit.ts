@@ -31,13 +31,15 @@ import { IonText } from '@ionic/angular/ion-text';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { FieldMessages, FormValidators } from '../../account';
 import { Api } from '../../api/api';
+import { answeredId, isRefusal } from '../../api/id-answer';
 import { Address } from '../../api/records/address';
 import { isRecord } from '../../api/wire-shape';
 import { Dialogs } from '../../core/errors/dialogs';
 import { Loading } from '../../core/errors/loading';
 import { AppEvents } from '../../core/events/app-events';
 import { BlockerUIErrorHandlingManager } from '../../core/http/blocker-ui-error-handling-manager';
-import { AppError, isUnhandledAppError } from '../../core/logging/app-error';
+import { Failures } from '../../core/errors/failures';
+import { AppError } from '../../core/logging/app-error';
 import { Logger } from '../../core/logging/logger';
 import { AppNavigation } from '../../core/navigation/app-navigation';
 import { declareModalClose } from '../../core/navigation/modal-close-rule';
@@ -145,6 +147,7 @@ export class AddressEdit implements OnInit {
   private readonly dialogs = inject(Dialogs);
   private readonly toasts = inject(Toasts);
   private readonly navigation = inject(AppNavigation);
+  private readonly failures = inject(Failures);
   private readonly events = inject(AppEvents);
   private readonly logger = inject(Logger);
   private readonly changes = inject(ChangeDetectorRef);
@@ -407,9 +410,7 @@ export class AddressEdit implements OnInit {
     try {
       answer = await this.blocker.specificallyHandled(
         () => this.api.updateCustomerAddress(request),
-        [422],
-        false,
-        true,
+        { bypass: [422], rethrow: true },
       );
     } catch (failure) {
       this.saveFailed(failure, 'Unexpected error has occurred when updating an existing address.');
@@ -424,12 +425,10 @@ export class AddressEdit implements OnInit {
     const failed = 'Unexpected error has occurred when adding new address.';
     let answer: string | undefined;
     try {
-      answer = await this.blocker.specificallyHandled(
-        () => this.api.addCustomerAddress(request),
-        [422],
-        false,
-        true,
-      );
+      answer = await this.blocker.specificallyHandled(() => this.api.addCustomerAddress(request), {
+        bypass: [422],
+        rethrow: true,
+      });
     } catch (failure) {
       this.saveFailed(failure, failed);
       return;
@@ -438,9 +437,9 @@ export class AddressEdit implements OnInit {
       return;
     }
     const text = String(answer).trim();
-    const id = Number(text);
-    if (text === '-1' || !/^\d+$/.test(text) || id <= 0) {
-      if (text !== '-1') {
+    const id = answeredId(text);
+    if (id === null) {
+      if (!isRefusal(text)) {
         this.logger.error('AddressEdit: addCustomerAddress answered no address id', answer);
       }
       this.events.notifyGeneralError(`${failed} Please try again later.`);
@@ -459,12 +458,8 @@ export class AddressEdit implements OnInit {
       );
       return;
     }
-    if (isUnhandledAppError(failure)) {
-      this.events.notifyGeneralError(
-        failure.message ? `${failed} ${failure.message}` : `${failed} Please try again later.`,
-      );
-    }
     // Any other failure has had its error dialog from the request pipeline; the form stays.
+    this.failures.reportFailure(failure, { prefix: failed });
   }
 
   private async toast(message: string): Promise<void> {

@@ -26,10 +26,8 @@ import { PriceFormat } from '../../shared/price-format';
 import { Dialogs } from '../../core/errors/dialogs';
 import { Loading } from '../../core/errors/loading';
 import { Reloader } from '../../core/errors/reloader/reloader';
-import { AppEvents } from '../../core/events/app-events';
 import { BlockerUIErrorHandlingManager } from '../../core/http/blocker-ui-error-handling-manager';
-import { AppError, isUnhandledAppError } from '../../core/logging/app-error';
-import { Logger } from '../../core/logging/logger';
+import { Failures } from '../../core/errors/failures';
 import { AppNavigation } from '../../core/navigation/app-navigation';
 import { APP_SETTINGS, AppSettings } from '../../core/settings/app-settings';
 import { CartService } from '../cart-service';
@@ -84,8 +82,7 @@ export class ShoppingCartDialog implements OnInit {
   private readonly loading = inject(Loading);
   private readonly alerts = inject(AlertController);
   private readonly toasts = inject(Toasts);
-  private readonly events = inject(AppEvents);
-  private readonly logger = inject(Logger);
+  private readonly failures = inject(Failures);
   private readonly blocker = inject(BlockerUIErrorHandlingManager);
 
   protected readonly productImageURL = inject<AppSettings>(APP_SETTINGS).PRODUCT_IMAGE_URL;
@@ -243,8 +240,7 @@ export class ShoppingCartDialog implements OnInit {
     try {
       const result = await this.blocker.specificallyHandled(
         () => this.cartService.syncShoppingCartWithTheBackEnd(),
-        false,
-        true,
+        { suppress: true },
       );
       if (result.couponAppliedSuccessfully !== true) {
         this.cartService.resetPromoCode();
@@ -285,10 +281,6 @@ export class ShoppingCartDialog implements OnInit {
 
   /** Handled failures have been shown already (by the request pipeline or the API). */
   private report(operation: string, failure: unknown): void {
-    if (isUnhandledAppError(failure)) {
-      this.events.notifyGeneralError(failure.message);
-    } else if (!(failure instanceof AppError)) {
-      this.logger.error(`ShoppingCartDialog: ${operation} failed`, failure);
-    }
+    this.failures.reportFailure(failure, { log: `ShoppingCartDialog: ${operation} failed` });
   }
 }

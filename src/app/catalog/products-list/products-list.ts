@@ -163,18 +163,16 @@ export class ProductsList implements OnChanges {
     this.currentPage = 1;
     this.firstPageLoading = true;
     try {
-      const products = await this.blocker.specificallyHandled(
+      const products = await this.blocker.loadForPage(
         () => this.getList(1),
-        false,
-        false,
-        true,
+        'ProductsList: getProducts',
       );
       if (generation !== this.loadGeneration) {
         return;
       }
       this.errorShowReloadUI.set(false);
       this.heights.clear();
-      this.productPairs.set(toPairs(products ?? []));
+      this.productPairs.set(toPairs(products));
       this.infiniteScrollEnabled.set(true);
     } catch {
       // The request pipeline has already shown the failure.
@@ -224,12 +222,11 @@ export class ProductsList implements OnChanges {
     const generation = this.loadGeneration;
     const page = ++this.currentPage;
     try {
-      const products = await this.blocker.specificallyHandled(
-        () => this.getList(page),
-        false,
-        true,
-        true,
-      );
+      // No answer ends the scrolling, as an empty page does.
+      const products = await this.blocker.specificallyHandled(() => this.getList(page), {
+        suppress: true,
+        rethrow: true,
+      });
       await event?.target.complete();
       if (generation !== this.loadGeneration) {
         return;

@@ -75,7 +75,10 @@ describe('MyOrdersPage', () => {
     const element = await open();
 
     expect(getCustomerOrders).toHaveBeenCalledWith(42);
-    expect(handled).toHaveBeenCalledWith(expect.any(Function), false, false, true);
+    expect(handled).toHaveBeenCalledWith(expect.any(Function), {
+      suppress: false,
+      rethrow: true,
+    });
     expect(text(element.querySelector('h2'))).toBe('طلباتي');
     const badges = groups(element).map((group) => group.querySelector('nesra-order-status-badge'));
     // The colour is named too, out of sight, for screen readers.

@@ -17,6 +17,7 @@ import {
   orderScreenProviders,
 } from '../../../testing/order-fixtures';
 import { OrderDetailsPage } from './order-details-page';
+import { nextMacrotask } from '../../../testing/settle';
 
 describe('OrderDetailsPage', () => {
   let restoreImage: () => void;
@@ -61,7 +62,7 @@ describe('OrderDetailsPage', () => {
     }
     fixture.detectChanges();
     // Every promise of the load has settled once a macrotask has run.
-    await new Promise((resolve) => setTimeout(resolve));
+    await nextMacrotask();
     await fixture.whenStable();
     return fixture.nativeElement as HTMLElement;
   }
@@ -85,7 +86,10 @@ describe('OrderDetailsPage', () => {
       }),
     );
     expect(getCustomerOrderDetails).toHaveBeenCalledWith(12);
-    expect(handled).toHaveBeenCalledWith(expect.any(Function), false, false, true);
+    expect(handled).toHaveBeenCalledWith(expect.any(Function), {
+      suppress: false,
+      rethrow: true,
+    });
     const badge = element.querySelector('nesra-order-status-badge');
     expect(text(badge)).toBe('تم إعتماد الطلب');
     expect(badge?.classList.contains('confirm')).toBe(true);

@@ -132,7 +132,7 @@ export class AppRoot implements OnInit {
     await this.prepareDevice();
     void this.backButton.start();
     try {
-      await this.principal.identity(false);
+      await this.principal.identity();
     } catch {
       // The store could not be read (already logged): the shop stays usable signed out, and the
       // stored identity is left as it is for the next start.
