@@ -109,7 +109,7 @@ describe('OrderConfirmedDialog', () => {
     expect(text(discounted.querySelector('.current-price'))).toBe('80ريال');
     expect(text(discounted.querySelector('del.former-price'))).toBe('100ريال');
     expect(discounted.querySelector('nesra-gifts')).toBeNull();
-    expect(text(plain.querySelector('.price'))).toBe('30ريال');
+    expect(text(plain.querySelector('.price .current-price'))).toBe('30ريال');
     expect(plain.querySelector('del')).toBeNull();
     expect(text(plain.querySelector('.gifts-heading'))).toBe('هدايا مجانية مع مشترياتك');
   });

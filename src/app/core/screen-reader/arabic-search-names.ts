@@ -3,7 +3,7 @@ import { Directive, ElementRef, inject, OnDestroy, OnInit } from '@angular/core'
 /** The names Ionic gives the search field's parts, by their class, and the app's own for them. */
 const NAMES: Record<string, string> = {
   'searchbar-input': 'بحث',
-  'searchbar-clear-button': 'مسح النص',
+  'searchbar-clear-button': 'مسح البحث',
 };
 
 /**
