@@ -16,7 +16,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { PageHeader } from '../../shared/page-header/page-header';
+import { PageHeader, prefetchBackButton } from '../../shared/page-header/page-header';
 import { HomeCategoryItem, HomePageSettingItem } from '../../api/records/home-page-setting';
 import { Reloader } from '../../core/errors/reloader/reloader';
 import { nextTask } from '../../core/drawing/next-task';
@@ -222,6 +222,7 @@ export class HomePage implements OnInit {
   /** The first tap on a card or the cart button then waits for its answer alone. */
   private prefetchWhatTheScreenOffers(): void {
     void this.navigation.prefetchPages(productDetailsPage);
+    void prefetchBackButton();
     void this.cartOpener.prefetch();
     void this.dialogs.prefetch();
   }
