@@ -1,5 +1,4 @@
 import { computed, ErrorHandler, inject, Injectable, signal } from '@angular/core';
-import dayjs from 'dayjs';
 import { Api } from '../api/api';
 import { CartValidationEntry, ValidatedProduct } from '../api/records/cart-check';
 import { Product } from '../api/records/product';
@@ -19,6 +18,7 @@ import {
 import { isCartProduct, isValidatedProductList, readStoredCart } from './cart-shape';
 import { CartFullError, MAX_ORDER_LINES } from './order-limits';
 import { CartSyncResult, ShoppingCart, ShoppingCartItem } from './shopping-cart';
+import { localTimestamp } from './local-timestamp';
 
 const UNREADABLE_PRODUCT =
   'Internal Error: this product cannot be added to the cart: its details could not be read.';
@@ -129,7 +129,7 @@ export class CartService {
   /** Empties the record in place; screens holding it see the empty cart. */
   async clearShoppingCart(): Promise<ShoppingCart> {
     const cart = await this.getShoppingCart();
-    cart.createdAt = now();
+    cart.createdAt = localTimestamp();
     cart.coupon = null;
     cart.cartItems.length = 0;
     return this.changed(cart);
@@ -205,7 +205,7 @@ export class CartService {
 
   private async load(): Promise<ShoppingCart> {
     const stored = await this.storage.getShoppingCart();
-    const reading = readStoredCart(stored, now());
+    const reading = readStoredCart(stored, localTimestamp());
     if (!reading) {
       if (stored !== null && stored !== undefined) {
         this.logger.error(
@@ -213,7 +213,7 @@ export class CartService {
           stored,
         );
       }
-      const cart: ShoppingCart = { createdAt: now(), coupon: null, cartItems: [] };
+      const cart: ShoppingCart = { createdAt: localTimestamp(), coupon: null, cartItems: [] };
       this.cart.set(cart);
       return cart;
     }
@@ -307,11 +307,6 @@ export class CartService {
     const cart = this.cart();
     return cart ? total(cart.cartItems) : undefined;
   }
-}
-
-/** ISO 8601 with the UTC offset, in Western digits whatever the app's display locale. */
-function now(): string {
-  return dayjs().locale('en').format();
 }
 
 /** True when any product took the coupon; otherwise what the server said of the last one. */

@@ -42,7 +42,7 @@ import { HttpFailure } from '../../events/http-failure';
 import { Logger } from '../../logging/logger';
 import { AppNavigation } from '../../navigation/app-navigation';
 import { HardwareBackButton } from '../../navigation/hardware-back-button';
-import { registerArabicLocaleData, setArabicCalendarFormat } from '../../settings/locale-setup';
+import { registerArabicLocaleData } from '../../settings/locale-setup';
 import { LanguageMarks } from '../../screen-reader/language-marks';
 import { OverlayIsolation } from '../../screen-reader/overlay-isolation';
 import { Principal } from '../../storage/principal';
@@ -120,7 +120,6 @@ export class AppRoot implements OnInit {
 
   async start(): Promise<void> {
     registerArabicLocaleData();
-    setArabicCalendarFormat();
     this.events.authorizationSuccessAnnounced$
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe(() => {
