@@ -47,6 +47,8 @@ const DEMO_MOBILE = { national: '500000001', international: '+966500000001' };
 const SETTLE_MS = 1500;
 /** How long a step of a build without the feature is waited for. */
 const MISSING_MS = 15_000;
+/** How long any other step is waited for before the measure counts as failed. */
+const STEP_LIMIT_MS = 60_000;
 
 const TAPS = [
   ['product', 'card → product name'],
@@ -55,14 +57,15 @@ const TAPS = [
 ];
 
 /**
- * Runs in the page before its own scripts. `__firstVisible(selector)` resolves with the time of
- * the first animation frame in which an element matching it is on screen with some text, and
- * `__tapAt` holds the time of the last click.
+ * Runs in the page before its own scripts. `__firstVisible(selector, limit)` resolves with the
+ * time of the first animation frame in which an element matching it is on screen with some text
+ * (rejects after `limit` ms), and `__tapAt` holds the time of the last click.
  */
 function watchTaps() {
   addEventListener('click', () => (window.__tapAt = performance.now()), { capture: true });
-  window.__firstVisible = (selector) =>
-    new Promise((resolve) => {
+  window.__firstVisible = (selector, limit) =>
+    new Promise((resolve, reject) => {
+      const given = performance.now() + limit;
       const check = () => {
         const element = document.querySelector(selector);
         const box = element?.getBoundingClientRect();
@@ -75,6 +78,10 @@ function watchTaps() {
           element.textContent.trim() !== ''
         ) {
           resolve(performance.now());
+          return;
+        }
+        if (performance.now() > given) {
+          reject(new Error(`${selector} not on screen after ${limit} ms`));
           return;
         }
         requestAnimationFrame(check);
@@ -107,14 +114,21 @@ async function settle(page) {
  * of the first request to the shop server's API after the click.
  */
 async function timeTap(page, target, selector) {
-  const visible = page.evaluate((wanted) => window.__firstVisible(wanted), selector);
+  const visible = page.evaluate(
+    ([wanted, limit]) => window.__firstVisible(wanted, limit),
+    [selector, STEP_LIMIT_MS],
+  );
   await target.click();
   const shownAt = await visible;
   return page.evaluate((shown) => {
     const api = performance
       .getEntriesByType('resource')
       .find((entry) => entry.startTime >= window.__tapAt && entry.name.includes('/api/'));
-    return { time: shown - window.__tapAt, api: api ? api.responseEnd - api.startTime : NaN };
+    return {
+      time: shown - window.__tapAt,
+      api: api ? api.responseEnd - api.startTime : NaN,
+      asked: api ? api.startTime - window.__tapAt : NaN,
+    };
   }, shownAt);
 }
 
@@ -128,7 +142,7 @@ async function measure(session, build, network, tap) {
     return timeTap(page, cartButton(page), 'dialog-shopping-cart .summary-row.total');
   }
   if (!build.canOrder) {
-    return { time: NaN, api: NaN };
+    return { time: NaN, api: NaN, asked: NaN };
   }
   await cartButton(page).click();
   const cart = page.locator('ion-modal').last();
@@ -141,20 +155,23 @@ async function measure(session, build, network, tap) {
   return figures;
 }
 
-/** Without throttling: puts one unit of a product the shop still has into the cart. */
+/**
+ * Without throttling: puts one unit of a product the shop still has into the cart. Orders take
+ * units out of stock, so each fill takes the next card of the home page, and each build cards of
+ * its own: another build's order cannot sell out a line of this build's cart.
+ */
 async function fillCart(session, build) {
   const { page } = session;
   await throttle(session.cdp, null, 1);
   await page.goto(`http://127.0.0.1:${build.port}/`);
-  // Orders take units out of stock: each fill takes the next card of the first panel.
-  const cards = page
-    .locator('page-home nesra-category-panel')
-    .first()
-    .locator('nesra-product-card');
+  const cards = page.locator('page-home nesra-category-panel nesra-product-card');
   await cards.first().waitFor({ state: 'visible' });
+  // The panels below the first screen are drawn at idle moments.
+  await settle(page);
   const count = await cards.count();
-  for (let tries = 0; tries < count; tries++) {
-    session.nextCard = (session.nextCard + 1) % count;
+  const step = BUILDS.length;
+  for (let tries = 0; tries < count / step; tries++) {
+    session.nextCard = (session.nextCard + step) % count;
     await cards.nth(session.nextCard).locator('button').first().click();
     const add = button(topPage(page), 'إضافة إلى السلة');
     await page.locator('page-product-details strong.name').waitFor({ state: 'visible' });
@@ -162,11 +179,14 @@ async function fillCart(session, build) {
       await add.click();
       await button(page.locator('ion-alert'), 'مواصلة التسوق').click();
       await page.locator('ion-alert').waitFor({ state: 'hidden' });
+      // The cart is saved after the answer: the next load must not cut the save short.
+      await page.waitForLoadState('networkidle');
+      await page.waitForTimeout(500);
       return;
     }
     await page.goBack();
   }
-  throw new Error(`${build.name}: no product left in stock on the first panel`);
+  throw new Error(`${build.name}: no product of its own left in stock on the home page`);
 }
 
 /** Without throttling: signs the demo customer in as a customer would, through the side menu. */
@@ -203,7 +223,11 @@ async function main() {
     for (const build of BUILDS) {
       // One page per build for the whole run: the sign-in and the cart stay in its storage,
       // while every load is cold.
-      build.session = { ...(await newPhonePage(browser, null)), nextCard: -1 };
+      build.session = {
+        ...(await newPhonePage(browser, null)),
+        nextCard: BUILDS.indexOf(build) - BUILDS.length,
+      };
+      build.session.page.setDefaultTimeout(STEP_LIMIT_MS);
       await build.session.page.addInitScript(watchTaps);
       build.canOrder = await signIn(build.session, build);
       await fillCart(build.session, build);
@@ -216,9 +240,18 @@ async function main() {
         for (const build of order) {
           const times = [];
           for (const [tap] of TAPS) {
-            const figures = await measure(build.session, build, network, tap);
+            const figures = await measure(build.session, build, network, tap).catch(
+              async (failure) => {
+                // One failed measure (a stuck step) is told and left out, and the page set right.
+                console.error(`${build.name}, ${networkName}, ${tap}: ${failure.message}`);
+                await fillCart(build.session, build);
+                return { time: NaN, api: NaN, asked: NaN };
+              },
+            );
             ((build.figures[networkName] ??= {})[tap] ??= []).push(figures);
-            times.push(`${tap} ${ms(figures.time)} (API ${ms(figures.api)})`);
+            times.push(
+              `${tap} ${ms(figures.time)} (API ${ms(figures.api)}, asked at ${ms(figures.asked)})`,
+            );
           }
           console.log(`run ${run + 1} ${networkName.padEnd(4)} ${build.name}: ${times.join(', ')}`);
         }
