@@ -1,4 +1,4 @@
-import { Locator, Page } from '@playwright/test';
+import { Locator, Page, Route } from '@playwright/test';
 import {
   chooseMenuEntry,
   DEMO_MOBILE,
@@ -30,6 +30,18 @@ async function addFirstHomeProduct(
   await details.getByRole('button', { name: 'إضافة إلى السلة' }).click();
   await (await alertOf(page)).getByRole('button', { name: choice }).click();
   return details;
+}
+
+/** The paths of the account requests posted from now on, among those named, in order. */
+function postsTo(page: Page, paths: string[]): () => string[] {
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    const path = paths.find((named) => request.url().includes(named));
+    if (path && request.method() === 'POST') {
+      sent.push(path);
+    }
+  });
+  return () => sent;
 }
 
 test.describe('signing up and signing in', () => {
@@ -74,6 +86,74 @@ test.describe('signing up and signing in', () => {
     await expect(stackedPages(page)).toHaveCount(2);
     await expect(topPage(page).getByRole('button', { name: 'إضافة إلى السلة' })).toBeVisible();
     await expect(page.locator('page-payment')).toHaveCount(0);
+  });
+
+  test('a double tap asks once: the add question, registration and the code', async ({
+    page,
+    shop,
+    openApp,
+  }) => {
+    const sent = postsTo(page, ['Customer/SaveCustomer', 'Customer/VerifytokenCustomer']);
+    await openApp();
+    await page.locator('page-home nesra-product-card').first().click();
+    const details = page.locator('page-product-details');
+    // The second tap lands on the question while it still appears, and answers nothing.
+    await details.getByRole('button', { name: 'إضافة إلى السلة' }).click();
+    const showCart = page.locator('ion-alert').getByRole('button', { name: 'عرض عربة التسوق' });
+    await showCart.click({ force: true });
+    await transitionsEnded(page);
+    await expect(showCart).toBeVisible();
+    await expect(page.locator('dialog-shopping-cart')).toHaveCount(0);
+    await showCart.click();
+    await page.getByRole('button', { name: 'إكمال عملية الشراء' }).click();
+
+    // Each answer takes 400 ms, so that the second tap comes while the first is on its way.
+    const mobile = newMobile();
+    const register = page.locator('page-register');
+    await register.getByLabel('الاسم').fill('سارة');
+    await register.getByLabel('رقم الجوال').fill(mobile.national);
+    await register.getByLabel('الإيميل').fill('sara@example.com');
+    await shop.fault({ path: 'Customer/SaveCustomer', method: 'POST', delayMs: 400, times: 1 });
+    await register.getByRole('button', { name: 'تسجيل', exact: true }).dblclick();
+    const codePage = page.locator('page-otp-verification');
+    await expect(codePage).toBeVisible();
+    await transitionsEnded(page);
+    await expect(codePage).toHaveCount(1);
+
+    const { code } = await shop.otp(mobile.international);
+    await codePage.getByLabel('الرمز').fill(code);
+    const verify = 'V1/Customer/VerifytokenCustomer';
+    await shop.fault({ path: verify, method: 'POST', delayMs: 400, times: 1 });
+    await codePage.getByRole('button', { name: 'إدخال الرمز' }).dblclick();
+    await expect(page.locator('nesra-address-edit')).toBeVisible();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect(sent()).toEqual(['Customer/SaveCustomer', 'Customer/VerifytokenCustomer']);
+
+    // The account pages are gone: the payment page's back leads to the product.
+    await saveFirstAddress(page);
+    await topPage(page).getByRole('button', { name: 'رجوع' }).click();
+    await expect(topPage(page).getByRole('button', { name: 'إضافة إلى السلة' })).toBeVisible();
+    await expect(stackedPages(page)).toHaveCount(2);
+  });
+
+  test('a double tap on "تسجيل دخول" asks for one code', async ({ page, shop, openApp }) => {
+    const sent = postsTo(page, ['Customer/LoginCustomer']);
+    await openApp();
+    await chooseMenuEntry(page, 'طلباتي');
+    await page.locator('page-register').getByRole('link', { name: 'تسجيل دخول' }).click();
+    const login = page.locator('page-login');
+    await login.getByLabel('رقم الجوال').fill(DEMO_MOBILE.national);
+    await shop.fault({ path: 'Customer/LoginCustomer', method: 'POST', delayMs: 400, times: 1 });
+    await login.getByRole('button', { name: 'تسجيل دخول' }).dblclick();
+    const codePage = page.locator('page-otp-verification');
+    await expect(codePage).toBeVisible();
+    await transitionsEnded(page);
+    await expect(codePage).toHaveCount(1);
+    expect(sent()).toEqual(['Customer/LoginCustomer']);
+
+    await enterSentCode(page, shop, DEMO_MOBILE);
+    await expect(page.locator('page-my-orders')).toBeVisible();
+    await expect(stackedPages(page)).toHaveCount(1);
   });
 
   test('"طلباتي" while signed out: sign-in with a known number, the code, then the orders page alone', async ({
@@ -328,5 +408,101 @@ test.describe('signing up and signing in', () => {
     await chooseMenuEntry(page, 'طلباتي');
     await expect(page.locator('page-register')).toBeVisible();
     await expect(menu.getByRole('button', { name: 'تسجيل الخروج' })).toHaveCount(0);
+  });
+
+  test('Latin fields are typed left to right, and a number in Arabic-Indic digits reads as typed on the code page', async ({
+    page,
+    openApp,
+  }) => {
+    const direction = (field: Locator) =>
+      field.evaluate((element) => getComputedStyle(element).direction);
+    await openApp();
+    await chooseMenuEntry(page, 'طلباتي');
+    const register = page.locator('page-register');
+    expect(await direction(register.getByLabel('الاسم'))).toBe('rtl');
+    expect(await direction(register.getByLabel('رقم الجوال'))).toBe('ltr');
+    expect(await direction(register.getByLabel('الإيميل'))).toBe('ltr');
+
+    await register.getByRole('link', { name: 'تسجيل دخول' }).click();
+    const login = page.locator('page-login');
+    expect(await direction(login.getByLabel('رقم الجوال'))).toBe('ltr');
+    // The demo customer's number, in Arabic-Indic digits and in groups.
+    await login.getByLabel('رقم الجوال').fill('٥٠٠ ٠٠٠ ٠٠١');
+    await login.getByRole('button', { name: 'تسجيل دخول' }).click();
+
+    const codePage = page.locator('page-otp-verification');
+    const number = codePage.locator('.request bdi');
+    await expect(number).toHaveText('+966٥٠٠ ٠٠٠ ٠٠١');
+    // Each character stands to the right of the one typed before it.
+    const lefts = await number.evaluate((element) => {
+      const text = element.firstChild;
+      const range = document.createRange();
+      return [...(text?.textContent ?? '')].flatMap((character, index) => {
+        if (!text || character === ' ') {
+          return [];
+        }
+        range.setStart(text, index);
+        range.setEnd(text, index + 1);
+        return [range.getBoundingClientRect().left];
+      });
+    });
+    expect(lefts).toHaveLength(13);
+    expect(lefts).toEqual([...lefts].sort((a, b) => a - b));
+    expect(await direction(codePage.getByLabel('الرمز'))).toBe('ltr');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await transitionsEnded(page);
+    await page.screenshot({ path: 'e2e/output/screens/code-page-arabic-digits.png' });
+  });
+
+  test('too many tries: sign-in and the code check say when to try again, and ask nothing more', async ({
+    page,
+    openApp,
+  }) => {
+    const TRY_AGAIN = 'لقد تجاوزت عدد المحاولات المسموح به. حاول مرة أخرى';
+    const locked = (route: Route, exposed: boolean) => ({
+      status: 429,
+      contentType: 'application/json',
+      body: JSON.stringify({ error: { message: 'Too many requests' } }),
+      headers: {
+        'access-control-allow-origin': route.request().headers()['origin'] ?? '',
+        'retry-after': '300',
+        // A server that does not expose the header leaves the app only "later" to say.
+        ...(exposed ? { 'access-control-expose-headers': 'Retry-After' } : {}),
+      },
+    });
+    // The preflight goes on to the shop; the request itself is refused.
+    const answer = (route: Route, exposed: boolean) =>
+      route.request().method() === 'POST'
+        ? route.fulfill(locked(route, exposed))
+        : route.continue();
+    await openApp();
+    await chooseMenuEntry(page, 'طلباتي');
+    await page.locator('page-register').getByRole('link', { name: 'تسجيل دخول' }).click();
+    const login = page.locator('page-login');
+    await login.getByLabel('رقم الجوال').fill(DEMO_MOBILE.national);
+
+    await page.route('**/api/Customer/LoginCustomer', (route) => answer(route, true));
+    await login.getByRole('button', { name: 'تسجيل دخول' }).click();
+    const told = await alertOf(page);
+    await expect(told.locator('.alert-message')).toHaveText(`${TRY_AGAIN} بعد 5 دقائق.`);
+    await transitionsEnded(page);
+    await page.screenshot({ path: 'e2e/output/screens/too-many-tries.png' });
+    await told.getByRole('button', { name: 'OK' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(page.locator('page-otp-verification')).toHaveCount(0);
+    await expect(toast(page)).toHaveCount(0);
+
+    await page.unroute('**/api/Customer/LoginCustomer');
+    await login.getByRole('button', { name: 'تسجيل دخول' }).click();
+    const codePage = page.locator('page-otp-verification');
+    await expect(codePage).toBeVisible();
+    await page.route('**/api/V1/Customer/VerifytokenCustomer', (route) => answer(route, false));
+    await codePage.getByLabel('الرمز').fill('0000');
+    await codePage.getByRole('button', { name: 'إدخال الرمز' }).click();
+    await expect((await alertOf(page)).locator('.alert-message')).toHaveText(
+      `${TRY_AGAIN} لاحقًا.`,
+    );
+    await expect(page.locator('ion-alert')).toHaveCount(1);
+    await expect(page.getByText('الرقم غير مسجل لدينا، هل تريد التسجيل')).toHaveCount(0);
   });
 });

@@ -125,6 +125,40 @@ const rowValue = (scope: Locator, label: string) =>
     .locator('.order-row', { has: scope.page().getByText(label, { exact: true }) })
     .locator('.value');
 
+/** Answers of the shop whose order numbers are replaced by `orderNumber`, as they reach the app. */
+async function renumberOrders(page: Page, orderNumber: string): Promise<void> {
+  await page.route(
+    /\/api\/Order\/(CreateOrder|GetOrderByCustomerId|GetOrderById)/,
+    async (route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as ShopOrder | ShopOrder[];
+      const orders = Array.isArray(body) ? body : [body];
+      orders.forEach((order) => (order.orderNumber = orderNumber));
+      await route.fulfill({ response, json: body });
+    },
+  );
+}
+
+/** The number is on one line that starts with its first character and whose end is cut. */
+async function expectCutAtItsEnd(number: Locator, orderNumber: string): Promise<void> {
+  await expect(number).toHaveText(orderNumber);
+  await expect(number).toHaveAttribute('dir', 'ltr');
+  const shape = await number.evaluate((element) => {
+    const first = document.createRange();
+    first.setStart(element.firstChild ?? element, 0);
+    first.setEnd(element.firstChild ?? element, 1);
+    const glyph = first.getBoundingClientRect();
+    const box = element.getBoundingClientRect();
+    return {
+      lines: Math.round(box.height / glyph.height),
+      firstShown: glyph.left >= box.left - 1 && glyph.right <= box.right + 1,
+      cut: element.scrollWidth > element.clientWidth,
+      ellipsis: getComputedStyle(element).textOverflow,
+    };
+  });
+  expect(shape).toEqual({ lines: 1, firstShown: true, cut: true, ellipsis: 'ellipsis' });
+}
+
 test.describe('checkout', () => {
   test('a new customer buys from the home page and finds the order under طلباتي', async ({
     page,
@@ -224,7 +258,7 @@ test.describe('checkout', () => {
       'الطلب تحت المعالجة',
     ];
     await expect(badges).toHaveText(
-      statuses.map((status, index) => `رقم الطلب NS${100001 + index} ، ${status}`),
+      statuses.map((status, index) => `رقم الطلب NS${100001 + index}، ${status}`),
     );
     await expect(badges.locator('.status-name').first()).toHaveCSS('clip-path', 'inset(50%)');
     const colours = await badges.evaluateAll((elements) =>
@@ -285,6 +319,35 @@ test.describe('checkout', () => {
     await expect(lines.first().locator('nesra-quantity-bar')).toContainText('2');
     await expect(button(cart, 'إكمال عملية الشراء')).toBeEnabled();
     await screenshot(page, 'buy-again-cart');
+  });
+
+  test('a long order number reads left to right on one line, cut at its end, wherever it shows', async ({
+    page,
+    request,
+    shop,
+    openApp,
+  }) => {
+    const long = 'NSR-2027-000123456789-000987654321-000555';
+    await renumberOrders(page, long);
+    await demoAtCheckout(page, request, shop, openApp);
+    await orderNow(page).click();
+    const confirmation = modal(page);
+    await expect(confirmation.getByText('تم إرسال طلبك بنجاح')).toBeVisible();
+    await expectCutAtItsEnd(rowValue(confirmation, 'رقم الطلب:'), long);
+    await screenshot(page, 'order-number-confirmation');
+    await button(confirmation, 'عودة للصفحة الرئيسية').click();
+
+    await chooseMenuEntry(page, 'طلباتي');
+    const myOrders = page.locator('page-my-orders');
+    const numbers = myOrders.locator('.group-header .order-number');
+    await expect(numbers).not.toHaveCount(0);
+    await expectCutAtItsEnd(numbers.first(), long);
+    await screenshot(page, 'order-number-list');
+    await myOrders.locator('.group-header').first().click();
+    await button(myOrders, 'تفاصيل الطلب').click();
+    const details = page.locator('page-order-details');
+    await expectCutAtItsEnd(rowValue(details, 'رقم الطلب:'), long);
+    await screenshot(page, 'order-number-details');
   });
 
   test('five fast taps on اطلب الآن place one order', async ({ page, request, shop, openApp }) => {

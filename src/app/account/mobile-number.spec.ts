@@ -31,6 +31,8 @@ describe('isCustomerId', () => {
     [-1, false],
     ['-1', false],
     [null, false],
+    [0, false],
+    ['abc', false],
   ])('%j is a customer id: %s', (answer, expected) => {
     expect(isCustomerId(answer)).toBe(expected);
   });

@@ -2,9 +2,8 @@ import { inject, Injectable } from '@angular/core';
 import { Api } from '../api/api';
 import { Address } from '../api/records/address';
 import { Dialogs } from '../core/errors/dialogs';
-import { AppEvents } from '../core/events/app-events';
 import { BlockerUIErrorHandlingManager } from '../core/http/blocker-ui-error-handling-manager';
-import { AppError, isUnhandledAppError } from '../core/logging/app-error';
+import { Failures } from '../core/errors/failures';
 import { AppNavigation } from '../core/navigation/app-navigation';
 import { SortBy } from '../shared/sort-by';
 import { addressEditPage } from './addresses-pages';
@@ -26,20 +25,15 @@ export class AddressBook {
   private readonly navigation = inject(AppNavigation);
   private readonly dialogs = inject(Dialogs);
   private readonly toasts = inject(Toasts);
-  private readonly events = inject(AppEvents);
+  private readonly failures = inject(Failures);
   private readonly sortBy = new SortBy();
 
   /** The customer's addresses in ascending order of `ID`. */
   async load(customerId: number): Promise<Address[]> {
-    const addresses = await this.blocker.specificallyHandled(
+    const addresses = await this.blocker.loadForPage(
       () => this.api.getCustomerAddresses(customerId),
-      false,
-      false,
-      true,
+      'AddressBook: getCustomerAddresses',
     );
-    if (!addresses) {
-      throw new AppError(true, 'AddressBook: getCustomerAddresses got no list');
-    }
     return this.sortBy.transform(addresses, 'ID');
   }
 
@@ -70,17 +64,13 @@ export class AddressBook {
     }
     const id = address.ID;
     try {
-      await this.blocker.specificallyHandled(
-        () => this.api.deleteCustomerAddress(id),
-        false,
-        false,
-        true,
-      );
+      await this.blocker.specificallyHandled(() => this.api.deleteCustomerAddress(id), {
+        rethrow: true,
+      });
       return true;
     } catch (failure) {
-      if (isUnhandledAppError(failure)) {
-        this.events.notifyGeneralError(failure.message);
-      }
+      // The request pipeline has shown a failed request.
+      this.failures.reportFailure(failure, {});
       return false;
     }
   }

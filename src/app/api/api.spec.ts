@@ -13,12 +13,11 @@ import { Api } from './api';
 import { HomePageSetting } from './records/home-page-setting';
 import { Address } from './records/address';
 import { OrderRequest, PaymentMethod } from './records/order';
+import { settle } from '../../testing/settle';
 
 const API = 'https://shop.test/api/';
 const NOW = 1_700_000_000_123;
 const UNREADABLE = 'Internal Error: the answer of the server could not be read.';
-
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 const layout: HomePageSetting = {
   Table: [{ ID: 1, ImageURL: 'b1.jpg', CategoryID: 3, CategoryName: 'عطور' }],

@@ -3,7 +3,7 @@ import { ApiCore, QueryParameter, TextAnswer } from '../core/http/api-core';
 import { AppEvents } from '../core/events/app-events';
 import { AppError } from '../core/logging/app-error';
 import { Logger } from '../core/logging/logger';
-import { isAuthToken, isValidCustomerId } from '../core/storage/identity';
+import { isAuthToken } from '../core/storage/identity';
 import {
   CustomerIdAnswer,
   LoginRequest,
@@ -12,6 +12,7 @@ import {
   VerifyTokenAnswer,
   VerifyTokenRequest,
 } from './records/account';
+import { answeredId, isRefusal } from './id-answer';
 import { Address } from './records/address';
 import { CartValidationEntry, ValidatedProduct } from './records/cart-check';
 import { HomePageSetting } from './records/home-page-setting';
@@ -23,6 +24,7 @@ import {
   isRecordList,
   isRecordListOrNull,
   isRecordOrNull,
+  parseJson,
 } from './wire-shape';
 
 const TEXT: TextAnswer = { responseType: 'text' };
@@ -268,14 +270,6 @@ export class Api {
 }
 
 /** The parsed value, or undefined (which JSON cannot hold) when the text is not JSON. */
-function parseJson(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-}
-
 function isAbsent(value: unknown): value is null | undefined {
   return value === null || value === undefined;
 }
@@ -290,11 +284,7 @@ function isHomePageSetting(value: unknown): value is HomePageSetting {
 
 /** A refusal (null, -1 or "-1"), or a customer id as a number or its decimal text. */
 function isCustomerIdAnswer(value: unknown): value is CustomerIdAnswer | null {
-  if (value === null || value === -1 || value === '-1') {
-    return true;
-  }
-  const id = typeof value === 'string' && /^[1-9]\d*$/.test(value) ? Number(value) : value;
-  return isValidCustomerId(id);
+  return value === null || isRefusal(value) || answeredId(value) !== null;
 }
 
 /** null, or a record whose `UniqueId`, when there is one, is a token that can be sent. */

@@ -64,12 +64,10 @@ export class OrderPlacement {
     await this.remember({ key, firstSentAt: earlier?.firstSentAt ?? Date.now() });
     let answer: Order | null | undefined;
     try {
-      answer = await this.blocker.specificallyHandled(
-        () => this.api.createOrder(request),
-        [406, 422],
-        false,
-        true,
-      );
+      answer = await this.blocker.specificallyHandled(() => this.api.createOrder(request), {
+        bypass: [406, 422],
+        rethrow: true,
+      });
     } catch (failure) {
       if (!answerLost(failure)) {
         await this.remember(null);

@@ -205,7 +205,10 @@ describe('BuyAgain', () => {
 
     await buy([createOrderItem({ productId: 7 }), createOrderItem({ productId: 8 })]);
 
-    expect(handled).toHaveBeenCalledExactlyOnceWith(expect.any(Function), true, false, true);
+    expect(handled).toHaveBeenCalledExactlyOnceWith(expect.any(Function), {
+      bypass: true,
+      rethrow: true,
+    });
     expect(TestBed.inject(Api).getProductDetailsById).toHaveBeenCalledTimes(2);
     expect(showInfoDialog).toHaveBeenCalledTimes(1);
     expect(openCart).toHaveBeenCalledTimes(1);

@@ -56,9 +56,7 @@ export class BuyAgain {
     // One answer for the whole order: failures are told in the dialog below, not one by one.
     const current = await this.blocker.specificallyHandled(
       () => Promise.all(items.map((item) => this.current(item.product.productId))),
-      true,
-      false,
-      true,
+      { bypass: true, rethrow: true },
     );
     const cart = await this.cart.getShoppingCart();
     const inCart = (productId: number) =>

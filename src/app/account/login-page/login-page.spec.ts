@@ -1,9 +1,12 @@
+import { HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { Api } from '../../api/api';
+import { Dialogs } from '../../core/errors/dialogs';
 import { AppError } from '../../core/logging/app-error';
 import { AppNavigation } from '../../core/navigation/app-navigation';
 import { PageRef } from '../../core/navigation/page-ref';
+import { deferred } from '../../../testing/core-doubles';
 import { typeInto } from '../../../testing/form-doubles';
 import { FakeNavigationStack } from '../../../testing/navigation-doubles';
 import { otpVerificationPage } from '../account-pages';
@@ -11,6 +14,7 @@ import { registerPage } from '../index';
 import { PostAuthenticationRoutingDetails } from '../post-authentication-routing-details';
 import { LOGIN_FAILED_MESSAGE, LoginPage } from './login-page';
 import { Toasts } from '../../core/errors/toasts';
+import { nextMacrotask } from '../../../testing/settle';
 
 class DetailsStandIn {}
 class PaymentStandIn {}
@@ -19,6 +23,7 @@ const toPayment: PostAuthenticationRoutingDetails = { component: PaymentStandIn,
 describe('LoginPage', () => {
   let login: ReturnType<typeof vi.fn>;
   let toasts: { show: ReturnType<typeof vi.fn> };
+  let dialogs: { showErrorDialog: ReturnType<typeof vi.fn> };
   let stack: FakeNavigationStack;
   let fixture: ComponentFixture<LoginPage>;
   let element: HTMLElement;
@@ -26,11 +31,13 @@ describe('LoginPage', () => {
   beforeEach(() => {
     login = vi.fn();
     toasts = { show: vi.fn().mockResolvedValue(undefined) };
+    dialogs = { showErrorDialog: vi.fn().mockResolvedValue(undefined) };
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
         { provide: Api, useValue: { login } },
         { provide: Toasts, useValue: toasts },
+        { provide: Dialogs, useValue: dialogs },
       ],
     });
   });
@@ -59,7 +66,7 @@ describe('LoginPage', () => {
   async function press(selector: string): Promise<void> {
     element.querySelector<HTMLElement>(selector)?.click();
     await fixture.whenStable();
-    await new Promise((resolve) => setTimeout(resolve));
+    await nextMacrotask();
     await fixture.whenStable();
   }
 
@@ -121,6 +128,21 @@ describe('LoginPage', () => {
     expect(toasts.show).toHaveBeenCalledExactlyOnceWith(LOGIN_FAILED_MESSAGE, 3000, 'top');
   });
 
+  it('after too many tries says when to try again, and neither goes on nor toasts', async () => {
+    login.mockRejectedValue(
+      new HttpErrorResponse({ status: 429, headers: new HttpHeaders({ 'Retry-After': '60' }) }),
+    );
+    await open([DetailsStandIn], toPayment);
+    await signInWith('501234567');
+
+    expect(dialogs.showErrorDialog).toHaveBeenCalledExactlyOnceWith(
+      'لقد تجاوزت عدد المحاولات المسموح به. حاول مرة أخرى بعد دقيقة.',
+    );
+    expect(stack.push).not.toHaveBeenCalled();
+    expect(toasts.show).not.toHaveBeenCalled();
+    expect(mobileField().value).toBe('501234567');
+  });
+
   it('after a failed request adds nothing and keeps the number', async () => {
     login.mockRejectedValue(new AppError(true, 'API provider: login got no answer'));
     await open([DetailsStandIn], toPayment);
@@ -129,6 +151,24 @@ describe('LoginPage', () => {
     expect(stack.push).not.toHaveBeenCalled();
     expect(toasts.show).not.toHaveBeenCalled();
     expect(mobileField().value).toBe('501234567');
+  });
+
+  it('sends one request for two quick taps, and again after one that failed', async () => {
+    const answer = deferred<unknown>();
+    login.mockRejectedValueOnce(new AppError(true, 'API provider: login got no answer'));
+    login.mockReturnValueOnce(answer.promise);
+    await open([DetailsStandIn], toPayment);
+    typeInto(mobileField(), '501234567');
+    await fixture.componentInstance.login();
+    expect(login).toHaveBeenCalledTimes(1);
+
+    const first = fixture.componentInstance.login();
+    await fixture.componentInstance.login();
+    answer.resolve('31');
+    await first;
+
+    expect(login).toHaveBeenCalledTimes(2);
+    expect(stack.push).toHaveBeenCalledOnce();
   });
 
   describe.each([

@@ -23,7 +23,7 @@ const MOBILE_MESSAGES: FieldMessageTexts = [
       [messages]="mobileMessages"
     >
       <ion-input
-        class="mobile"
+        class="mobile nesra-latin-field"
         label="رقم الجوال"
         labelPlacement="stacked"
         type="tel"

@@ -1,3 +1,4 @@
+import { HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import type { Mock } from 'vitest';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -27,6 +28,7 @@ import {
   SIGNED_IN_MESSAGE,
 } from './otp-verification-page';
 import { Toasts } from '../../core/errors/toasts';
+import { settle } from '../../../testing/settle';
 
 const HEADING = 'رائع، فقط أنت على بعد خطوة واحدة فقط من إرسال طلبك.';
 const REQUIRED = 'Please enter a value for this field.';
@@ -111,13 +113,7 @@ describe('OtpVerificationPage', () => {
     stack.enter(OtpVerificationPage, element);
     page.ionViewWillEnter();
     page.ionViewDidEnter();
-    await settle();
-  }
-
-  async function settle(): Promise<void> {
-    await fixture.whenStable();
-    await new Promise((resolve) => setTimeout(resolve));
-    await fixture.whenStable();
+    await settle(fixture);
   }
 
   const fromRegistration: Arrival = { below: [DetailsStandIn, RegisterPage], note: toPayment };
@@ -136,7 +132,7 @@ describe('OtpVerificationPage', () => {
   async function enterCode(code: string): Promise<void> {
     typeInto(codeField(), code);
     await page.verifyToken();
-    await settle();
+    await settle(fixture);
   }
 
   describe('the request for the code', () => {
@@ -253,6 +249,38 @@ describe('OtpVerificationPage', () => {
     });
   });
 
+  describe('after too many tries (429)', () => {
+    const locked = new HttpErrorResponse({
+      status: 429,
+      headers: new HttpHeaders({ 'Retry-After': '300' }),
+    });
+    const TOLD = 'لقد تجاوزت عدد المحاولات المسموح به. حاول مرة أخرى بعد 5 دقائق.';
+
+    it('a code check says when to try again, and does not ask about registering', async () => {
+      api.verifyToken.mockRejectedValue(locked);
+      await open(fromRegistration);
+
+      await enterCode('4821');
+
+      expect(dialogs.showErrorDialog).toHaveBeenCalledExactlyOnceWith(TOLD);
+      expect(dialogs.showConfirmDialog).not.toHaveBeenCalled();
+      expect(principal.authenticate).not.toHaveBeenCalled();
+      expect(stack.stack()).toEqual([DetailsStandIn, RegisterPage, OtpVerificationPage]);
+    });
+
+    it('a resend says when to try again, and nothing else', async () => {
+      api.resendToken.mockRejectedValue(locked);
+      await open(fromRegistration);
+
+      await page.resendToken();
+
+      expect(dialogs.showErrorDialog).toHaveBeenCalledExactlyOnceWith(TOLD);
+      expect(toasts.show).not.toHaveBeenCalled();
+      expect(logger.error).not.toHaveBeenCalled();
+      expect(page.resendTokenButtonDisabled()).toBe(false);
+    });
+  });
+
   it('after an answer it cannot read, stores nothing and asks nothing more', async () => {
     // The API has announced the general error for it.
     api.verifyToken.mockRejectedValue(
@@ -332,7 +360,7 @@ describe('OtpVerificationPage', () => {
       typeInto(codeField(), '12');
 
       await page.resendToken();
-      await settle();
+      await settle(fixture);
 
       expect(api.resendToken).toHaveBeenCalledExactlyOnceWith({
         CustomerId: '17',
@@ -409,6 +437,39 @@ describe('OtpVerificationPage', () => {
       expect(api.verifyToken).toHaveBeenCalledExactlyOnceWith({ CustomerId: '17', Token: '4821' });
     });
 
+    it.each([
+      ['a tap while the read code is being checked', 'read first'],
+      ['a code read while a tap is being checked', 'tapped first'],
+    ])('sends the code once for %s', async (_case, order) => {
+      receiver.isSupported.mockReturnValue(true);
+      const incoming = deferred<string | null>();
+      receiver.receive.mockReturnValue(incoming.promise);
+      const answer = deferred<{ UniqueId: string }>();
+      api.verifyToken.mockReturnValue(answer.promise);
+      await open(fromSignIn);
+
+      typeInto(codeField(), '4821');
+      if (order === 'read first') {
+        incoming.resolve('4821');
+        await vi.waitFor(() => expect(api.verifyToken).toHaveBeenCalledOnce());
+        await page.verifyToken();
+      } else {
+        const tapped = page.verifyToken();
+        await vi.waitFor(() => expect(api.verifyToken).toHaveBeenCalledOnce());
+        incoming.resolve('4821');
+        await settle();
+        answer.resolve({ UniqueId: 'c2Vzc2lvbg' });
+        await tapped;
+      }
+      answer.resolve({ UniqueId: 'c2Vzc2lvbg' });
+      await vi.waitFor(() => expect(routing.continue).toHaveBeenCalledOnce());
+      await settle();
+
+      expect(api.verifyToken).toHaveBeenCalledOnce();
+      expect(principal.authenticate).toHaveBeenCalledOnce();
+      expect(dialogs.showConfirmDialog).not.toHaveBeenCalled();
+    });
+
     it('stops being awaited when the page is left', async () => {
       receiver.isSupported.mockReturnValue(true);
       const incoming = deferred<string | null>();
@@ -419,7 +480,7 @@ describe('OtpVerificationPage', () => {
 
       page.ionViewWillLeave();
       incoming.resolve('4821');
-      await settle();
+      await settle(fixture);
 
       expect(signal.aborted).toBe(true);
       expect(api.verifyToken).not.toHaveBeenCalled();

@@ -1,8 +1,10 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { Api } from '../../api/api';
+import { Dialogs } from '../../core/errors/dialogs';
 import { AppError } from '../../core/logging/app-error';
 import { AppNavigation } from '../../core/navigation/app-navigation';
+import { deferred } from '../../../testing/core-doubles';
 import { typeInto, leaveField } from '../../../testing/form-doubles';
 import { FakeNavigationStack } from '../../../testing/navigation-doubles';
 import { otpVerificationPage } from '../account-pages';
@@ -10,6 +12,7 @@ import { loginPage } from '../index';
 import { PostAuthenticationRoutingDetails } from '../post-authentication-routing-details';
 import { REGISTRATION_FAILED_MESSAGE, RegisterPage } from './register-page';
 import { Toasts } from '../../core/errors/toasts';
+import { nextMacrotask } from '../../../testing/settle';
 
 const REQUIRED = 'Please enter a value for this field.';
 
@@ -32,6 +35,7 @@ describe('RegisterPage', () => {
         provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
         { provide: Api, useValue: { register } },
         { provide: Toasts, useValue: toasts },
+        { provide: Dialogs, useValue: { showErrorDialog: vi.fn() } },
         { provide: AppNavigation, useValue: stack },
       ],
     });
@@ -57,7 +61,7 @@ describe('RegisterPage', () => {
   async function press(selector: string): Promise<void> {
     element.querySelector<HTMLElement>(selector)?.click();
     await fixture.whenStable();
-    await new Promise((resolve) => setTimeout(resolve));
+    await nextMacrotask();
     await fixture.whenStable();
   }
 
@@ -154,6 +158,25 @@ describe('RegisterPage', () => {
     expect(toasts.show).not.toHaveBeenCalled();
     expect(messages()).toEqual([]);
     expect((field('mobile') as HTMLIonInputElement).value).toBe('501234567');
+  });
+
+  it('sends one request for taps until the code page is there, and again after a refusal', async () => {
+    register.mockResolvedValueOnce(-1).mockResolvedValue(17);
+    const pushed = deferred();
+    stack.push.mockImplementationOnce(() => pushed.promise);
+    await fill({ name: 'سارة', mobile: '501234567', email: 'sara@example.com' });
+    const page = fixture.componentInstance;
+    await page.register();
+    expect(toasts.show).toHaveBeenCalledOnce();
+
+    const first = page.register();
+    await vi.waitFor(() => expect(stack.push).toHaveBeenCalledOnce());
+    await page.register();
+    pushed.resolve();
+    await first;
+
+    expect(register).toHaveBeenCalledTimes(2);
+    expect(stack.push).toHaveBeenCalledOnce();
   });
 
   it('"تسجيل دخول" opens the sign-in page with the same routing note', async () => {

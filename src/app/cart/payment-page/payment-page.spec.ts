@@ -22,6 +22,7 @@ import { createAddress, createOrder, createOrderItem } from '../../../testing/or
 import { orderConfirmedDialog } from '../cart-pages';
 import { ShoppingCart } from '../shopping-cart';
 import { PaymentPage } from './payment-page';
+import { settle } from '../../../testing/settle';
 
 const SAVING_FAILED = 'An error occurred when saving your order. ';
 
@@ -89,10 +90,8 @@ describe('PaymentPage', () => {
     TestBed.inject(AppEvents).onGeneralError((message) => shown.push(message));
   });
 
-  async function settle(): Promise<HTMLElement> {
-    // Every promise of the page's work has settled once a macrotask has run.
-    await new Promise((resolve) => setTimeout(resolve));
-    await fixture.whenStable();
+  async function settled(): Promise<HTMLElement> {
+    await settle(fixture);
     return fixture.nativeElement as HTMLElement;
   }
 
@@ -115,7 +114,7 @@ describe('PaymentPage', () => {
     }
     page = fixture.componentInstance;
     fixture.detectChanges();
-    return settle();
+    return settled();
   }
 
   const text = (element: Element | null | undefined) =>
@@ -170,7 +169,10 @@ describe('PaymentPage', () => {
       ]);
 
       expect(api.getCustomerAddresses).toHaveBeenCalledWith(42);
-      expect(handled).toHaveBeenCalledWith(expect.any(Function), false, false, true);
+      expect(handled).toHaveBeenCalledWith(expect.any(Function), {
+        suppress: false,
+        rethrow: true,
+      });
       expect(page.shoppingCart()).toBe(cart);
       expect(rows(element, '.order-table:not(.gifts-table)')).toEqual([
         ['أحمر شفاه', '240ريال', '3'],
@@ -240,7 +242,7 @@ describe('PaymentPage', () => {
       expect(orderButton(element)?.disabled).toBe(true);
 
       element.querySelector<HTMLElement>('nesra-reloader ion-button')?.click();
-      element = await settle();
+      element = await settled();
       expect(element.querySelector('nesra-reloader')).toBeNull();
       expect(page.selectedAddress()?.ID).toBe(5);
       expect(orderButton(element)?.disabled).toBe(false);
@@ -309,7 +311,10 @@ describe('PaymentPage', () => {
         'paymentMethod',
         'orderItems',
       ]);
-      expect(handled).toHaveBeenCalledWith(expect.any(Function), [406, 422], false, true);
+      expect(handled).toHaveBeenCalledWith(expect.any(Function), {
+        bypass: [406, 422],
+        rethrow: true,
+      });
     });
 
     it('empties the cart, makes the home page the root and then confirms the order', async () => {
@@ -319,7 +324,7 @@ describe('PaymentPage', () => {
       api.createOrder.mockResolvedValue(order);
       steps.length = 0;
       await page.orderNow();
-      await settle();
+      await settled();
       expect(cart.cartItems).toEqual([]);
       expect(cart.coupon).toBeNull();
       expect(storage.setShoppingCart).toHaveBeenLastCalledWith(cart);
@@ -336,19 +341,19 @@ describe('PaymentPage', () => {
       for (let tap = 0; tap < 5; tap++) {
         orderButton(element)?.click();
       }
-      element = await settle();
+      element = await settled();
       expect(api.createOrder).toHaveBeenCalledTimes(1);
       expect(orderButton(element)?.disabled).toBe(true);
 
       answer.reject(new HttpErrorResponse({ status: 422 }));
-      element = await settle();
+      element = await settled();
       expect(dialogs.showErrorDialog).toHaveBeenCalledTimes(1);
       expect(orderButton(element)?.disabled).toBe(false);
       expect(navigation.home).not.toHaveBeenCalled();
 
       api.createOrder.mockResolvedValue(createOrder());
       orderButton(element)?.click();
-      await settle();
+      await settled();
       expect(api.createOrder).toHaveBeenCalledTimes(2);
       expect(navigation.home).toHaveBeenCalledTimes(1);
     });
@@ -477,7 +482,7 @@ describe('PaymentPage', () => {
       await open(cart);
       api.createOrder.mockResolvedValue(null);
       await page.orderNow();
-      await settle();
+      await settled();
       expect(cart.cartItems).toEqual([]);
       expect(navigation.home).toHaveBeenCalledOnce();
       expectConfirmed(null);
@@ -531,7 +536,7 @@ describe('PaymentPage', () => {
         const placed = orderOfCart(7, at(2_000));
         api.getCustomerOrders.mockResolvedValue([...others, placed]);
         await page.orderNow();
-        await settle();
+        await settled();
         expect(api.getCustomerOrders).toHaveBeenCalledExactlyOnceWith(42);
         expect(api.createOrder).toHaveBeenCalledTimes(1);
         expect(cart.cartItems).toEqual([]);
@@ -551,7 +556,7 @@ describe('PaymentPage', () => {
         const placed = orderOfCart(8, at(10_000));
         api.getCustomerOrders.mockResolvedValue([...others, placed]);
         await page.orderNow();
-        await settle();
+        await settled();
         expect(api.createOrder).toHaveBeenCalledTimes(2);
         expectConfirmed(placed);
       });
@@ -566,7 +571,7 @@ describe('PaymentPage', () => {
         api.getCustomerOrders.mockResolvedValue(others);
         api.createOrder.mockResolvedValue(createOrder({ id: 9 }));
         await page.orderNow();
-        await settle();
+        await settled();
         expect(api.getCustomerOrders).toHaveBeenCalledTimes(2);
         expect(api.createOrder).toHaveBeenCalledTimes(2);
         expect(navigation.home).toHaveBeenCalledTimes(1);

@@ -23,9 +23,8 @@ import { isRecord } from '../../api/wire-shape';
 import { whenIdleAfterLoad } from '../../core/drawing/when-idle';
 import { Dialogs } from '../../core/errors/dialogs';
 import { Reloader } from '../../core/errors/reloader/reloader';
-import { AppEvents } from '../../core/events/app-events';
 import { BlockerUIErrorHandlingManager } from '../../core/http/blocker-ui-error-handling-manager';
-import { AppError, isUnhandledAppError } from '../../core/logging/app-error';
+import { Failures } from '../../core/errors/failures';
 import { Logger } from '../../core/logging/logger';
 import { AppNavigation } from '../../core/navigation/app-navigation';
 import { SignedInCustomer } from '../../core/storage/signed-in-customer';
@@ -46,10 +45,10 @@ import {
   totalVat,
 } from '../../shared/line-totals';
 import { OrderTotals } from '../../shared/orders/order-summary/order-totals';
-import { ShoppingCart } from '../shopping-cart';
+import { ReadonlyCart } from '../shopping-cart';
 
 const SAVING_FAILED = 'An error occurred when saving your order. ';
-const UNEXPECTED = 'Unexpected error has occurred when saving new order. ';
+const UNEXPECTED = 'Unexpected error has occurred when saving new order.';
 
 /**
  * Checkout: the order for review, cash on delivery, the shipping address, and placing the order.
@@ -84,7 +83,7 @@ export class PaymentPage implements OnInit {
   private readonly document = inject(DOCUMENT);
   private readonly dialogs = inject(Dialogs);
   private readonly utils = inject(SharedUtils);
-  private readonly events = inject(AppEvents);
+  private readonly failures = inject(Failures);
   private readonly logger = inject(Logger);
 
   /** When given, used instead of looking the customer's addresses up. */
@@ -100,7 +99,7 @@ export class PaymentPage implements OnInit {
 
   private readonly cartLoaded = signal(false);
   /** The service's own record, live; null until it has been loaded. */
-  readonly shoppingCart = computed<ShoppingCart | null>(
+  readonly shoppingCart = computed<ReadonlyCart | null>(
     () => (this.cartLoaded() ? this.cartService.shoppingCart() : null),
     { equal: () => false },
   );
@@ -283,18 +282,14 @@ export class PaymentPage implements OnInit {
       if (customerId !== undefined) {
         await this.chooseAddress(customerId);
       }
-    } else if (isUnhandledAppError(failure)) {
-      this.events.notifyGeneralError(UNEXPECTED + (failure.message || 'Please try again later.'));
+    } else {
+      // Any other failure has been shown by the request pipeline.
+      this.failures.reportFailure(failure, { prefix: UNEXPECTED });
     }
-    // Any other failure has been shown by the request pipeline.
   }
 
   private report(operation: string, failure: unknown): void {
-    if (isUnhandledAppError(failure)) {
-      this.events.notifyGeneralError(failure.message);
-    } else if (!(failure instanceof AppError)) {
-      this.logger.error(`PaymentPage: ${operation} failed`, failure);
-    }
+    this.failures.reportFailure(failure, { log: `PaymentPage: ${operation} failed` });
   }
 }
 

@@ -26,10 +26,8 @@ import { PriceFormat } from '../../shared/price-format';
 import { Dialogs } from '../../core/errors/dialogs';
 import { Loading } from '../../core/errors/loading';
 import { Reloader } from '../../core/errors/reloader/reloader';
-import { AppEvents } from '../../core/events/app-events';
 import { BlockerUIErrorHandlingManager } from '../../core/http/blocker-ui-error-handling-manager';
-import { AppError, isUnhandledAppError } from '../../core/logging/app-error';
-import { Logger } from '../../core/logging/logger';
+import { Failures } from '../../core/errors/failures';
 import { AppNavigation } from '../../core/navigation/app-navigation';
 import { APP_SETTINGS, AppSettings } from '../../core/settings/app-settings';
 import { CartService } from '../cart-service';
@@ -40,7 +38,7 @@ import {
   lineAmount,
   stockOf,
 } from '../../shared/line-totals';
-import { CartSyncResult, ShoppingCart, ShoppingCartItem } from '../shopping-cart';
+import { CartSyncResult, ReadonlyCart, ReadonlyCartLine } from '../shopping-cart';
 import { QuantityBar } from '../../shared/quantity-bar/quantity-bar';
 import { QuantityRule } from '../../shared/quantity-bar/quantity-rule';
 import { Toasts } from '../../core/errors/toasts';
@@ -84,15 +82,14 @@ export class ShoppingCartDialog implements OnInit {
   private readonly loading = inject(Loading);
   private readonly alerts = inject(AlertController);
   private readonly toasts = inject(Toasts);
-  private readonly events = inject(AppEvents);
-  private readonly logger = inject(Logger);
+  private readonly failures = inject(Failures);
   private readonly blocker = inject(BlockerUIErrorHandlingManager);
 
   protected readonly productImageURL = inject<AppSettings>(APP_SETTINGS).PRODUCT_IMAGE_URL;
 
   private readonly checked = signal(false);
   /** The service's own record, live; null until the first server check has completed. */
-  readonly shoppingCart = computed<ShoppingCart | null>(
+  readonly shoppingCart = computed<ReadonlyCart | null>(
     () => (this.checked() ? this.cartService.shoppingCart() : null),
     { equal: () => false },
   );
@@ -141,7 +138,7 @@ export class ShoppingCartDialog implements OnInit {
     }
   }
 
-  quantityPlus(line: ShoppingCartItem): Promise<void> {
+  quantityPlus(line: ReadonlyCartLine): Promise<void> {
     return this.quantityRule.oneMore(line.quantity, stockOf(line.product), () =>
       this.changeCart('quantityPlus', () =>
         this.cartService.increaseShoppingCartItemQuantity(line),
@@ -150,7 +147,7 @@ export class ShoppingCartDialog implements OnInit {
   }
 
   /** Lines are removed only through the delete button, so a line of one stays. */
-  async quantityMinus(line: ShoppingCartItem): Promise<void> {
+  async quantityMinus(line: ReadonlyCartLine): Promise<void> {
     if (line.quantity > 1) {
       await this.changeCart('quantityMinus', () =>
         this.cartService.descreaseShoppingCartItemQuantity(line),
@@ -158,7 +155,7 @@ export class ShoppingCartDialog implements OnInit {
     }
   }
 
-  async delete(line: ShoppingCartItem): Promise<void> {
+  async delete(line: ReadonlyCartLine): Promise<void> {
     const confirmed = await this.dialogs.showConfirmDialog(
       'هل أنت متاكد انك تريد حذف هذا المنتج',
       'تأكيد الحذف',
@@ -243,8 +240,7 @@ export class ShoppingCartDialog implements OnInit {
     try {
       const result = await this.blocker.specificallyHandled(
         () => this.cartService.syncShoppingCartWithTheBackEnd(),
-        false,
-        true,
+        { suppress: true },
       );
       if (result.couponAppliedSuccessfully !== true) {
         this.cartService.resetPromoCode();
@@ -285,10 +281,6 @@ export class ShoppingCartDialog implements OnInit {
 
   /** Handled failures have been shown already (by the request pipeline or the API). */
   private report(operation: string, failure: unknown): void {
-    if (isUnhandledAppError(failure)) {
-      this.events.notifyGeneralError(failure.message);
-    } else if (!(failure instanceof AppError)) {
-      this.logger.error(`ShoppingCartDialog: ${operation} failed`, failure);
-    }
+    this.failures.reportFailure(failure, { log: `ShoppingCartDialog: ${operation} failed` });
   }
 }

@@ -18,6 +18,7 @@ import { catalogProviders, createRow, stubImageDownloads } from '../../../testin
 import { buildTabs, HomePage } from './home-page';
 import { MainTab } from './main-tab/main-tab';
 import { TabItemType } from './tab-item';
+import { nextMacrotask, settle } from '../../../testing/settle';
 
 function createLayout(categories = [{ CategoryID: 5, CategoryName: 'المكياج' }]): HomePageSetting {
   const banners = Array.from({ length: 11 }, (_, index) =>
@@ -102,19 +103,11 @@ describe('HomePage', () => {
   async function render(): Promise<HTMLElement> {
     fixture = TestBed.createComponent(HomePage);
     page = fixture.componentInstance;
-    await settle();
+    await settle(fixture, { turns: 2 });
     return fixture.nativeElement;
   }
 
   /** Lets answers arrive and the page draw them, which it does in a task after each answer. */
-  async function settle(): Promise<void> {
-    for (let task = 0; task < 2; task++) {
-      await fixture.whenStable();
-      await new Promise((resolve) => setTimeout(resolve));
-    }
-    await fixture.whenStable();
-  }
-
   const element = (): HTMLElement => fixture.nativeElement;
   const tabNames = () =>
     [...element().querySelectorAll('.tab')].map((tab) => tab.textContent?.trim());
@@ -127,9 +120,9 @@ describe('HomePage', () => {
   async function search(keyword: string): Promise<void> {
     const field = element().querySelector('ion-searchbar');
     field?.dispatchEvent(new CustomEvent('ionInput', { detail: { value: keyword } }));
-    await settle();
+    await settle(fixture, { turns: 2 });
     element().querySelector<HTMLElement>('nesra-search-bar ion-buttons ion-button')?.click();
-    await settle();
+    await settle(fixture, { turns: 2 });
   }
 
   /** Waits until the main tab's later stretches, drawn at idle moments, are all there. */
@@ -188,7 +181,7 @@ describe('HomePage', () => {
     expect(element().querySelectorAll('.tab-bar .tab-room')).toHaveLength(1);
 
     layout.resolve(createLayout());
-    await settle();
+    await settle(fixture, { turns: 2 });
     expect(bars().map((bar) => bar.getAttribute('aria-hidden'))).toEqual([null]);
     expect(element().querySelector('.tab-room')).toBeNull();
     expect(tabNames()).toEqual(['الرئيسية', 'المكياج']);
@@ -202,8 +195,8 @@ describe('HomePage', () => {
     fixture.destroy();
 
     layout.resolve(createLayout());
-    await new Promise((resolve) => setTimeout(resolve));
-    await new Promise((resolve) => setTimeout(resolve));
+    await nextMacrotask();
+    await nextMacrotask();
     expect(page['tabs']()).toBeUndefined();
     expect(drawn).not.toHaveBeenCalled();
   });
@@ -233,7 +226,7 @@ describe('HomePage', () => {
       const field = element().querySelector('ion-searchbar') as HTMLIonSearchbarElement;
       field.dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'كحل' } }));
       element().querySelector<HTMLElement>('nesra-category-panel .more-card')?.click();
-      await settle();
+      await settle(fixture, { turns: 2 });
       expect(navigation.push).not.toHaveBeenCalled();
       expect(activeTab()).toBe('المكياج');
       expect(list().componentInstance.categoryId()).toBe(5);
@@ -264,7 +257,7 @@ describe('HomePage', () => {
     expect(getProducts).toHaveBeenLastCalledWith({ categoryId: undefined }, 20, 1);
 
     element().querySelector('ion-searchbar')?.dispatchEvent(new CustomEvent('ionClear'));
-    await settle();
+    await settle(fixture, { turns: 2 });
     expect(list()).toBeNull();
     expect(mainTab()).not.toBeNull();
   });
@@ -273,7 +266,7 @@ describe('HomePage', () => {
     await render();
     await search('عطر');
     [...element().querySelectorAll<HTMLElement>('.tab')][1].click();
-    await settle();
+    await settle(fixture, { turns: 2 });
     expect(activeTab()).toBe('المكياج');
     expect(list().componentInstance.keyword()).toBeUndefined();
     expect(getProducts).toHaveBeenLastCalledWith({ categoryId: 5 }, 20, 1);
@@ -285,7 +278,7 @@ describe('HomePage', () => {
     expect(element().querySelector('.tab-bar')).toBeNull();
     expect(element().querySelector('nesra-main-tab')).toBeNull();
     element().querySelector<HTMLElement>('nesra-reloader ion-button')?.click();
-    await settle();
+    await settle(fixture, { turns: 2 });
     expect(element().querySelector('nesra-reloader')).toBeNull();
     expect(tabNames()).toEqual(['الرئيسية', 'المكياج']);
   });
@@ -311,7 +304,7 @@ describe('HomePage', () => {
     await render();
     await page.init();
     older.reject(new Error('timeout'));
-    await settle();
+    await settle(fixture, { turns: 2 });
     expect(tabNames()).toEqual(['الرئيسية', 'المكياج']);
     expect(element().querySelector('nesra-reloader')).toBeNull();
   });

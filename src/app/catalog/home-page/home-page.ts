@@ -123,10 +123,6 @@ export class HomePage implements OnInit {
       if (generation !== this.loadGeneration) {
         return;
       }
-      if (!layout) {
-        this.failed();
-        return;
-      }
       const tabs = buildTabs(layout.Table1);
       this.tabs.set(tabs);
       this.currentTab.set(tabs[0]);

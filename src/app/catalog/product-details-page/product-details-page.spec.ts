@@ -21,6 +21,7 @@ import {
 } from '../../shared/quantity-bar/quantity-rule';
 import { PRODUCT_ADDED_MESSAGE, ProductDetailsPage } from './product-details-page';
 import { Toasts } from '../../core/errors/toasts';
+import { settle } from '../../../testing/settle';
 
 describe('ProductDetailsPage', () => {
   let restoreImage: () => void;
@@ -78,14 +79,8 @@ describe('ProductDetailsPage', () => {
     fixture = TestBed.createComponent(ProductDetailsPage);
     fixture.componentRef.setInput('productId', 7);
     page = fixture.componentInstance;
-    await settle();
+    await settle(fixture);
     return fixture.nativeElement;
-  }
-
-  async function settle(): Promise<void> {
-    await fixture.whenStable();
-    await new Promise((resolve) => setTimeout(resolve));
-    await fixture.whenStable();
   }
 
   const text = (selector: string) =>
@@ -95,14 +90,14 @@ describe('ProductDetailsPage', () => {
     for (let tap = 0; tap < times; tap++) {
       await page.quantityPlus();
     }
-    await settle();
+    await settle(fixture);
   }
 
   it.each([
-    ['a stock of 2', 2, 2, STOCK_LIMIT_MESSAGE],
-    ['a stock of 10', 10, 3, QUANTITY_LIMIT_MESSAGE],
-    ['a stock of 3', 3, 3, STOCK_LIMIT_MESSAGE],
-  ])('with %s the plus button stops at %i', async (_case, stock, quantity, message) => {
+    [2, 2, STOCK_LIMIT_MESSAGE],
+    [10, 3, QUANTITY_LIMIT_MESSAGE],
+    [3, 3, STOCK_LIMIT_MESSAGE],
+  ])('with a stock of %i the plus button stops at %i', async (stock, quantity, message) => {
     await open({ quantity: stock });
     await plus(quantity - 1);
     expect(dialogs.showInfoDialog).not.toHaveBeenCalled();
@@ -125,7 +120,7 @@ describe('ProductDetailsPage', () => {
     await open({ quantity: stock });
     await plus(start - 1);
     await Promise.all([page.quantityPlus(), page.quantityPlus()]);
-    await settle();
+    await settle(fixture);
     expect(text('.quantity')).toBe(String(quantity));
     expect(dialogs.showInfoDialog.mock.calls).toEqual(
       message ? [[message, undefined, undefined, 'عودة']] : [],
@@ -138,7 +133,7 @@ describe('ProductDetailsPage', () => {
     await plus(1);
     page.quantityMinus();
     page.quantityMinus();
-    await settle();
+    await settle(fixture);
     expect(text('.quantity')).toBe('1');
   });
 
@@ -237,12 +232,12 @@ describe('ProductDetailsPage', () => {
     fixture = TestBed.createComponent(ProductDetailsPage);
     fixture.componentRef.setInput('productId', 7);
     page = fixture.componentInstance;
-    await settle();
+    await settle(fixture);
     const element: HTMLElement = fixture.nativeElement;
     expect(element.querySelector('.product-card')).toBeNull();
     getProductDetailsById.mockResolvedValueOnce(createProduct({ productId: 7 }));
     element.querySelector<HTMLElement>('nesra-reloader ion-button')?.click();
-    await settle();
+    await settle(fixture);
     expect(element.querySelector('nesra-reloader')).toBeNull();
     expect(getProductDetailsById).toHaveBeenLastCalledWith(7);
   });

@@ -22,9 +22,8 @@ import { CartButton, CartService, ShoppingCartOpener } from '../../cart';
 import { Dialogs } from '../../core/errors/dialogs';
 import { Loading } from '../../core/errors/loading';
 import { Reloader } from '../../core/errors/reloader/reloader';
-import { AppEvents } from '../../core/events/app-events';
 import { BlockerUIErrorHandlingManager } from '../../core/http/blocker-ui-error-handling-manager';
-import { AppError, isUnhandledAppError } from '../../core/logging/app-error';
+import { Failures } from '../../core/errors/failures';
 import { Logger } from '../../core/logging/logger';
 import { AppNavigation } from '../../core/navigation/app-navigation';
 import { APP_SETTINGS, AppSettings } from '../../core/settings/app-settings';
@@ -78,7 +77,7 @@ export class ProductDetailsPage implements OnInit {
   private readonly loading = inject(Loading);
   private readonly toasts = inject(Toasts);
   private readonly navigation = inject(AppNavigation);
-  private readonly events = inject(AppEvents);
+  private readonly failures = inject(Failures);
   private readonly logger = inject(Logger);
   private readonly similarStrip = viewChild(ProductStrip);
 
@@ -106,7 +105,7 @@ export class ProductDetailsPage implements OnInit {
         product,
         this.productImageUrl,
         { componentName: 'ProductDetailsPage', type: 'similarProduct', item: product },
-        false,
+        { withRibbon: false },
       ),
     ),
   );
@@ -141,15 +140,10 @@ export class ProductDetailsPage implements OnInit {
 
   async getProductDetails(productId: number): Promise<Product> {
     try {
-      const product = await this.blocker.specificallyHandled(
+      const product = await this.blocker.loadForPage(
         () => this.api.getProductDetailsById(productId),
-        false,
-        false,
-        true,
+        'ProductDetailsPage: getProductDetails',
       );
-      if (!product) {
-        throw new AppError(true, 'ProductDetailsPage: getProductDetails got no product');
-      }
       this.errorShowReloadUI.set(false);
       this.productDetails.set(product);
       return product;
@@ -227,16 +221,9 @@ export class ProductDetailsPage implements OnInit {
 
   /** The cart keeps the new line in memory; the customer hears that saving it failed. */
   private cartFailed(failure: unknown): void {
-    if (isUnhandledAppError(failure)) {
-      this.events.notifyGeneralError(failure.message);
-      return;
-    }
-    if (!(failure instanceof AppError)) {
-      this.logger.error(
-        'ProductDetailsPage: addProductItemsToShoppingCart failed to add the product',
-        failure,
-      );
-      this.events.notifyGeneralError('Internal Error: the product could not be added to the cart.');
-    }
+    this.failures.reportFailure(failure, {
+      log: 'ProductDetailsPage: addProductItemsToShoppingCart failed to add the product',
+      shown: 'Internal Error: the product could not be added to the cart.',
+    });
   }
 }

@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import type { AlertButton, AlertOptions } from '@ionic/angular';
 import { loadServiceOnce } from '../navigation/load-once';
+import { presentSettled } from '../navigation/settled-overlay';
 
 /** The app's five kinds of alert dialog; each kind has its own colour class. */
 @Injectable({ providedIn: 'root' })
@@ -109,7 +110,7 @@ export class Dialogs {
       mode: 'md',
       htmlAttributes: { dir: 'rtl' },
     });
-    await alert.present();
+    await presentSettled(alert);
     return alert;
   }
 }

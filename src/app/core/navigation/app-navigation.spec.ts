@@ -9,20 +9,39 @@ import {
   TestModal,
 } from '../../../testing/navigation-doubles';
 import { Logger } from '../logging/logger';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { AppModalController } from './app-modal-controller';
-import { AppNavigation } from './app-navigation';
+import { AppEvents } from '../events/app-events';
+import { AppError } from '../logging/app-error';
+import { AppNavigation, LOADING_FAILED } from './app-navigation';
 import { lazyPage } from './page-ref';
+
+/** The navigation of the test's app, on a fake stack of two pages. */
+function attachedNavigation(): { navigation: AppNavigation; nav: FakeStack } {
+  const navigation = TestBed.inject(AppNavigation);
+  history.replaceState(null, '');
+  const nav: FakeStack = {
+    getLength: vi.fn().mockResolvedValue(2),
+    pop: vi.fn().mockResolvedValue(true),
+    push: vi.fn().mockResolvedValue(true),
+  };
+  navigation.attach(Object.assign(document.createElement('ion-nav'), nav), TestModal);
+  return { navigation, nav };
+}
+
+interface FakeStack {
+  getLength: Mock;
+  pop: Mock;
+  push: Mock;
+}
 
 describe('AppNavigation back', () => {
   let navigation: AppNavigation;
   let shown: ShownOverlay[];
   let logger: FakeLogger;
-  let nav: {
-    getLength: ReturnType<typeof vi.fn>;
-    pop: ReturnType<typeof vi.fn>;
-    push: ReturnType<typeof vi.fn>;
-  };
+  let nav: FakeStack;
   let modal: FakeModal;
+  let menu: { close: Mock<() => Promise<boolean>>; isAnimating: Mock<() => Promise<boolean>> };
 
   const overlay = (...args: Parameters<typeof presentedOverlay>) => {
     const element = presentedOverlay(...args);
@@ -36,8 +55,10 @@ describe('AppNavigation back', () => {
     shown = [];
     logger = fakeLogger();
     modal = fakeModal();
+    menu = { close: vi.fn(async () => true), isAnimating: vi.fn(async () => false) };
     TestBed.configureTestingModule({
       providers: [
+        { provide: MenuController, useValue: menu },
         {
           provide: AppModalController,
           useValue: {
@@ -48,15 +69,7 @@ describe('AppNavigation back', () => {
         { provide: Logger, useValue: logger },
       ],
     });
-    navigation = TestBed.inject(AppNavigation);
-    history.replaceState(null, '');
-    nav = {
-      getLength: vi.fn().mockResolvedValue(2),
-      pop: vi.fn().mockResolvedValue(true),
-      push: vi.fn().mockResolvedValue(true),
-    };
-    const element = Object.assign(document.createElement('ion-nav'), nav);
-    navigation.attach(element, TestModal);
+    ({ navigation, nav } = attachedNavigation());
   });
 
   it('closes the top modal with nothing before popping a page', async () => {
@@ -70,6 +83,23 @@ describe('AppNavigation back', () => {
 
     expect(await navigation.back()).toBe(true);
     expect(nav.pop).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens a modal page whose controls ignore taps until it has appeared', async () => {
+    const appeared = deferred();
+    modal.present.mockReturnValueOnce(appeared.promise);
+    const control = modal.appendChild(document.createElement('button'));
+    const taps = vi.fn();
+    control.addEventListener('click', taps);
+    void navigation.openModal(TestModal, undefined, { label: 'عربة التسوق' });
+    await vi.waitFor(() => expect(modal.present).toHaveBeenCalled());
+
+    control.click();
+    appeared.resolve();
+    await vi.waitFor(() => {
+      control.click();
+      expect(taps).toHaveBeenCalledOnce();
+    });
   });
 
   it('closes a modal page that a tap outside may not close: Back is the way out of it', async () => {
@@ -172,6 +202,33 @@ describe('AppNavigation back', () => {
     expect(lower.dismiss).not.toHaveBeenCalled();
   });
 
+  describe('the side menu', () => {
+    const depth = () => (history.state as { nesraDepth?: number } | null)?.nesraDepth;
+
+    it('is a step of its own: its entry comes with it, and Back closes it first', async () => {
+      await vi.waitFor(() => expect(depth()).toBe(1));
+      document.dispatchEvent(new CustomEvent('ionWillOpen', { bubbles: true }));
+      await vi.waitFor(() => expect(depth()).toBe(2));
+
+      expect(await navigation.back()).toBe(true);
+      expect(menu.close).toHaveBeenCalledOnce();
+      expect(nav.pop).not.toHaveBeenCalled();
+
+      document.dispatchEvent(new CustomEvent('ionDidClose', { bubbles: true }));
+      expect(await navigation.back()).toBe(true);
+      expect(menu.close).toHaveBeenCalledOnce();
+      expect(nav.pop).toHaveBeenCalledOnce();
+    });
+
+    it('waits for a menu still sliding in, so that it does close', async () => {
+      // Ionic refuses the first close: the menu is still on its way in.
+      menu.close.mockResolvedValueOnce(false);
+      menu.isAnimating.mockResolvedValueOnce(true);
+      await navigation.closeMenu();
+      expect(menu.close).toHaveBeenCalledTimes(2);
+    });
+  });
+
   it('leaves a page whose load shows the loading indicator', async () => {
     const loading = overlay('ion-loading', 4, false);
     expect(await navigation.back()).toBe(true);
@@ -202,21 +259,35 @@ describe('AppNavigation back', () => {
   });
 });
 
-describe('AppNavigation openModal without the modal code', () => {
-  it('logs the failed fetch, passes it on and leaves the page under it as it was', async () => {
+describe('AppNavigation when the code of a page cannot be fetched', () => {
+  let logger: FakeLogger;
+  let told: string[];
+  let nav: FakeStack;
+  let navigation: AppNavigation;
+
+  function attach(): void {
+    told = [];
+    TestBed.inject(AppEvents).onGeneralError((message) => told.push(message));
+    ({ navigation, nav } = attachedNavigation());
+  }
+
+  /** Expects a failure the customer has been told of, carrying the fetch's own. */
+  async function toldOf(opening: Promise<unknown>, failure: unknown): Promise<void> {
+    const error: unknown = await opening.catch((caught: unknown) => caught);
+    expect(error).toBeInstanceOf(AppError);
+    expect(error).toMatchObject({ handled: true, innerError: failure });
+    expect(told).toEqual([LOADING_FAILED]);
+  }
+
+  it('the modal code: logged, told, and the page under it as it was', async () => {
     const { failure, provider } = unfetchable(AppModalController);
-    const logger = fakeLogger();
+    logger = fakeLogger();
     TestBed.configureTestingModule({
       providers: [provider, { provide: Logger, useValue: logger }],
     });
-    const navigation = TestBed.inject(AppNavigation);
-    history.replaceState(null, '');
-    const nav = { getLength: vi.fn().mockResolvedValue(2), pop: vi.fn().mockResolvedValue(true) };
-    navigation.attach(Object.assign(document.createElement('ion-nav'), nav), TestModal);
+    attach();
 
-    await expect(navigation.openModal(TestModal, undefined, { label: 'عربة التسوق' })).rejects.toBe(
-      failure,
-    );
+    await toldOf(navigation.openModal(TestModal, undefined, { label: 'عربة التسوق' }), failure);
 
     expect(logger.error).toHaveBeenCalledExactlyOnceWith(
       'AppNavigation: loading the modal code failed',
@@ -225,6 +296,23 @@ describe('AppNavigation openModal without the modal code', () => {
     // Nothing of the modal page is left to close: Back leaves the page.
     expect(await navigation.back()).toBe(true);
     expect(nav.pop).toHaveBeenCalledOnce();
+  });
+
+  it('a pushed page: told, nothing pushed, and the next tap fetches it again', async () => {
+    TestBed.configureTestingModule({ providers: [{ provide: Logger, useValue: fakeLogger() }] });
+    attach();
+    const failure = new TypeError('Failed to fetch dynamically imported module');
+    const load = vi.fn<() => Promise<typeof TestModal>>();
+    load.mockRejectedValueOnce(failure).mockResolvedValue(TestModal);
+    const page = lazyPage(load);
+
+    await toldOf(navigation.push(page), failure);
+    expect(nav.push).not.toHaveBeenCalled();
+
+    await navigation.push(page);
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(nav.push).toHaveBeenCalledExactlyOnceWith(TestModal, undefined);
+    expect(told).toEqual([LOADING_FAILED]);
   });
 });
 

@@ -1,7 +1,11 @@
-import { DOCUMENT, ErrorHandler, inject, Injectable, Type } from '@angular/core';
+import { DOCUMENT, ErrorHandler, inject, Injectable, OnDestroy, Type } from '@angular/core';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { actionSheetController, alertController, popoverController } from '@ionic/core/components';
+import { AppEvents } from '../events/app-events';
+import { AppError } from '../logging/app-error';
 import { FocusReturn } from './focus-return';
 import { HistorySync } from './history-sync';
+import { presentSettled } from './settled-overlay';
 import { aheadOfNeed, loadServiceOnce } from './load-once';
 import { ModalResult, PageParams, PageRef, resolvePage } from './page-ref';
 
@@ -11,6 +15,12 @@ export interface ModalOpening {
   label: string;
   backdropDismiss?: boolean;
 }
+
+/** What the customer reads when a page's code cannot be fetched (offline, say). */
+export const LOADING_FAILED = 'تعذر التحميل، تحقق من الاتصال وحاول مرة أخرى';
+
+/** How often a close waits for the side menu to end its slide. */
+const MENU_SLIDE_POLL_MS = 50;
 
 /**
  * What a modal page says about closing without a result, whichever way it is asked to (its own
@@ -38,8 +48,10 @@ interface Overlay {
  * modal page or dialog gives the focus back to the control that opened it (`FocusReturn`).
  */
 @Injectable({ providedIn: 'root' })
-export class AppNavigation {
+export class AppNavigation implements OnDestroy {
   private readonly errorHandler = inject(ErrorHandler);
+  private readonly menu = inject(MenuController);
+  private readonly events = inject(AppEvents);
   private readonly focusReturn = inject(FocusReturn);
   private readonly window = inject(DOCUMENT).defaultView;
   private nav: HTMLIonNavElement | null = null;
@@ -51,6 +63,10 @@ export class AppNavigation {
   /** Modal pages opened here and not yet closing, the top one last. */
   private readonly openModals: HTMLIonModalElement[] = [];
   private history: HistorySync | null = null;
+  /** Ends the listeners on the document when the app goes (a test's app, say). */
+  private readonly listening = new AbortController();
+  /** Whether the side menu is open or on its way, from its first movement until it is shut. */
+  private menuOpen = false;
   /** The close rules that modal pages declared, by the page's host element. */
   private readonly closeRules = new Map<HTMLElement, ModalCloseRule>();
   /** Modals whose customer is being asked, and those the customer agreed to close. */
@@ -83,16 +99,21 @@ export class AppNavigation {
       (failure) => this.errorHandler.handleError(failure),
     );
     this.history = history;
-    view.addEventListener('popstate', (event) => history.onPopState(event.state));
-    nav.addEventListener('ionNavDidChange', () => history.sync());
+    const { signal } = this.listening;
+    view.addEventListener('popstate', (event) => history.onPopState(event.state), { signal });
+    // The open side menu is a step of its own: Back closes it before anything under it.
+    const document = nav.ownerDocument;
+    document.addEventListener('ionWillOpen', () => this.menuMoved(true), { signal });
+    document.addEventListener('ionDidClose', () => this.menuMoved(false), { signal });
+    nav.addEventListener('ionNavDidChange', () => history.sync(), { signal });
     history.start();
   }
 
   /**
    * One step back, as a platform's back button means it: an alert or menu-like overlay on top
    * closes if it may be closed by tapping outside it (and otherwise stays, keeping everything
-   * under it), else the top modal page is asked to close with nothing (its close rule decides),
-   * else the top page goes. The loading indicator does not hold the customer back: a page whose
+   * under it), else the open side menu closes, else the top modal page is asked to close with
+   * nothing (its close rule decides), else the top page goes. The loading indicator does not hold the customer back: a page whose
    * load is slow can still be left. Answers false on the root with nothing over it, where the
    * platform's own back applies (a browser or Android leaves the app).
    */
@@ -102,6 +123,10 @@ export class AppNavigation {
       if (overlay.backdropDismiss) {
         await overlay.dismiss(undefined, 'backdrop');
       }
+      return true;
+    }
+    if (this.menuOpen) {
+      await this.closeMenu();
       return true;
     }
     const modal = this.openModals.at(-1);
@@ -118,6 +143,17 @@ export class AppNavigation {
     return true;
   }
 
+  ngOnDestroy(): void {
+    this.listening.abort();
+  }
+
+  /** Closes the side menu; Ionic ignores a close while the menu still slides, so that waits. */
+  async closeMenu(): Promise<void> {
+    while (!(await this.menu.close()) && (await this.menu.isAnimating())) {
+      await new Promise((done) => setTimeout(done, MENU_SLIDE_POLL_MS));
+    }
+  }
+
   /**
    * Declares the close rule of the modal page whose host element is given; every way of closing
    * that page goes through it. Answers the function that withdraws it.
@@ -128,7 +164,7 @@ export class AppNavigation {
   }
 
   async push<C>(page: PageRef<C>, params?: PageParams<C>): Promise<void> {
-    const component = await resolvePage(page);
+    const component = await this.fetched(resolvePage(page));
     const nav = this.stack();
     // The page's history entry comes with the tap, not after the page's animation, so that a
     // Back pressed meanwhile steps back in the app rather than out of it.
@@ -159,7 +195,7 @@ export class AppNavigation {
   }
 
   async setRoot<C>(page: PageRef<C>, params?: PageParams<C>): Promise<void> {
-    const component = await resolvePage(page);
+    const component = await this.fetched(resolvePage(page));
     await this.stack().setRoot(component, params);
   }
 
@@ -216,7 +252,7 @@ export class AppNavigation {
     params: PageParams<C> | undefined,
     options: ModalOpening,
   ): Promise<ModalResult<C> | undefined> {
-    const [component, modals] = await Promise.all([resolvePage(page), this.modals()]);
+    const [component, modals] = await this.fetched(Promise.all([resolvePage(page), this.modals()]));
     const modal = await modals.create({
       component,
       componentProps: params,
@@ -229,7 +265,7 @@ export class AppNavigation {
     this.openModals.push(modal);
     this.history?.sync();
     try {
-      await modal.present();
+      await presentSettled(modal);
     } catch (failure) {
       this.forget(modal);
       throw failure;
@@ -275,9 +311,31 @@ export class AppNavigation {
     }
   }
 
-  /** The history entries the app calls for: one per page above the root, one per open modal. */
+  /**
+   * The code of a page (or of the modal pages) on its way. When it cannot be fetched the customer
+   * is told, and the failure goes on as one they have heard of; the next tap asks for it again.
+   */
+  private async fetched<T>(code: Promise<T>): Promise<T> {
+    try {
+      return await code;
+    } catch (failure) {
+      this.events.notifyGeneralError(LOADING_FAILED);
+      throw new AppError(true, 'AppNavigation: the code of the page could not be fetched', failure);
+    }
+  }
+
+  /**
+   * The history entries the app calls for: one per page above the root, one per open modal, and
+   * one for the open side menu.
+   */
   private async depth(): Promise<number> {
-    return Math.max(0, (await this.pages()) - 1) + this.openModals.length;
+    const menu = this.menuOpen ? 1 : 0;
+    return Math.max(0, (await this.pages()) - 1) + this.openModals.length + menu;
+  }
+
+  private menuMoved(open: boolean): void {
+    this.menuOpen = open;
+    this.history?.sync();
   }
 
   /** Pages on the stack, with those still being pushed (on the stack already or not yet). */

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular/platform';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import type { Mock } from 'vitest';
 import { deferred, fakeLogger, FakeLogger } from '../../../testing/core-doubles';
@@ -24,6 +25,7 @@ describe('HardwareBackButton', () => {
   let stackLength: number;
   let nav: { getLength: Mock<() => Promise<number>>; pop: Mock<() => Promise<boolean>> };
   let modal: FakeModal;
+  let menu: { close: Mock<() => Promise<boolean>>; isAnimating: Mock<() => Promise<boolean>> };
   let nativeApp: { addListener: Mock; exitApp: Mock };
   let platform: {
     is: Mock<(name: string) => boolean>;
@@ -61,6 +63,7 @@ describe('HardwareBackButton', () => {
     alert = undefined;
     stackLength = 1;
     modal = fakeModal();
+    menu = { close: vi.fn(async () => true), isAnimating: vi.fn(async () => false) };
     nativeApp = {
       addListener: vi.fn(async () => ({ remove: async () => undefined })),
       exitApp: vi.fn(async () => undefined),
@@ -71,6 +74,7 @@ describe('HardwareBackButton', () => {
       providers: [
         { provide: AppModalController, useValue: { create: vi.fn(async () => modal) } },
         { provide: ToastController, useValue: { getTop: async () => toast } },
+        { provide: MenuController, useValue: menu },
         { provide: Platform, useValue: platform },
         { provide: NATIVE_APP, useValue: nativeApp },
         { provide: Logger, useValue: logger },
@@ -129,6 +133,22 @@ describe('HardwareBackButton', () => {
     expect(nativeApp.exitApp).not.toHaveBeenCalled();
   });
 
+  it('closes the address choice, which a tap outside may not close, with nothing', async () => {
+    stackLength = 2;
+    modal.backdropDismiss = false;
+    const result = TestBed.inject(AppNavigation).openModal(TestModal, undefined, {
+      label: 'الرجاء إختيار العنوان',
+      backdropDismiss: false,
+    });
+    await vi.waitFor(() => expect(modal.present).toHaveBeenCalled());
+
+    await backButton().goBack();
+
+    expect(await result).toBeUndefined();
+    expect(nav.pop).not.toHaveBeenCalled();
+    expect(nativeApp.exitApp).not.toHaveBeenCalled();
+  });
+
   it("closes a modal page that a tap outside may not close, as far as the page's rule lets it", async () => {
     modal.backdropDismiss = false;
     const page = document.createElement('div');
@@ -162,6 +182,17 @@ describe('HardwareBackButton', () => {
     await vi.waitFor(() => expect(result).toBeUndefined());
     expect(nativeApp.exitApp).not.toHaveBeenCalled();
     expect(nav.pop).not.toHaveBeenCalled();
+  });
+
+  it('closes the open side menu, and keeps the page under it', async () => {
+    stackLength = 2;
+    document.dispatchEvent(new CustomEvent('ionWillOpen', { bubbles: true }));
+
+    await backButton().goBack();
+
+    expect(menu.close).toHaveBeenCalledOnce();
+    expect(nav.pop).not.toHaveBeenCalled();
+    expect(nativeApp.exitApp).not.toHaveBeenCalled();
   });
 
   it('drops presses that come while a pop is still running', async () => {

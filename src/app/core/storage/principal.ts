@@ -42,7 +42,8 @@ export class Principal {
     return written;
   }
 
-  async identity(force = false): Promise<Identity | null> {
+  /** The identity, read from the store unless known; `force` forgets the known one first. */
+  async identity({ force = false }: { force?: boolean } = {}): Promise<Identity | null> {
     if (force) {
       this.remember(null, null);
     }

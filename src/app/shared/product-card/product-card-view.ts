@@ -39,12 +39,12 @@ export interface CardSource {
   quantity?: number;
 }
 
-/** The card of a product; `withRibbon` false leaves the corner label off. */
+/** The card of a product; `withRibbon: false` leaves the corner label off. */
 export function productCard(
   product: CardSource,
   imageBaseUrl: string,
   imageParams: ImageLogContext,
-  withRibbon = true,
+  { withRibbon = true }: { withRibbon?: boolean } = {},
 ): ProductCardView {
   return {
     productId: product.productId,

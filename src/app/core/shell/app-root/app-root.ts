@@ -25,7 +25,6 @@ import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
 import { arrowBack, cart, home, informationCircle, map, person } from 'ionicons/icons';
@@ -52,7 +51,6 @@ import { DEVICE_PLUGINS } from '../device-plugins';
 import { MenuItem } from '../menu-item';
 
 const MENU_LOGO = './assets/imgs/Rectangle~gray~Logo.png';
-const MENU_SLIDE_POLL_MS = 50;
 const HOME_TITLE = 'الصفحة الرئيسية';
 
 @Component({
@@ -86,7 +84,6 @@ export class AppRoot implements OnInit {
   private readonly backButton = inject(HardwareBackButton);
   private readonly isolation = inject(OverlayIsolation);
   private readonly languages = inject(LanguageMarks);
-  private readonly menu = inject(MenuController);
   private readonly platform = inject(Platform);
   private readonly device = inject(DEVICE_PLUGINS);
   private readonly homeLayout = inject(HomeLayout);
@@ -134,7 +131,7 @@ export class AppRoot implements OnInit {
     await this.prepareDevice();
     void this.backButton.start();
     try {
-      await this.principal.identity(false);
+      await this.principal.identity();
     } catch {
       // The store could not be read (already logged): the shop stays usable signed out, and the
       // stored identity is left as it is for the next start.
@@ -192,15 +189,8 @@ export class AppRoot implements OnInit {
   }
 
   protected async onMenuItemTap(item: MenuItem): Promise<void> {
-    await this.closeMenu();
+    await this.navigation.closeMenu();
     await this.handleMenuItemClick(item);
-  }
-
-  /** Ionic ignores a close while the menu still slides: a tap as it ends waits for the slide. */
-  private async closeMenu(): Promise<void> {
-    while (!(await this.menu.close()) && (await this.menu.isAnimating())) {
-      await new Promise((done) => setTimeout(done, MENU_SLIDE_POLL_MS));
-    }
   }
 
   async handleMenuItemClick(item: MenuItem): Promise<void> {
@@ -221,7 +211,7 @@ export class AppRoot implements OnInit {
 
   /** The customer's own sign-out, from the menu's foot: asked first, then home as the root. */
   protected async onSignOutTap(): Promise<void> {
-    await this.closeMenu();
+    await this.navigation.closeMenu();
     const confirmed = await this.dialogs.showConfirmDialog(
       'هل تريد تسجيل الخروج؟',
       'تسجيل الخروج',
