@@ -4,7 +4,6 @@ import {
   Component,
   computed,
   DestroyRef,
-  DOCUMENT,
   ElementRef,
   inject,
   OnInit,
@@ -20,7 +19,7 @@ import { PageHeader, prefetchBackButton } from '../../shared/page-header/page-he
 import { HomeCategoryItem, HomePageSettingItem } from '../../api/records/home-page-setting';
 import { Reloader } from '../../core/errors/reloader/reloader';
 import { nextTask } from '../../core/drawing/next-task';
-import { whenIdleAfterLoad } from '../../core/drawing/when-idle';
+import { AfterFirstScreen } from '../../core/drawing/after-first-screen';
 import { Dialogs } from '../../core/errors/dialogs';
 import { AppNavigation } from '../../core/navigation/app-navigation';
 import { CartButton, ShoppingCartOpener } from '../../cart';
@@ -77,7 +76,7 @@ export class HomePage implements OnInit {
   private readonly navigation = inject(AppNavigation);
   private readonly cartOpener = inject(ShoppingCartOpener);
   private readonly dialogs = inject(Dialogs);
-  private readonly document = inject(DOCUMENT);
+  private readonly afterFirstScreen = inject(AfterFirstScreen);
   private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly content = viewChild<string, ElementRef<HTMLIonContentElement>>('content', {
     read: ElementRef,
@@ -129,7 +128,8 @@ export class HomePage implements OnInit {
       this.mainTabItems.set(layout.Table);
       this.errorShowReloadUI.set(false);
       this.changeDetector.detectChanges();
-      whenIdleAfterLoad(this.document, () => this.prefetchWhatTheScreenOffers());
+      this.afterFirstScreen.run(() => this.prefetchWhatTheScreenOffers());
+      this.afterFirstScreen.shownNow();
     } catch {
       // The request pipeline has already shown the failure.
       if (generation === this.loadGeneration) {
@@ -224,6 +224,7 @@ export class HomePage implements OnInit {
   }
 
   private failed(): void {
+    this.afterFirstScreen.shownNow();
     this.tabs.set(undefined);
     this.currentTab.set(undefined);
     this.errorShowReloadUI.set(true);

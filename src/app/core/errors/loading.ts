@@ -1,5 +1,5 @@
-import { DOCUMENT, inject, Injectable, Injector } from '@angular/core';
-import { whenIdleAfterLoad } from '../drawing/when-idle';
+import { inject, Injectable, Injector } from '@angular/core';
+import { AfterFirstScreen } from '../drawing/after-first-screen';
 import { Logger } from '../logging/logger';
 import { aheadOfNeed, loadOnce } from '../navigation/load-once';
 
@@ -8,8 +8,8 @@ export const LOADING_NAME = 'جارٍ التحميل';
 
 /**
  * One loading indicator on screen however many callers ask for it; one `present` per `dismiss`.
- * The indicator's code is not part of the first screen: it comes at the first idle moment, or
- * with the first indicator if that is sooner.
+ * The indicator's code is not part of the first screen: it comes at the first idle moment after
+ * it, or with the first indicator if that is sooner.
  */
 @Injectable({ providedIn: 'root' })
 export class Loading {
@@ -25,7 +25,7 @@ export class Loading {
   private indicator: Promise<HTMLIonLoadingElement | null> | null = null;
 
   constructor() {
-    whenIdleAfterLoad(inject(DOCUMENT), () => void aheadOfNeed(this.controllerCode()));
+    inject(AfterFirstScreen).run(() => void aheadOfNeed(this.controllerCode()));
   }
 
   /** Completes once the indicator is on screen. */

@@ -1,14 +1,14 @@
 import { DOCUMENT, inject, Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import type { Storage } from '@ionic/storage';
-import { whenIdleAfterLoad } from '../drawing/when-idle';
+import { AfterFirstScreen } from '../drawing/after-first-screen';
 import { aheadOfNeed } from '../navigation/load-once';
 import { readDirectly } from './direct-read';
 
 /**
  * The device's key-value store "nesradb": SQLite inside the native shell, else IndexedDB, else
  * localStorage. The store's library is not part of the first screen: it comes at the first idle
- * moment or the first write. Until then a browser's reads (the start's: identity, cart) go
+ * moment after it, or with the first write. Until then a browser's reads (the start's: identity, cart) go
  * straight to the library's IndexedDB table, and to the library itself only when that read cannot
  * tell. Opening is lazy so that a store that cannot open fails the operations, not the app.
  */
@@ -19,7 +19,7 @@ export class KeyValueStore {
   private opened: Promise<Storage> | null = null;
 
   constructor() {
-    whenIdleAfterLoad(inject(DOCUMENT), () => void aheadOfNeed(this.open()));
+    inject(AfterFirstScreen).run(() => void aheadOfNeed(this.open()));
   }
 
   async get(key: string): Promise<unknown> {
