@@ -43,6 +43,8 @@ export class CartService {
   // Never equal to itself: the record is changed in place and each change must reach readers.
   private readonly cart = signal<ShoppingCart | null>(null, { equal: () => false });
   private loading: Promise<ShoppingCart> | null = null;
+  /** A server check started ahead of the cart dialog (`checkAhead`), until it is taken. */
+  private ahead: Promise<CartSyncResult> | null = null;
 
   /** The cart record, or null while it has not been loaded. */
   readonly shoppingCart: Signal<ReadonlyCart | null> = this.cart.asReadonly();
@@ -147,7 +149,31 @@ export class CartService {
    * Brings prices, stock, VAT, shipping and gifts up to date with the server and reports what it
    * said of the coupon. The coupon itself is left for the caller to keep or drop.
    */
-  async syncShoppingCartWithTheBackEnd(): Promise<CartSyncResult> {
+  /**
+   * Starts the server check that the cart dialog's opening asks for, at the tap that opens it,
+   * so that the answer is on its way while the dialog is being made. The next check asked for
+   * takes it; `dropCheckAhead` forgets one that no dialog took.
+   */
+  checkAhead(): void {
+    if (!this.ahead) {
+      const ahead = this.check();
+      // Whoever takes it sees its failure; untaken, it is only forgotten.
+      ahead.catch(() => undefined);
+      this.ahead = ahead;
+    }
+  }
+
+  dropCheckAhead(): void {
+    this.ahead = null;
+  }
+
+  syncShoppingCartWithTheBackEnd(): Promise<CartSyncResult> {
+    const ahead = this.ahead;
+    this.ahead = null;
+    return ahead ?? this.check();
+  }
+
+  private async check(): Promise<CartSyncResult> {
     const cart = await this.record();
     if (cart.cartItems.length === 0) {
       return { shoppingCart: cart };
