@@ -128,7 +128,7 @@ export class HomePage implements OnInit {
       this.mainTabItems.set(layout.Table);
       this.errorShowReloadUI.set(false);
       this.changeDetector.detectChanges();
-      this.afterFirstScreen.run(() => this.prefetchWhatTheScreenOffers());
+      this.afterFirstScreen.run(() => void this.prefetchWhatTheScreenOffers());
       this.afterFirstScreen.shownNow();
     } catch {
       // The request pipeline has already shown the failure.
@@ -216,11 +216,12 @@ export class HomePage implements OnInit {
   }
 
   /** The first tap on a card or the cart button then waits for its answer alone. */
-  private prefetchWhatTheScreenOffers(): void {
-    void this.navigation.prefetchPages(productDetailsPage);
-    void prefetchBackButton();
-    void this.cartOpener.prefetch();
-    void this.dialogs.prefetch();
+  private async prefetchWhatTheScreenOffers(): Promise<void> {
+    // One after the other, so that what else the page asks for meanwhile is not kept waiting.
+    await this.navigation.prefetchPages(productDetailsPage);
+    await prefetchBackButton();
+    await this.cartOpener.prefetch();
+    await this.dialogs.prefetch();
   }
 
   private failed(): void {

@@ -2,33 +2,37 @@ import { TestBed } from '@angular/core/testing';
 import { AfterFirstScreen } from './after-first-screen';
 
 describe('AfterFirstScreen', () => {
+  beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('holds work until the first screen is shown, then runs it at the next idle moment', async () => {
+  it('holds work until a second after the first screen is shown, then runs it once at idle', () => {
     const screen = TestBed.inject(AfterFirstScreen);
     const work = vi.fn();
     screen.run(work);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    vi.advanceTimersByTime(5_000);
     expect(work).not.toHaveBeenCalled();
 
     screen.shownNow();
     screen.shownNow();
-    await vi.waitFor(() => expect(work).toHaveBeenCalledOnce());
+    vi.advanceTimersByTime(999);
+    expect(work).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(10);
+    expect(work).toHaveBeenCalledOnce();
+
     const later = vi.fn();
     screen.run(later);
-    await vi.waitFor(() => expect(later).toHaveBeenCalledOnce());
+    vi.advanceTimersByTime(10);
+    expect(later).toHaveBeenCalledOnce();
     expect(work).toHaveBeenCalledOnce();
   });
 
-  it('runs the work anyway once a first screen has had ten seconds to say so', () => {
-    vi.useFakeTimers();
+  it('takes the first screen as shown once it has had ten seconds to say so', () => {
     const screen = TestBed.inject(AfterFirstScreen);
     const work = vi.fn();
     screen.run(work);
-    vi.advanceTimersByTime(9_999);
+    vi.advanceTimersByTime(10_999);
     expect(work).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(1);
-    vi.runOnlyPendingTimers();
+    vi.advanceTimersByTime(10);
     expect(work).toHaveBeenCalledOnce();
   });
 });
