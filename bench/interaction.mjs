@@ -139,7 +139,12 @@ async function measure(session, build, network, tap) {
     return timeTap(page, firstCard(page), 'page-product-details strong.name');
   }
   if (tap === 'cart') {
-    return timeTap(page, cartButton(page), 'dialog-shopping-cart .summary-row.total');
+    // The total's row, as the dialog has drawn it before and since its totals became shared.
+    return timeTap(
+      page,
+      cartButton(page),
+      'dialog-shopping-cart .summary-row.total, dialog-shopping-cart .totals-row.total',
+    );
   }
   if (!build.canOrder) {
     return { time: NaN, api: NaN, asked: NaN };
