@@ -40,7 +40,7 @@ for (const name of NETWORK_NAMES) {
  * @property {number} port
  * @property {Awaited<ReturnType<typeof newPhonePage>> & { nextCard: number }} [session]
  * @property {boolean} [canOrder]
- * @property {Record<string, Record<string, { time: number, api: number }[]>>} figures
+ * @property {Record<string, Record<string, { time: number, api: number, asked: number }[]>>} figures
  */
 
 /** @type {ServedBuild[]} */
