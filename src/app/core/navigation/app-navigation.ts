@@ -147,9 +147,15 @@ export class AppNavigation implements OnDestroy {
     this.listening.abort();
   }
 
-  /** Closes the side menu; Ionic ignores a close while the menu still slides, so that waits. */
+  /**
+   * Closes the side menu; Ionic ignores a close while the menu still slides, so that waits. The
+   * slide may end between a refused close and the look at it: a menu open by then is closed too.
+   */
   async closeMenu(): Promise<void> {
-    while (!(await this.menu.close()) && (await this.menu.isAnimating())) {
+    while (
+      !(await this.menu.close()) &&
+      ((await this.menu.isAnimating()) || (await this.menu.isOpen()))
+    ) {
       await new Promise((done) => setTimeout(done, MENU_SLIDE_POLL_MS));
     }
   }
