@@ -6,6 +6,7 @@ import {
   DestroyRef,
   ElementRef,
   inject,
+  input,
   OnInit,
   signal,
   viewChild,
@@ -20,6 +21,8 @@ import { HomeCategoryItem, HomePageSettingItem } from '../../api/records/home-pa
 import { Reloader } from '../../core/errors/reloader/reloader';
 import { nextTask } from '../../core/drawing/next-task';
 import { AppNavigation } from '../../core/navigation/app-navigation';
+import { ViewState } from '../../core/navigation/page-address';
+import { followViewInAddress } from '../../core/navigation/page-view';
 import { CartButton } from '../../cart';
 import { CategoryTap } from '../category-look-up';
 import { categoryProductsPage, productDetailsPage } from '../catalog-pages';
@@ -93,12 +96,21 @@ export class HomePage implements OnInit {
     () => this.currentTab()?.type === TabItemType.MAIN_PAGE && !this.appliedSearchKeyword(),
   );
 
+  /** The tab and search an address asked for; taken with the first layout only. */
+  readonly view = input<ViewState>();
+  private viewToRestore: ViewState | undefined;
+
   constructor() {
     // A page that is gone takes no answer.
     inject(DestroyRef).onDestroy(() => this.loadGeneration++);
+    followViewInAddress(() => ({
+      tab: this.currentTab()?.categoryId,
+      q: this.appliedSearchKeyword(),
+    }));
   }
 
   ngOnInit(): void {
+    this.viewToRestore = this.view();
     void this.init();
   }
 
@@ -123,7 +135,7 @@ export class HomePage implements OnInit {
       }
       const tabs = buildTabs(layout.Table1);
       this.tabs.set(tabs);
-      this.currentTab.set(tabs[0]);
+      this.currentTab.set(this.restoredTab(tabs));
       this.mainTabItems.set(layout.Table);
       this.errorShowReloadUI.set(false);
       this.changeDetector.detectChanges();
@@ -206,6 +218,17 @@ export class HomePage implements OnInit {
   /** Lets the content area recompute its size once the screen shows the change. */
   refreshContentUI(): void {
     setTimeout(() => void this.content()?.nativeElement.recalculateDimensions(), 0);
+  }
+
+  /** The tab an address asked for, with its search, once; else the main tab. */
+  private restoredTab(tabs: TabItem[]): TabItem {
+    const view = this.viewToRestore;
+    this.viewToRestore = undefined;
+    if (view?.['q']) {
+      this.searchKeyword.set(view['q']);
+      this.appliedSearchKeyword.set(view['q']);
+    }
+    return tabs.find((tab) => view?.['tab'] && String(tab.categoryId) === view['tab']) ?? tabs[0];
   }
 
   protected isActive(tab: TabItem): boolean {

@@ -3,6 +3,7 @@ import { actionSheetController, alertController, popoverController } from '@ioni
 import { FocusReturn } from './focus-return';
 import { HistorySync } from './history-sync';
 import { loadServiceOnce } from './load-once';
+import { AddressBook, PageOpening, ViewState } from './page-address';
 import { ModalResult, PageParams, PageRef, resolvePage } from './page-ref';
 
 /** How a modal page is opened. */
@@ -37,6 +38,13 @@ export class AppNavigation {
   /** Pushes asked of the stack that have not completed yet, and the pages there were before. */
   private pendingPushes = 0;
   private pagesBeforePushes = 0;
+  /** The pages of those pushes, in order, for their addresses. */
+  private readonly pendingOpenings: PageOpening[] = [];
+  private addressBook: AddressBook | null = null;
+  /** The reference each page kind was opened by, which the address book knows it by. */
+  private readonly refs = new Map<Type<unknown>, PageRef<unknown>>();
+  /** What each page on the stack reported it shows, by its element. */
+  private readonly views = new WeakMap<HTMLElement, ViewState>();
   /** Modal pages opened here and not yet closing, the top one last. */
   private readonly openModals: HTMLIonModalElement[] = [];
   private history: HistorySync | null = null;
@@ -49,10 +57,14 @@ export class AppNavigation {
     'AppNavigation: loading the modal code failed',
   );
 
-  /** Called once by the root screen when its navigation root exists, with its home page. */
-  attach(nav: HTMLIonNavElement, homePage: PageRef<unknown>): void {
+  /**
+   * Called once by the root screen when its navigation root exists, with its home page and the
+   * pages' addresses. The location is rewritten from the first change on, so read it before.
+   */
+  attach(nav: HTMLIonNavElement, homePage: PageRef<unknown>, addressBook?: AddressBook): void {
     this.nav = nav;
     this.homePage = homePage;
+    this.addressBook = addressBook ?? null;
     this.focusReturn.attach(nav.ownerDocument);
     const view = this.window;
     if (!view || this.history) {
@@ -63,6 +75,7 @@ export class AppNavigation {
       {
         wantedDepth: () => this.depth(),
         back: () => this.back(),
+        addressAt: (depth) => this.addressAt(depth),
       },
       (failure) => this.errorHandler.handleError(failure),
     );
@@ -105,27 +118,40 @@ export class AppNavigation {
     return true;
   }
 
-  async push<C>(page: PageRef<C>, params?: PageParams<C>): Promise<void> {
-    const component = await resolvePage(page);
+  push<C>(page: PageRef<C>, params?: PageParams<C>): Promise<void> {
+    return this.pushPage({ page, params }, true);
+  }
+
+  /**
+   * Opens pages above the current one at once, as if tapped through: a link, a reload. At start
+   * it waits for the root page, which they go above.
+   */
+  async open(pages: readonly PageOpening[]): Promise<void> {
     const nav = this.stack();
-    // The page's history entry comes with the tap, not after the page's animation, so that a
-    // Back pressed meanwhile steps back in the app rather than out of it.
-    if (this.pendingPushes === 0) {
-      this.pagesBeforePushes = await nav.getLength();
+    while ((await nav.getLength()) === 0) {
+      await new Promise((landed) =>
+        nav.addEventListener('ionNavDidChange', landed, { once: true }),
+      );
     }
-    this.pendingPushes++;
-    this.history?.sync();
-    try {
-      await nav.push(component, params);
-    } finally {
-      this.pendingPushes--;
-      this.history?.sync();
+    for (const opening of pages) {
+      await this.pushPage(opening, false);
     }
   }
 
   async setRoot<C>(page: PageRef<C>, params?: PageParams<C>): Promise<void> {
-    const component = await resolvePage(page);
+    const component = await this.resolve(page);
     await this.stack().setRoot(component, params);
+  }
+
+  /** The address a page opened with these parameters has, or null for one without its own. */
+  addressOf<C>(page: PageRef<C>, params?: PageParams<C>): string | null {
+    return this.addressBook?.addressOf(page, params, {}) ?? null;
+  }
+
+  /** A page tells what it shows now (its tab, its search), for its address. */
+  setView(pageElement: HTMLElement, view: ViewState): void {
+    this.views.set(pageElement, view);
+    this.history?.sync();
   }
 
   /** The home page as the only page. */
@@ -206,6 +232,72 @@ export class AppNavigation {
   /** Closes the top modal page with its result. */
   async closeModal<T>(result?: T): Promise<void> {
     await (await this.modals()).dismiss(result);
+  }
+
+  private async pushPage(opening: PageOpening, animated: boolean): Promise<void> {
+    const component = await this.resolve(opening.page);
+    const nav = this.stack();
+    // The page's history entry comes with the tap, not after the page's animation, so that a
+    // Back pressed meanwhile steps back in the app rather than out of it.
+    if (this.pendingPushes === 0) {
+      this.pagesBeforePushes = await nav.getLength();
+    }
+    this.pendingPushes++;
+    this.pendingOpenings.push(opening);
+    this.history?.sync();
+    try {
+      await nav.push(component, opening.params, animated ? undefined : { animated: false });
+    } finally {
+      this.pendingPushes--;
+      this.pendingOpenings.splice(this.pendingOpenings.indexOf(opening), 1);
+      this.history?.sync();
+    }
+  }
+
+  private async resolve<C>(page: PageRef<C>): Promise<Type<C>> {
+    const component = await resolvePage(page);
+    this.refs.set(component, page);
+    return component;
+  }
+
+  /**
+   * The address of the history entry at a depth: that of the top page at or under it that has
+   * one (a modal keeps the address of the page under it), else the home page's.
+   */
+  private async addressAt(depth: number): Promise<string | null> {
+    const book = this.addressBook;
+    if (!book || !this.homePage) {
+      return null;
+    }
+    const pages = await this.openings();
+    for (let index = Math.min(depth, pages.length - 1); index >= 0; index--) {
+      const { page, params, element } = pages[index];
+      const address = book.addressOf(page, params, (element && this.views.get(element)) ?? {});
+      if (address !== null) {
+        return address;
+      }
+    }
+    return book.addressOf(this.homePage, undefined, {});
+  }
+
+  /** The stack's pages, root first, with those still being pushed. */
+  private async openings(): Promise<(PageOpening & { element?: HTMLElement })[]> {
+    const nav = this.stack();
+    const length = await nav.getLength();
+    const settled = this.pendingPushes > 0 ? Math.min(length, this.pagesBeforePushes) : length;
+    const pages: (PageOpening & { element?: HTMLElement })[] = [];
+    for (let index = 0; index < settled; index++) {
+      const view = await nav.getByIndex(index);
+      if (view) {
+        const component = view.component as Type<unknown>;
+        pages.push({
+          page: this.refs.get(component) ?? component,
+          params: view.params,
+          element: view.element,
+        });
+      }
+    }
+    return this.pendingPushes > 0 ? [...pages, ...this.pendingOpenings] : pages;
   }
 
   /** The history entries the app calls for: one per page above the root, one per open modal. */
