@@ -149,6 +149,30 @@ export async function serveBuild(dir, port) {
   return () => new Promise((done) => server.close(done));
 }
 
+/**
+ * Runs `work(browser)` with the shop server up (answering the builds' origins) and every build
+ * served on its port, and stops them all however `work` ends.
+ */
+export async function withBuildsServed(builds, work) {
+  const stopShop = await startShop(
+    builds.flatMap((build) => [`http://127.0.0.1:${build.port}`, `http://localhost:${build.port}`]),
+  );
+  const stops = [];
+  const browser = await launchBrowser();
+  try {
+    for (const build of builds) {
+      stops.push(await serveBuild(build.dir, build.port));
+    }
+    return await work(browser);
+  } finally {
+    await browser.close();
+    for (const stop of stops) {
+      await stop();
+    }
+    stopShop();
+  }
+}
+
 export function launchBrowser() {
   return chromium.launch({
     executablePath: chromiumPath(),
@@ -175,24 +199,31 @@ export async function newPhonePage(browser, network = null) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  if (network) {
-    const conditions = {
-      latency: network.latency,
-      downloadThroughput: network.download,
-      uploadThroughput: network.upload,
-    };
-    if (network.only) {
-      await cdp.send('Network.emulateNetworkConditionsByRule', {
-        offline: false,
-        matchedNetworkConditions: [{ urlPattern: network.only, ...conditions }],
-      });
-    } else {
-      await cdp.send('Network.emulateNetworkConditions', { offline: false, ...conditions });
-    }
-  }
   await cdp.send('Performance.enable');
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await throttle(cdp, network, CPU_SLOWDOWN);
   return { context, page, cdp };
+}
+
+/** Sets the page's network (null: unthrottled) and its CPU slowdown (1: none). */
+export async function throttle(cdp, network, cpuSlowdown) {
+  const unthrottled = { latency: 0, downloadThroughput: -1, uploadThroughput: -1 };
+  const conditions = network
+    ? {
+        latency: network.latency,
+        downloadThroughput: network.download,
+        uploadThroughput: network.upload,
+      }
+    : unthrottled;
+  // A rule throttles only the requests it matches; without one, every request is throttled.
+  // Rules set (even none) override the page's conditions, so they are set first.
+  await cdp.send('Network.emulateNetworkConditionsByRule', {
+    offline: false,
+    matchedNetworkConditions: network?.only ? [{ urlPattern: network.only, ...conditions }] : [],
+  });
+  if (!network?.only) {
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...conditions });
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
 }
 
 /**

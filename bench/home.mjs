@@ -13,14 +13,12 @@ import {
   CPU_SLOWDOWN,
   initialScripts,
   kib,
-  launchBrowser,
   median,
   ms,
   NETWORKS,
   newPhonePage,
   printTable,
-  serveBuild,
-  startShop,
+  withBuildsServed,
 } from './harness.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -202,15 +200,7 @@ async function main() {
     build.initial = initialScripts(build.dir);
     build.runs = [];
   }
-  const stopShop = await startShop(
-    BUILDS.flatMap((build) => [`http://127.0.0.1:${build.port}`, `http://localhost:${build.port}`]),
-  );
-  const stops = [];
-  const browser = await launchBrowser();
-  try {
-    for (const build of BUILDS) {
-      stops.push(await serveBuild(build.dir, build.port));
-    }
+  await withBuildsServed(BUILDS, async (browser) => {
     // One load of each first, not counted: the shop server's first answers are slower.
     for (const build of BUILDS) {
       await measureLoad(browser, build);
@@ -228,13 +218,7 @@ async function main() {
         );
       }
     }
-  } finally {
-    await browser.close();
-    for (const stop of stops) {
-      await stop();
-    }
-    stopShop();
-  }
+  });
 
   const [baseline, current] = BUILDS;
   const pick = (build, key) => median(build.runs.map((figures) => figures[key]));

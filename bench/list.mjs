@@ -11,14 +11,12 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import {
   CPU_SLOWDOWN,
-  launchBrowser,
   mib,
   ms,
   newPhonePage,
   printTable,
-  serveBuild,
   SHOP_PORT,
-  startShop,
+  withBuildsServed,
 } from './harness.mjs';
 
 const CHECKPOINTS = [20, 300, 2000];
@@ -159,24 +157,12 @@ async function main() {
   if (BUILDS.length === 0) {
     throw new Error('no build found: run `npm run build:local` first');
   }
-  const stopShop = await startShop(
-    BUILDS.flatMap((build) => [`http://127.0.0.1:${build.port}`, `http://localhost:${build.port}`]),
-  );
-  const stops = [];
-  const browser = await launchBrowser();
-  try {
+  await withBuildsServed(BUILDS, async (browser) => {
     const products = await catalogProducts();
     for (const build of BUILDS) {
-      stops.push(await serveBuild(build.dir, build.port));
       build.figures = await measureList(browser, build, products);
     }
-  } finally {
-    await browser.close();
-    for (const stop of stops) {
-      await stop();
-    }
-    stopShop();
-  }
+  });
 
   console.log('');
   console.log(

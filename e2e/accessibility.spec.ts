@@ -4,6 +4,8 @@ import { topPage } from './account-flow';
 import { alertOf, expect, test } from './fixtures';
 import { screenTour, whileClockMoves } from './screen-tour';
 import { transitionsEnded } from './transitions';
+import { readTree } from './accessibility-tree';
+import { TREE_RULES } from './tree-rules';
 
 const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
 
@@ -84,6 +86,11 @@ test.describe('every screen read aloud and used with one thumb', () => {
             await page.screenshot({ path: `e2e/output/screens/a11y-${fileName}.png` });
             expect.soft(await axeFindings(page), `axe on ${stop.name}`).toEqual([]);
             expect.soft(await smallTargets(page), `small targets on ${stop.name}`).toEqual([]);
+            const tree = await readTree(page);
+            for (const rule of TREE_RULES) {
+              const faults = await rule.check({ page, tree });
+              expect.soft(faults, `${rule.name} on ${stop.name}`).toEqual([]);
+            }
           };
           await (stop.pausesClock ? whileClockMoves(page, checks) : checks());
         });

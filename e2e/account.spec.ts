@@ -32,6 +32,18 @@ async function addFirstHomeProduct(
   return details;
 }
 
+/** The paths of the account requests posted from now on, among those named, in order. */
+function postsTo(page: Page, paths: string[]): () => string[] {
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    const path = paths.find((named) => request.url().includes(named));
+    if (path && request.method() === 'POST') {
+      sent.push(path);
+    }
+  });
+  return () => sent;
+}
+
 test.describe('signing up and signing in', () => {
   test('checkout while signed out: registration, the code, then the payment page, whose back returns to the product', async ({
     page,
@@ -74,6 +86,74 @@ test.describe('signing up and signing in', () => {
     await expect(stackedPages(page)).toHaveCount(2);
     await expect(topPage(page).getByRole('button', { name: 'إضافة إلى السلة' })).toBeVisible();
     await expect(page.locator('page-payment')).toHaveCount(0);
+  });
+
+  test('a double tap asks once: the add question, registration and the code', async ({
+    page,
+    shop,
+    openApp,
+  }) => {
+    const sent = postsTo(page, ['Customer/SaveCustomer', 'Customer/VerifytokenCustomer']);
+    await openApp();
+    await page.locator('page-home nesra-product-card').first().click();
+    const details = page.locator('page-product-details');
+    // The second tap lands on the question while it still appears, and answers nothing.
+    await details.getByRole('button', { name: 'إضافة إلى السلة' }).click();
+    const showCart = page.locator('ion-alert').getByRole('button', { name: 'عرض عربة التسوق' });
+    await showCart.click({ force: true });
+    await transitionsEnded(page);
+    await expect(showCart).toBeVisible();
+    await expect(page.locator('dialog-shopping-cart')).toHaveCount(0);
+    await showCart.click();
+    await page.getByRole('button', { name: 'إكمال عملية الشراء' }).click();
+
+    // Each answer takes 400 ms, so that the second tap comes while the first is on its way.
+    const mobile = newMobile();
+    const register = page.locator('page-register');
+    await register.getByLabel('الاسم').fill('سارة');
+    await register.getByLabel('رقم الجوال').fill(mobile.national);
+    await register.getByLabel('الإيميل').fill('sara@example.com');
+    await shop.fault({ path: 'Customer/SaveCustomer', method: 'POST', delayMs: 400, times: 1 });
+    await register.getByRole('button', { name: 'تسجيل', exact: true }).dblclick();
+    const codePage = page.locator('page-otp-verification');
+    await expect(codePage).toBeVisible();
+    await transitionsEnded(page);
+    await expect(codePage).toHaveCount(1);
+
+    const { code } = await shop.otp(mobile.international);
+    await codePage.getByLabel('الرمز').fill(code);
+    const verify = 'V1/Customer/VerifytokenCustomer';
+    await shop.fault({ path: verify, method: 'POST', delayMs: 400, times: 1 });
+    await codePage.getByRole('button', { name: 'إدخال الرمز' }).dblclick();
+    await expect(page.locator('nesra-address-edit')).toBeVisible();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect(sent()).toEqual(['Customer/SaveCustomer', 'Customer/VerifytokenCustomer']);
+
+    // The account pages are gone: the payment page's back leads to the product.
+    await saveFirstAddress(page);
+    await topPage(page).getByRole('button', { name: 'رجوع' }).click();
+    await expect(topPage(page).getByRole('button', { name: 'إضافة إلى السلة' })).toBeVisible();
+    await expect(stackedPages(page)).toHaveCount(2);
+  });
+
+  test('a double tap on "تسجيل دخول" asks for one code', async ({ page, shop, openApp }) => {
+    const sent = postsTo(page, ['Customer/LoginCustomer']);
+    await openApp();
+    await chooseMenuEntry(page, 'طلباتي');
+    await page.locator('page-register').getByRole('link', { name: 'تسجيل دخول' }).click();
+    const login = page.locator('page-login');
+    await login.getByLabel('رقم الجوال').fill(DEMO_MOBILE.national);
+    await shop.fault({ path: 'Customer/LoginCustomer', method: 'POST', delayMs: 400, times: 1 });
+    await login.getByRole('button', { name: 'تسجيل دخول' }).dblclick();
+    const codePage = page.locator('page-otp-verification');
+    await expect(codePage).toBeVisible();
+    await transitionsEnded(page);
+    await expect(codePage).toHaveCount(1);
+    expect(sent()).toEqual(['Customer/LoginCustomer']);
+
+    await enterSentCode(page, shop, DEMO_MOBILE);
+    await expect(page.locator('page-my-orders')).toBeVisible();
+    await expect(stackedPages(page)).toHaveCount(1);
   });
 
   test('"طلباتي" while signed out: sign-in with a known number, the code, then the orders page alone', async ({
@@ -140,6 +220,58 @@ test.describe('signing up and signing in', () => {
     await expect(register.getByRole('button', { name: 'تسجيل', exact: true })).toBeVisible();
     await expect(register.getByLabel('الاسم')).toHaveValue('');
     await expect(stackedPages(page)).toHaveCount(2);
+  });
+
+  test('an unreadable customer id or token leads nowhere and is never stored or sent', async ({
+    page,
+    shop,
+    openApp,
+  }) => {
+    const authorizations: string[] = [];
+    page.on('request', (request) => {
+      const header = request.headers()['authorization'];
+      if (header) {
+        authorizations.push(header);
+      }
+    });
+    const UNREADABLE = 'Internal Error: the answer of the server could not be read.';
+    const dismissError = async () => {
+      const alert = await alertOf(page);
+      await expect(alert.locator('.alert-message')).toHaveText(UNREADABLE);
+      await alert.getByRole('button', { name: 'OK' }).click();
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+    };
+    await openApp();
+    await chooseMenuEntry(page, 'طلباتي');
+    await page.locator('page-register').getByRole('link', { name: 'تسجيل دخول' }).click();
+    const login = page.locator('page-login');
+    await login.getByLabel('رقم الجوال').fill(DEMO_MOBILE.national);
+    for (const id of ['" 42 "', '"42.5"', '"0"']) {
+      await shop.fault({ path: 'Customer/LoginCustomer', method: 'POST', body: id, times: 1 });
+      await login.getByRole('button', { name: 'تسجيل دخول' }).click();
+      await dismissError();
+      await expect(login.getByLabel('رقم الجوال')).toHaveValue(DEMO_MOBILE.national);
+    }
+    await expect(page.locator('page-otp-verification')).toHaveCount(0);
+
+    await login.getByRole('button', { name: 'تسجيل دخول' }).click();
+    const codePage = page.locator('page-otp-verification');
+    const { code } = await shop.otp(DEMO_MOBILE.international);
+    await shop.fault({
+      path: 'V1/Customer/VerifytokenCustomer',
+      method: 'POST',
+      body: JSON.stringify({ UniqueId: 'a b:c<script>' }),
+      times: 1,
+    });
+    await codePage.getByLabel('الرمز').fill(code);
+    await codePage.getByRole('button', { name: 'إدخال الرمز' }).click();
+    await dismissError();
+    await expect(codePage).toBeVisible();
+
+    await openApp();
+    await chooseMenuEntry(page, 'طلباتي');
+    await expect(page.locator('page-register')).toBeVisible();
+    expect(authorizations).toEqual([]);
   });
 
   test('the resend button waits a minute on arrival and after each resend, on the page clock', async ({
@@ -276,5 +408,49 @@ test.describe('signing up and signing in', () => {
     await chooseMenuEntry(page, 'طلباتي');
     await expect(page.locator('page-register')).toBeVisible();
     await expect(menu.getByRole('button', { name: 'تسجيل الخروج' })).toHaveCount(0);
+  });
+
+  test('Latin fields are typed left to right, and a number in Arabic-Indic digits reads as typed on the code page', async ({
+    page,
+    openApp,
+  }) => {
+    const direction = (field: Locator) =>
+      field.evaluate((element) => getComputedStyle(element).direction);
+    await openApp();
+    await chooseMenuEntry(page, 'طلباتي');
+    const register = page.locator('page-register');
+    expect(await direction(register.getByLabel('الاسم'))).toBe('rtl');
+    expect(await direction(register.getByLabel('رقم الجوال'))).toBe('ltr');
+    expect(await direction(register.getByLabel('الإيميل'))).toBe('ltr');
+
+    await register.getByRole('link', { name: 'تسجيل دخول' }).click();
+    const login = page.locator('page-login');
+    expect(await direction(login.getByLabel('رقم الجوال'))).toBe('ltr');
+    // The demo customer's number, in Arabic-Indic digits and in groups.
+    await login.getByLabel('رقم الجوال').fill('٥٠٠ ٠٠٠ ٠٠١');
+    await login.getByRole('button', { name: 'تسجيل دخول' }).click();
+
+    const codePage = page.locator('page-otp-verification');
+    const number = codePage.locator('.request bdi');
+    await expect(number).toHaveText('+966٥٠٠ ٠٠٠ ٠٠١');
+    // Each character stands to the right of the one typed before it.
+    const lefts = await number.evaluate((element) => {
+      const text = element.firstChild;
+      const range = document.createRange();
+      return [...(text?.textContent ?? '')].flatMap((character, index) => {
+        if (!text || character === ' ') {
+          return [];
+        }
+        range.setStart(text, index);
+        range.setEnd(text, index + 1);
+        return [range.getBoundingClientRect().left];
+      });
+    });
+    expect(lefts).toHaveLength(13);
+    expect(lefts).toEqual([...lefts].sort((a, b) => a - b));
+    expect(await direction(codePage.getByLabel('الرمز'))).toBe('ltr');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await transitionsEnded(page);
+    await page.screenshot({ path: 'e2e/output/screens/code-page-arabic-digits.png' });
   });
 });

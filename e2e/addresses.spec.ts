@@ -2,6 +2,7 @@ import { Locator, Page } from '@playwright/test';
 import { signIn } from './account-flow';
 import { alertOf, expect, test } from './fixtures';
 import { ShopServer } from './shop-server';
+import { transitionsEnded } from './transitions';
 
 // Seed facts of the local shop server: the demo customer has addresses 1 (Riyadh) and 2 (Jeddah).
 const SAVE_ADDRESS = 'Customer/SaveCustomerAddress';
@@ -171,6 +172,53 @@ test.describe('shipping addresses', () => {
     await expect(summaries(addresses)).toHaveCount(2);
   });
 
+  test("the browser's Back asks before leaving a changed form, as the form's buttons do", async ({
+    page,
+    shop,
+  }) => {
+    const addresses = await signInThroughAddresses(page, shop);
+    await addresses.getByRole('button', { name: 'إضافة عنوان', exact: true }).click();
+    const edit = form(page);
+    await edit.getByLabel('اسم الشارع').fill('شارع العروبة');
+
+    await page.goBack();
+    await expect(await alertOf(page)).toContainText('هل أنتي متأكدة من العودة بدون حفظ البيانات');
+    await tapAlertButton(page, 'إلغاء');
+    await expect(edit.getByLabel('اسم الشارع')).toHaveValue('شارع العروبة');
+    await edit.getByRole('button', { name: 'رجوع' }).click();
+    await expect(await alertOf(page)).toContainText('هل أنتي متأكدة من العودة بدون حفظ البيانات');
+    await tapAlertButton(page, 'إلغاء');
+
+    await page.goBack();
+    await tapAlertButton(page, 'OK');
+    await expect(edit).toHaveCount(0);
+    await expect(summaries(addresses)).toHaveCount(2);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+  });
+
+  test('Back on the city picker keeps the city chosen before it opened', async ({ page, shop }) => {
+    const addresses = await signInThroughAddresses(page, shop);
+    await addresses
+      .getByRole('button', { name: /^تعديل العنوان / })
+      .first()
+      .click();
+    const edit = form(page);
+    const city = edit.locator('nesra-autocomplete');
+    await expect(city).toContainText('الرياض');
+    await edit.getByRole('button', { name: /^المدينة/ }).click();
+    const picker = page.locator('nesra-autocomplete-dialog');
+    await picker.getByRole('button', { name: 'حذف' }).click();
+    await expect(picker.locator('#selected-item')).toHaveCount(0);
+
+    await page.goBack();
+    await expect(picker).toHaveCount(0);
+    await expect(city).toContainText('الرياض');
+    // Nothing was changed, so the form closes without asking.
+    await edit.getByRole('button', { name: 'إلغاء' }).click();
+    await expect(edit).toHaveCount(0);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+
   test('deletes an address after confirmation, and keeps it on cancel', async ({ page, shop }) => {
     const addresses = await signInThroughAddresses(page, shop);
 
@@ -192,10 +240,18 @@ test.describe('shipping addresses', () => {
     await expect(toastOf(page)).toHaveText('Address has been successfully deleted');
     await expect(summaries(addresses)).toHaveText([/جدة, السعودية$/]);
 
+    // Asked again while the toast still shows: the question is drawn over the toast.
     await addresses
       .getByRole('button', { name: /^حذف العنوان / })
       .first()
       .click();
+    const question = await alertOf(page);
+    await expect(toastOf(page)).toBeVisible();
+    const layer = (overlay: Locator) =>
+      overlay.evaluate((element) => Number(getComputedStyle(element).zIndex));
+    expect(await layer(question)).toBeGreaterThan(await layer(toastOf(page)));
+    await transitionsEnded(page);
+    await page.screenshot({ path: 'e2e/output/screens/toast-under-dialog.png' });
     await tapAlertButton(page, 'OK');
     await expect(addresses.getByText('You have no addresses added yet.')).toBeVisible();
     await expect(summaries(addresses)).toHaveCount(0);

@@ -73,7 +73,7 @@ const lineOf = (dialog: Locator, name: string) => dialog.getByRole('group', { na
 const plusOf = (line: Locator) => line.getByRole('button', { name: /^زيادة كمية / });
 /** The amount the summary shows under a title. */
 const summaryOf = (dialog: Locator, title: string) =>
-  dialog.locator('.summary-row', { hasText: title }).locator('.summary-value');
+  dialog.locator('nesra-order-totals .totals-row', { hasText: title }).locator('.value');
 
 /** The name a product has on the server. */
 async function nameOf(request: APIRequestContext, productId: number): Promise<string> {
@@ -125,32 +125,42 @@ test.describe('the shopping cart dialog', () => {
     await page.screenshot({ path: 'e2e/output/screens/cart-vat-note.png' });
   });
 
-  test('a cart whose modal code cannot be fetched is logged and opens on the next tap', async ({
+  test('the modal code comes ahead of the first tap; when it cannot be fetched the tap logs it and the next opens the cart', async ({
     page,
     openApp,
     consoleErrors,
   }) => {
-    // The network gone, once, for the modal's own chunk alone, told by its content: its name
-    // changes with each build.
+    // The network gone for the modal's own chunk alone, told by its content: its name changes
+    // with each build.
+    let refusing = true;
     let refused = 0;
     await page.route('**/chunk-*.js', async (route) => {
       const response = await route.fetch();
       const body = await response.text();
-      if (body.includes('modal-wrapper') && refused++ === 0) {
+      if (body.includes('modal-wrapper') && refusing) {
+        refused += 1;
         await route.abort('internetdisconnected');
       } else {
         await route.fulfill({ response, body });
       }
     });
     await openApp();
+    // Asked for once the home page is there, before any tap; that failure is not reported.
+    await expect.poll(() => refused).toBeGreaterThan(0);
+    await page.waitForLoadState('networkidle');
+    const refusedAhead = refused;
+    expect(consoleErrors.filter((text) => text.includes('modal code'))).toEqual([]);
+
     await page.locator('page-home nesra-cart-button ion-button').click();
     await expect
       .poll(() =>
         consoleErrors.some((text) => text.includes('AppNavigation: loading the modal code failed')),
       )
       .toBe(true);
+    expect(refused).toBeGreaterThan(refusedAhead);
     await expect(page.locator('ion-modal')).toHaveCount(0);
 
+    refusing = false;
     const dialog = await openCart(page);
     await expect(dialog.getByText('السلة فارغة')).toBeVisible();
   });
@@ -252,6 +262,10 @@ test.describe('the shopping cart dialog', () => {
         await expect(summaryOf(dialog, 'المجموع')).toHaveText(total);
         await expect(summaryOf(dialog, 'ضريبة القيمة المضافة')).toHaveText(vat);
         await expect(summaryOf(dialog, 'تكلفة الشحن')).toHaveText(shipping);
+        const kind = shipping === 'الشحن مجاني' ? 'free' : 'paid';
+        await dialog
+          .locator('.summary')
+          .screenshot({ path: `e2e/output/screens/cart-totals-${kind}-shipping.png` });
       });
     }
 
@@ -368,7 +382,7 @@ test.describe('the shopping cart dialog', () => {
     }) => {
       await seedCart(page, request, openApp, [[PLAIN, 1]]);
       const dialog = await openCart(page);
-      const total = dialog.locator('.summary-row.total .summary-value');
+      const total = summaryOf(dialog, 'المجموع');
       const full = (await total.textContent()) ?? '';
       await enterCoupon(page, dialog, 'NESRA10');
       await expect(page.locator('ion-toast .toast-message')).toHaveText(
@@ -439,5 +453,45 @@ test.describe('the shopping cart dialog', () => {
     await expect(linesOf(dialog)).toHaveCount(1);
     await expect(linesOf(dialog).locator('.quantity')).toHaveText('2');
     await expect(checkoutOf(dialog)).not.toHaveClass(/button-disabled/);
+  });
+
+  test('a stored cart is cut to what one order may hold, and takes no 51st product', async ({
+    page,
+    request,
+    openApp,
+  }) => {
+    // Fifty products other than the plain one, the first of them with an absurd quantity.
+    const others = Array.from({ length: 51 }, (_, index) => index + 8).filter(
+      (productId) => productId !== PLAIN,
+    );
+    await seedCart(
+      page,
+      request,
+      openApp,
+      others.slice(0, 50).map((productId, index) => [productId, index === 0 ? 1e308 : 1]),
+    );
+    const badge = page.locator('page-home nesra-cart-button ion-badge');
+    await expect(badge).toHaveText('1049');
+
+    const panel = page.locator('page-home nesra-category-panel').first();
+    await panel
+      .getByRole('button', { name: await nameOf(request, PLAIN) })
+      .first()
+      .click();
+    await page
+      .locator('page-product-details')
+      .getByRole('button', { name: 'إضافة إلى السلة' })
+      .click();
+    await tapAlertButton(page, 'مواصلة التسوق');
+    const refusal = await alertOf(page);
+    await expect(refusal.locator('.alert-message')).toHaveText(
+      'لا تتسع السلة لأكثر من ٥٠ منتجا مختلفا في الطلب الواحد. أكمل طلبك أو احذف منتجا لتضيف غيره.',
+    );
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await page.screenshot({ path: 'e2e/output/screens/cart-full.png', animations: 'disabled' });
+    await tapAlertButton(page, 'OK');
+    await expect(page.locator('page-product-details nesra-cart-button ion-badge')).toHaveText(
+      '1049',
+    );
   });
 });

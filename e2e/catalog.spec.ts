@@ -464,7 +464,7 @@ test.describe('the catalog', () => {
     await expect(viewer).toHaveCount(0);
   });
 
-  test('adding to the cart updates the badge, and the cart survives a reload', async ({
+  test('adding to the cart updates the badge under a toast that leaves the header free, and the cart survives a reload', async ({
     page,
     openApp,
   }) => {
@@ -480,10 +480,20 @@ test.describe('the catalog', () => {
     await expect(confirm.locator('.alert-title')).toHaveText('اختيار رائع وجميل');
     await expect(confirm.locator('.alert-button')).toHaveText(['مواصلة التسوق', 'عرض عربة التسوق']);
     await confirm.locator('.alert-button', { hasText: 'مواصلة التسوق' }).click();
-    await expect(page.locator('ion-toast .toast-message')).toHaveText(
-      'تمت إضافة المنتج إلى عربة التسوق بنجاح',
-    );
+    const toast = page.locator('ion-toast');
+    await expect(toast.getByRole('status')).toHaveText('تمت إضافة المنتج إلى عربة التسوق بنجاح');
     await expect(badge(page)).toHaveText('2');
+
+    // Once it has slid in, the toast's top is below the header's foot; the cart button is free.
+    const header = await details.locator('ion-header').boundingBox();
+    const wrapper = toast.locator('.toast-wrapper');
+    await expect
+      .poll(async () => (await wrapper.boundingBox())?.y ?? 0)
+      .toBeGreaterThanOrEqual((header?.y ?? 0) + (header?.height ?? Infinity));
+    await page.screenshot({ path: 'e2e/output/screens/toast-top.png' });
+    await expect(toast).toBeVisible();
+    await details.locator('nesra-cart-button ion-button').click();
+    await expect(page.locator('dialog-shopping-cart ion-title')).toHaveText('عربة التسوق');
 
     await page.reload();
     await expect(home(page).locator('.cart-badge')).toHaveText('2');

@@ -125,6 +125,40 @@ const rowValue = (scope: Locator, label: string) =>
     .locator('.order-row', { has: scope.page().getByText(label, { exact: true }) })
     .locator('.value');
 
+/** Answers of the shop whose order numbers are replaced by `orderNumber`, as they reach the app. */
+async function renumberOrders(page: Page, orderNumber: string): Promise<void> {
+  await page.route(
+    /\/api\/Order\/(CreateOrder|GetOrderByCustomerId|GetOrderById)/,
+    async (route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as ShopOrder | ShopOrder[];
+      const orders = Array.isArray(body) ? body : [body];
+      orders.forEach((order) => (order.orderNumber = orderNumber));
+      await route.fulfill({ response, json: body });
+    },
+  );
+}
+
+/** The number is on one line that starts with its first character and whose end is cut. */
+async function expectCutAtItsEnd(number: Locator, orderNumber: string): Promise<void> {
+  await expect(number).toHaveText(orderNumber);
+  await expect(number).toHaveAttribute('dir', 'ltr');
+  const shape = await number.evaluate((element) => {
+    const first = document.createRange();
+    first.setStart(element.firstChild ?? element, 0);
+    first.setEnd(element.firstChild ?? element, 1);
+    const glyph = first.getBoundingClientRect();
+    const box = element.getBoundingClientRect();
+    return {
+      lines: Math.round(box.height / glyph.height),
+      firstShown: glyph.left >= box.left - 1 && glyph.right <= box.right + 1,
+      cut: element.scrollWidth > element.clientWidth,
+      ellipsis: getComputedStyle(element).textOverflow,
+    };
+  });
+  expect(shape).toEqual({ lines: 1, firstShown: true, cut: true, ellipsis: 'ellipsis' });
+}
+
 test.describe('checkout', () => {
   test('a new customer buys from the home page and finds the order under طلباتي', async ({
     page,
@@ -143,7 +177,8 @@ test.describe('checkout', () => {
     // No address yet: the form comes first, and a tap outside it does not close it.
     const street = page.locator('nesra-address-edit').getByLabel('اسم الشارع');
     await expect(street).toBeVisible();
-    await page.mouse.click(5, 5);
+    // On a phone the form fills the screen: its backdrop is tapped where it lies, under the form.
+    await modal(page).locator('ion-backdrop').dispatchEvent('click');
     await expect(street).toBeVisible();
     await saveFirstAddress(page);
 
@@ -223,7 +258,7 @@ test.describe('checkout', () => {
       'الطلب تحت المعالجة',
     ];
     await expect(badges).toHaveText(
-      statuses.map((status, index) => `رقم الطلب NS${100001 + index} ، ${status}`),
+      statuses.map((status, index) => `رقم الطلب NS${100001 + index}، ${status}`),
     );
     await expect(badges.locator('.status-name').first()).toHaveCSS('clip-path', 'inset(50%)');
     const colours = await badges.evaluateAll((elements) =>
@@ -286,6 +321,35 @@ test.describe('checkout', () => {
     await screenshot(page, 'buy-again-cart');
   });
 
+  test('a long order number reads left to right on one line, cut at its end, wherever it shows', async ({
+    page,
+    request,
+    shop,
+    openApp,
+  }) => {
+    const long = 'NSR-2027-000123456789-000987654321-000555';
+    await renumberOrders(page, long);
+    await demoAtCheckout(page, request, shop, openApp);
+    await orderNow(page).click();
+    const confirmation = modal(page);
+    await expect(confirmation.getByText('تم إرسال طلبك بنجاح')).toBeVisible();
+    await expectCutAtItsEnd(rowValue(confirmation, 'رقم الطلب:'), long);
+    await screenshot(page, 'order-number-confirmation');
+    await button(confirmation, 'عودة للصفحة الرئيسية').click();
+
+    await chooseMenuEntry(page, 'طلباتي');
+    const myOrders = page.locator('page-my-orders');
+    const numbers = myOrders.locator('.group-header .order-number');
+    await expect(numbers).not.toHaveCount(0);
+    await expectCutAtItsEnd(numbers.first(), long);
+    await screenshot(page, 'order-number-list');
+    await myOrders.locator('.group-header').first().click();
+    await button(myOrders, 'تفاصيل الطلب').click();
+    const details = page.locator('page-order-details');
+    await expectCutAtItsEnd(rowValue(details, 'رقم الطلب:'), long);
+    await screenshot(page, 'order-number-details');
+  });
+
   test('five fast taps on اطلب الآن place one order', async ({ page, request, shop, openApp }) => {
     await demoAtCheckout(page, request, shop, openApp);
     const before = (await ordersOnServer(request, shop, DEMO_MOBILE)).length;
@@ -304,33 +368,121 @@ test.describe('checkout', () => {
     expect(await ordersOnServer(request, shop, DEMO_MOBILE)).toHaveLength(before + 1);
   });
 
-  test('an order whose answer is lost is found on the next tap, not placed twice', async ({
+  const RETRIES = [
+    { where: 'on the same page', retry: async () => undefined },
+    {
+      where: 'after the app is closed and opened again',
+      retry: async (page: Page, openApp: () => Promise<void>) => {
+        await openApp();
+        await page.locator('page-home nesra-cart-button ion-button').click();
+        await button(modal(page), 'إكمال عملية الشراء').click();
+        await expect(orderNow(page)).toBeEnabled();
+      },
+    },
+  ];
+
+  for (const { where, retry } of RETRIES) {
+    test(`an order whose answer is lost is found at the next tap ${where}, not placed twice`, async ({
+      page,
+      request,
+      shop,
+      openApp,
+    }) => {
+      await demoAtCheckout(page, request, shop, openApp);
+      const before = (await ordersOnServer(request, shop, DEMO_MOBILE)).length;
+      const sent = orderPostsSent(page);
+      // The shop places the order, and the connection drops before its answer.
+      await shop.fault({ path: CREATE_ORDER, method: 'POST', drop: true, times: 1 });
+      await orderNow(page).click();
+      const alert = await alertOf(page);
+      await expect(alert.locator('.alert-message')).toHaveText(/^Failed to connect to server\./);
+      await tapAlertButton(page, 'OK');
+      const placed = await ordersOnServer(request, shop, DEMO_MOBILE);
+      expect(placed).toHaveLength(before + 1);
+      await expect(paymentPage(page).getByText('مراجعة الطلب')).toBeVisible();
+
+      await retry(page, openApp);
+      await orderNow(page).click();
+      const confirmation = modal(page);
+      await expect(confirmation.getByText('تم إرسال طلبك بنجاح')).toBeVisible();
+      await expect(rowValue(confirmation, 'رقم الطلب:')).toHaveText(placed[before].orderNumber);
+      expect(sent).toHaveLength(1);
+      expect(await ordersOnServer(request, shop, DEMO_MOBILE)).toHaveLength(before + 1);
+      await button(confirmation, 'عودة للصفحة الرئيسية').click();
+      await expect(page.locator('page-home nesra-cart-button ion-badge')).toHaveText('0');
+    });
+  }
+
+  test('Back leaves the address choice with nothing, and the payment page keeps its address', async ({
     page,
     request,
     shop,
     openApp,
   }) => {
     await demoAtCheckout(page, request, shop, openApp);
-    const before = (await ordersOnServer(request, shop, DEMO_MOBILE)).length;
-    const sent = orderPostsSent(page);
-    // The shop places the order, and the connection drops before its answer.
-    await shop.fault({ path: CREATE_ORDER, method: 'POST', drop: true, times: 1 });
-    await orderNow(page).click();
-    const alert = await alertOf(page);
-    await expect(alert.locator('.alert-message')).toHaveText(/^Failed to connect to server\./);
-    await tapAlertButton(page, 'OK');
-    const placed = await ordersOnServer(request, shop, DEMO_MOBILE);
-    expect(placed).toHaveLength(before + 1);
-    await expect(paymentPage(page).getByText('مراجعة الطلب')).toBeVisible();
+    const payment = paymentPage(page);
+    // The demo customer's newest address, in Jeddah, is the one preselected.
+    const shipsTo = payment.locator('.address-line');
+    await expect(shipsTo).toContainText('جدة');
+    const select = page.locator('page-select-shipping-address');
 
-    await orderNow(page).click();
-    const confirmation = modal(page);
-    await expect(confirmation.getByText('تم إرسال طلبك بنجاح')).toBeVisible();
-    await expect(rowValue(confirmation, 'رقم الطلب:')).toHaveText(placed[before].orderNumber);
-    expect(sent).toHaveLength(1);
-    expect(await ordersOnServer(request, shop, DEMO_MOBILE)).toHaveLength(before + 1);
-    await button(confirmation, 'عودة للصفحة الرئيسية').click();
-    await expect(page.locator('page-home nesra-cart-button ion-badge')).toHaveText('0');
+    await button(payment, 'إختيار أو إضافة عنوان مختلف').click();
+    await select.locator('ion-card').first().click();
+    await expect(button(select, 'الشحن لهذا العنوان')).toBeVisible();
+    await page.goBack();
+    await expect(select).toHaveCount(0);
+    await expect(shipsTo).toContainText('جدة');
+    await expect(orderNow(page)).toBeEnabled();
+
+    // A list that cannot be loaded leaves the retry panel, and the header's back still leads out.
+    await shop.fault({ path: 'Customer/GetCustomerAddress', method: 'GET', status: 500, times: 1 });
+    await button(payment, 'إختيار أو إضافة عنوان مختلف').click();
+    await tapAlertButton(page, 'OK');
+    await expect(select.locator('nesra-reloader')).toBeVisible();
+    await screenshot(page, 'address-choice-failed');
+    await button(select, 'رجوع').click();
+    await expect(select).toHaveCount(0);
+    await expect(shipsTo).toContainText('جدة');
+    await expect(orderNow(page)).toBeEnabled();
+  });
+
+  test('a new customer may leave the first address form, and then the payment page', async ({
+    page,
+    request,
+    shop,
+    openApp,
+  }) => {
+    const mobile = newMobile();
+    await openApp();
+    await buyFromHomePage(page, await productName(request, PLAIN));
+    await fillRegistration(page, mobile);
+    await enterSentCode(page, shop, mobile);
+    const form = page.locator('nesra-address-edit');
+    const street = form.getByLabel('اسم الشارع');
+    await street.fill('شارع العليا');
+    await expect(button(form, 'حفظ')).toBeVisible();
+    await expect(button(form, 'إلغاء')).toHaveCount(0);
+    await screenshot(page, 'first-address-form');
+
+    // Back asks, as the header's back does; the question itself stays until it is answered.
+    await page.goBack();
+    const alert = await alertOf(page);
+    await expect(alert).toContainText('هل أنتي متأكدة من العودة بدون حفظ البيانات');
+    await page.goBack();
+    await expect(alert).toBeVisible();
+    await tapAlertButton(page, 'إلغاء');
+    await expect(street).toHaveValue('شارع العليا');
+    await button(form, 'رجوع').click();
+    await tapAlertButton(page, 'OK');
+    await expect(form).toHaveCount(0);
+
+    const payment = paymentPage(page);
+    await expect(orderNow(page)).toBeDisabled();
+    await expect(payment.getByText('مراجعة الطلب')).toHaveCount(0);
+    await screenshot(page, 'payment-without-address');
+    await page.goBack();
+    await expect(payment).toHaveCount(0);
+    await expect(page.locator('ion-nav > page-product-details')).toBeVisible();
   });
 
   const REFUSALS = [

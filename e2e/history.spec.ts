@@ -101,6 +101,23 @@ test.describe("the browser's Back", () => {
     await expect(pages(page)).toHaveCount(1);
   });
 
+  test('closes the side menu first, and then leaves the app', async ({ page, openApp }) => {
+    await openApp();
+    await page.locator('ion-menu-button').first().click();
+    const entry = page.locator('ion-menu ion-item', { hasText: 'من نحن' });
+    await expect(entry).toBeVisible();
+    await expect.poll(() => depth(page)).toBe(1);
+
+    await page.goBack();
+    await expect(entry).toBeHidden();
+    await expect.poll(() => depth(page)).toBe(0);
+    await expect(page.locator('page-home nesra-main-tab')).toBeVisible();
+    await page.screenshot({ path: 'e2e/output/screens/history-back-menu.png' });
+
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+  });
+
   test('leaves the app from a page the menu set as root', async ({ page, openApp }) => {
     await openApp();
     await openFromHome(page);

@@ -1,4 +1,6 @@
+import { readFileSync } from 'node:fs';
 import { Page } from '@playwright/test';
+import { contentPolicy, workerRegistration } from '../scripts/page-shell.mjs';
 import { signIn } from './account-flow';
 import { alertOf, expect, test } from './fixtures';
 
@@ -86,4 +88,20 @@ test('with its registration enabled, the worker starts the app without a network
   });
   expect(everything.filter((url) => url.startsWith(API))).toEqual([]);
   expect(cached['nesra-images']?.every((url) => url.startsWith(IMAGE_STORE))).toBe(true);
+});
+
+test('enabling the registration in the page shell builds the same policy, which the served shell holds', async ({
+  request,
+}) => {
+  const source = readFileSync('src/index.html', 'utf8');
+  const enabled = source.replace(/<!--\s*(<script>[^]*?<\/script>)\s*-->/, '$1');
+  expect(enabled).not.toBe(source);
+  expect(workerRegistration(enabled)).toContain("navigator.serviceWorker.register('sw.js')");
+
+  const deployment = { apiUrl: API, imageStore: IMAGE_STORE };
+  const policy = contentPolicy(deployment, enabled);
+  expect(policy).toBe(contentPolicy(deployment, source));
+  // The test above runs the registration's lines under this very policy.
+  const shell = await (await request.get('/')).text();
+  expect(shell).toContain(`content="${policy}"`);
 });

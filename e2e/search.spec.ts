@@ -76,4 +76,21 @@ test.describe('the search field', () => {
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await page.screenshot({ path: 'e2e/output/screens/search-category.png' });
   });
+
+  test('a keyword typed in Arabic-Indic digits is sent, and finds, as in Western digits', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp();
+    const home = page.locator('page-home');
+    const searchBar = home.locator('nesra-search-bar');
+    await expect(home.locator('nesra-main-tab .banner')).toHaveCount(11);
+    const sent = keywordsSent(page);
+
+    await type(searchBar, '٥٠');
+    await page.keyboard.press('Enter');
+    // Seeded: "عطر مركز عود ملكي 50 مل".
+    await expect(home.locator('nesra-product-card', { hasText: '50 مل' }).first()).toBeVisible();
+    expect(sent).toEqual(['50']);
+  });
 });

@@ -1,8 +1,8 @@
 // What follows `ng build` (scripts/build.mjs runs both): puts the content security policy into the
-// built page shell, builds the offline cache worker (sw.js) beside it and writes the files by which
-// the shop's site lets the phone apps open its links (.well-known/), all from the deployment values
-// of the build's configuration. Alone: node scripts/finish-build.mjs [--configuration local]
-import { createHash } from 'node:crypto';
+// built page shell, lets each dynamic import fetch its whole chain of chunks at once, builds the
+// offline cache worker (sw.js) beside it and writes the files by which the shop's site lets the
+// phone apps open its links (.well-known/), all from the deployment values of the build's
+// configuration. Alone: node scripts/finish-build.mjs [--configuration local]
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -10,6 +10,8 @@ import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 import { build } from 'esbuild';
 import { injectManifest } from 'workbox-build';
+import { contentPolicy } from './page-shell.mjs';
+import { preloadChunkChains } from './preload-chunks.mjs';
 
 /** Reads angular.json for the configuration: output folder, file replacements and defines. */
 function buildSettings(configurationName) {
@@ -81,36 +83,6 @@ async function deploymentValues(settings) {
     `data:text/javascript;base64,${Buffer.from(code).toString('base64')}`
   );
   return { ...deployment, apiUrl: apiUrl(deployment) };
-}
-
-const REGISTRATION = /<!--[^]*?<script>([^]*?)<\/script>\s*-->/;
-
-/** Only the app's own files, the image store, the API and the error-reporting endpoint. */
-function contentPolicy(deployment, html) {
-  const registration = REGISTRATION.exec(html);
-  if (!registration) {
-    throw new Error('finish-build: the page shell lost its disabled worker registration');
-  }
-  // Enabling the registration must need nothing but removing its comment marks.
-  const registrationHash = createHash('sha256').update(registration[1]).digest('base64');
-  const directives = {
-    'default-src': ["'self'"],
-    'script-src': ["'self'", `'sha256-${registrationHash}'`],
-    // Angular, Ionic and Swiper put their component styles into the page at run time.
-    'style-src': ["'self'", "'unsafe-inline'"],
-    'img-src': ["'self'", 'data:', deployment.imageStore],
-    'font-src': ["'self'"],
-    'connect-src': ["'self'", deployment.apiUrl, 'https://api.rollbar.com/api/1/item/'],
-    'worker-src': ["'self'"],
-    'manifest-src': ["'self'"],
-    'object-src': ["'none'"],
-    'frame-src': ["'none'"],
-    'base-uri': ["'self'"],
-    'form-action': ["'none'"],
-  };
-  return Object.entries(directives)
-    .map(([name, sources]) => `${name} ${sources.join(' ')}`)
-    .join('; ');
 }
 
 function addPolicy({ indexFile }, deployment) {
@@ -245,6 +217,8 @@ export async function finishBuild(configurationName = 'production') {
   const settings = buildSettings(configurationName);
   const deployment = await deploymentValues(settings);
   addPolicy(settings, deployment);
+  const { rewritten, widest } = preloadChunkChains(settings.outDir);
+  console.log(`Chunk chains: ${rewritten} dynamic imports preload theirs (up to ${widest} files)`);
   await buildWorker(settings);
   writeAppLinkFiles(settings, deployment);
 }

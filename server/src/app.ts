@@ -11,7 +11,7 @@ import {
   timeoutOptions,
 } from './http/connections';
 import { installErrorHandling } from './http/errors';
-import { DEFAULT_RATE_LIMITS, type RateLimits, installRateLimits } from './http/rate-limits';
+import { DEFAULT_RATE_LIMITS, type RateLimits, accountGuards } from './http/rate-limits';
 import { installRequestLog } from './http/request-log';
 import { imageStoreDir, writeImages } from './images/store';
 import { accountRoutes } from './routes/accounts';
@@ -49,6 +49,11 @@ export interface AppOptions {
   rateLimits?: RateLimits | boolean;
   /** Time-outs and caps of connections; the defaults for what is not given. */
   connections?: Partial<ConnectionLimits>;
+  /**
+   * Addresses or CIDR ranges of the proxies in front of the server, whose X-Forwarded-For then
+   * names the client; by default the client is the connection's own address.
+   */
+  trustProxy?: string[];
 }
 
 const DEFAULT_APP_ORIGIN = 'https://localhost';
@@ -97,6 +102,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     log,
     appHost,
     sessionLifetimeMs: (options.sessionDays ?? DEFAULT_SESSION_DAYS) * DAY_MS,
+    limits: rateLimitsOf(options),
   };
 
   const connections = { ...DEFAULT_CONNECTION_LIMITS, ...options.connections };
@@ -107,7 +113,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       LONGEST_FAULT_DELAY_MS + 10_000,
     );
   }
-  const app = Fastify({ logger: false, ...timeoutOptions(connections) });
+  const app = Fastify({
+    logger: false,
+    ...timeoutOptions(connections),
+    ...(options.trustProxy?.length ? { trustProxy: options.trustProxy } : {}),
+  });
   capConnections(app.server, connections);
   app.addHook('onClose', async () => db.close());
   installRequestLog(app, log);
@@ -131,7 +141,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     prefix: '/images/nesra/',
     index: false,
   });
-  const guards = await installRateLimits(app, rateLimitsOf(options));
+  const guards = accountGuards(ctx, ctx.limits);
   await app.register(
     async (api) => {
       catalogRoutes(api, ctx);

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import type { RateLimits } from './http/rate-limits';
 
 /** What every route module gets from the app: storage, the clock, the console and the app's host. */
 export interface AppContext {
@@ -9,4 +10,6 @@ export interface AppContext {
   appHost: string;
   /** How long a session lasts from sign-in. */
   sessionLifetimeMs: number;
+  /** The request limits in force, or false for none. */
+  limits: RateLimits | false;
 }

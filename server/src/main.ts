@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { DEFAULT_SESSION_DAYS, buildApp, rateLimitsOf } from './app';
 import { DEFAULT_CONNECTION_LIMITS } from './http/connections';
+import { DEFAULT_RATE_LIMITS } from './http/rate-limits';
 import { startupLine } from './startup-error';
 
 const serverRoot = fileURLToPath(new URL('..', import.meta.url));
@@ -37,15 +38,31 @@ function onOff(name: string): boolean | undefined {
   return raw === 'on';
 }
 
+/** A comma-separated setting, without blanks. */
+const commaList = (name: string) =>
+  (process.env[name] ?? '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean);
+
 const port = wholeNumber('PORT', 8443, 1, 65535);
 const dataDir = process.env.DATA_DIR ? resolve(process.env.DATA_DIR) : join(serverRoot, 'data');
 const testMode = process.env.SHOP_TEST_MODE === '1';
-const corsOrigins = (process.env.CORS_ORIGINS ?? '')
-  .split(',')
-  .map((origin) => origin.trim())
-  .filter(Boolean);
+const corsOrigins = commaList('CORS_ORIGINS');
 const sessionDays = wholeNumber('SESSION_DAYS', DEFAULT_SESSION_DAYS, 1, 3650);
-const rateLimits = onOff('RATE_LIMITS');
+// Off by default in test mode only; the per-client figure fits what one address stands for.
+const perClient = {
+  ...DEFAULT_RATE_LIMITS.codeRequestsPerClient,
+  max: wholeNumber('RATE_LIMIT_PER_CLIENT', DEFAULT_RATE_LIMITS.codeRequestsPerClient.max, 1, 1e6),
+};
+const rateLimits =
+  (onOff('RATE_LIMITS') ?? !testMode) &&
+  ({
+    ...DEFAULT_RATE_LIMITS,
+    codeRequestsPerClient: perClient,
+    codeChecksPerClient: perClient,
+  } as const);
+const trustProxy = commaList('TRUST_PROXY');
 const connections = {
   maxConnections: wholeNumber(
     'MAX_CONNECTIONS',
@@ -77,6 +94,7 @@ try {
     sessionDays,
     rateLimits,
     connections,
+    trustProxy,
   });
 } catch (error) {
   console.error(startupLine(error));

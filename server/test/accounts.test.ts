@@ -136,7 +136,7 @@ describe('one-time codes', () => {
 
   it.each([
     [4, 200, true],
-    [5, 429, false],
+    [5, 200, false],
   ])(
     'after %i wrong tries, answers the right code with %i',
     async (wrongTries, status, accepted) => {

@@ -1,8 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp } from '../src/app';
 import { DEMO_CUSTOMER } from '../src/seed/facts';
-import { type TestServer, lastPrintedCode, post, startServer } from './helpers';
+import { START, type TestServer, lastPrintedCode, post, startServer } from './helpers';
 
 const MINUTE = 60_000;
+const DAY = 24 * 60 * MINUTE;
 
 const register = (server: TestServer, mobile: string, client?: string) =>
   post(
@@ -14,11 +19,6 @@ const register = (server: TestServer, mobile: string, client?: string) =>
   );
 const login = (server: TestServer, mobile: string, client?: string) =>
   post(server, '/api/Customer/LoginCustomer', { MobileNumber: mobile }, {}, client);
-const resend = (server: TestServer, customerId: number, mobile: string) =>
-  post(server, '/api/Customer/ResendTokenCustomerLogin', {
-    CustomerId: customerId,
-    MobileNumber: mobile,
-  });
 const verify = (server: TestServer, customerId: number, token: string, client?: string) =>
   post(
     server,
@@ -28,113 +28,131 @@ const verify = (server: TestServer, customerId: number, token: string, client?: 
     client,
   );
 const wrong = (code: string) => String((Number(code) + 1) % 10_000).padStart(4, '0');
+const signedIn = (answer: { json: unknown }) =>
+  typeof (answer.json as { UniqueId?: unknown } | null)?.UniqueId === 'string';
 
-describe('wrong codes lock the number', () => {
+let serial = 0;
+const numberOf = () => {
+  serial += 1;
+  return `+96658${String(serial).padStart(7, '0')}`;
+};
+
+describe('wrong codes', () => {
   let server: TestServer;
-  let serial = 0;
   beforeAll(async () => {
     server = await startServer();
   });
   afterAll(() => server.close());
 
-  /** A fresh account whose first code has just been sent. */
-  async function account() {
-    serial += 1;
-    const mobile = `+96658${String(serial).padStart(7, '0')}`;
-    const customerId = Number((await register(server, mobile)).text);
+  /** A fresh account whose first code has just been sent to `client`. */
+  async function account(client = '10.0.0.1') {
+    const mobile = numberOf();
+    const customerId = Number((await register(server, mobile, client)).text);
     return { mobile, customerId, code: () => lastPrintedCode(server, mobile) ?? '' };
   }
-  const later = (ms: number) => {
-    server.clock.now += ms;
-  };
-  const failTimes = async (customerId: number, code: string, times: number) => {
-    for (let attempt = 0; attempt < times; attempt++) {
-      const answer = await verify(server, customerId, wrong(code));
-      expect([answer.status, answer.json]).toEqual([
-        200,
-        expect.objectContaining({ UniqueId: null }),
-      ]);
-    }
-  };
 
-  it('for 15 minutes after five wrong codes, then twice as long after each further five', async () => {
+  it('spend only the code they were typed against: five spend it, the next code starts afresh', async () => {
     const { mobile, customerId, code } = await account();
-    for (const lockMinutes of [15, 30, 60, 120]) {
-      await failTimes(customerId, code(), 5);
-      const refused = [
-        await verify(server, customerId, code()),
-        await login(server, mobile),
-        await resend(server, customerId, mobile),
-        await register(server, mobile),
-      ];
-      for (const answer of refused) {
-        expect(answer.status).toBe(429);
-        expect(answer.headers['retry-after']).toBe(String(lockMinutes * 60));
-        expect(answer.json).toEqual({ error: { message: expect.any(String) } });
+    const spent = code();
+    for (let attempt = 0; attempt < 5; attempt++) {
+      expect(signedIn(await verify(server, customerId, wrong(spent), '10.0.0.1'))).toBe(false);
+    }
+    expect(signedIn(await verify(server, customerId, spent, '10.0.0.1'))).toBe(false);
+    server.clock.now += MINUTE;
+    expect((await login(server, mobile, '10.0.0.1')).text).toBe(String(customerId));
+    for (let attempt = 0; attempt < 4; attempt++) {
+      await verify(server, customerId, wrong(code()), '10.0.0.1');
+    }
+    expect(signedIn(await verify(server, customerId, code(), '10.0.0.1'))).toBe(true);
+  });
+
+  it('from other addresses spend nothing of the code the customer asked for', async () => {
+    const { mobile, customerId, code } = await account('10.0.1.1');
+    const customersCode = code();
+    // Strangers guess without a code of their own, and with codes they asked for themselves.
+    for (let stranger = 2; stranger < 12; stranger++) {
+      if (stranger % 2 === 0) {
+        await login(server, mobile, `10.0.1.${stranger}`);
       }
-      later(lockMinutes * MINUTE - 1000);
-      expect((await login(server, mobile)).status).toBe(429);
-      later(1000);
-      expect((await login(server, mobile)).text).toBe(String(customerId));
+      for (let attempt = 0; attempt < 5; attempt++) {
+        await verify(server, customerId, wrong(customersCode), `10.0.1.${stranger}`);
+      }
     }
+    expect((await login(server, mobile, '10.0.1.1')).status).toBe(200);
+    expect(signedIn(await verify(server, customerId, customersCode, '10.0.1.1'))).toBe(true);
   });
 
-  it('counts wrong codes across the codes sent', async () => {
-    const { mobile, customerId, code } = await account();
-    await failTimes(customerId, code(), 4);
-    later(MINUTE);
-    expect((await resend(server, customerId, mobile)).status).toBe(200);
-    await failTimes(customerId, code(), 1);
-    expect((await verify(server, customerId, code())).status).toBe(429);
-  });
-
-  it('forgets wrong codes once a right one is typed', async () => {
-    const { mobile, customerId, code } = await account();
-    await failTimes(customerId, code(), 4);
-    expect((await verify(server, customerId, code())).json).toEqual({
-      UniqueId: expect.any(String),
-    });
-    await login(server, mobile);
-    await failTimes(customerId, code(), 4);
-    expect((await verify(server, customerId, code())).json).toEqual({
-      UniqueId: expect.any(String),
-    });
-  });
-
-  it('locks for a day at most, and starts again at 15 minutes a day after a lock', async () => {
-    const { mobile, customerId, code } = await account();
-    let retryAfter = '';
-    for (let lock = 0; lock < 9; lock++) {
-      await failTimes(customerId, code(), 5);
-      const refused = await login(server, mobile);
-      retryAfter = String(refused.headers['retry-after']);
-      later(Number(retryAfter) * 1000);
-      await login(server, mobile);
-    }
-    expect(retryAfter).toBe(String(24 * 60 * 60));
-    later(24 * 60 * MINUTE);
-    await login(server, mobile);
-    await failTimes(customerId, code(), 5);
-    expect((await login(server, mobile)).headers['retry-after']).toBe(String(15 * 60));
-  });
-
-  it('leaves other numbers alone', async () => {
-    const { customerId, code } = await account();
-    await failTimes(customerId, code(), 5);
-    later(2 * MINUTE);
-    expect((await login(server, DEMO_CUSTOMER.mobile)).text).toBe(String(DEMO_CUSTOMER.id));
+  it('take a code only from the address that asked for it', async () => {
+    const { customerId, code } = await account('10.0.2.1');
+    expect(signedIn(await verify(server, customerId, code(), '10.0.2.2'))).toBe(false);
+    expect(signedIn(await verify(server, customerId, code(), '10.0.2.1'))).toBe(true);
   });
 });
 
-describe('request limits', () => {
-  // The limits count on the wall clock; it is faked here so that the test can move it.
-  beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2025-06-01T08:00:00Z') });
+describe('codes per number', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startServer({ rateLimits: undefined });
   });
-  afterEach(() => {
-    vi.useRealTimers();
+  afterAll(() => server.close());
+
+  it('are at most 8 a day, 5 of them caused by strangers; the customer’s signed-in address keeps the rest', async () => {
+    const mobile = numberOf();
+    const phone = '10.1.0.1';
+    const customerId = Number((await register(server, mobile, phone)).text);
+    expect(
+      signedIn(await verify(server, customerId, lastPrintedCode(server, mobile) ?? '', phone)),
+    ).toBe(true);
+
+    const strangers = [];
+    for (let stranger = 1; stranger <= 6; stranger++) {
+      strangers.push(await login(server, mobile, `10.1.1.${stranger}`));
+    }
+    // Registering asked from an address without a session, so that code counts as a stranger's.
+    expect(strangers.map((answer) => answer.status)).toEqual([200, 200, 200, 200, 429, 429]);
+    expect(Number(strangers[5]?.headers['retry-after'])).toBeGreaterThan(DAY / 1000 - 60);
+
+    // The customer's phone, signed in: three more codes today, eight in all.
+    const own = [];
+    for (let request = 0; request < 4; request++) {
+      const answer = await login(server, mobile, phone);
+      own.push(answer.status);
+      if (answer.status === 200) {
+        expect(
+          signedIn(await verify(server, customerId, lastPrintedCode(server, mobile) ?? '', phone)),
+        ).toBe(true);
+      }
+    }
+    expect(own).toEqual([200, 200, 200, 429]);
+
+    server.clock.now += DAY;
+    expect((await login(server, mobile, '10.1.1.9')).status).toBe(200);
   });
 
+  it('bound a day of guesses from any number of addresses to 40', async () => {
+    const mobile = numberOf();
+    const customerId = Number((await register(server, mobile, '10.2.0.1')).text);
+    const printed = () =>
+      server.logs.filter((line) => line.startsWith(`OTP for ${mobile}:`)).length;
+    let guesses = 0;
+    for (let minute = 0; minute < 24 * 60; minute += 10) {
+      const client = `10.2.${1 + Math.floor(minute / 2000)}.${((minute / 10) % 250) + 1}`;
+      const before = printed();
+      await login(server, mobile, client);
+      if (printed() > before) {
+        for (let attempt = 0; attempt < 5; attempt++) {
+          await verify(server, customerId, String(attempt).padStart(4, '0'), client);
+          guesses += 1;
+        }
+      }
+      server.clock.now += 10 * MINUTE;
+    }
+    expect(printed()).toBe(5);
+    expect(guesses).toBeLessThanOrEqual(40);
+  });
+});
+
+describe('request limits per client address', () => {
   const servers: TestServer[] = [];
   afterEach(async () => {
     await Promise.all(servers.splice(0).map((server) => server.close()));
@@ -146,59 +164,53 @@ describe('request limits', () => {
     servers.push(server);
     return server;
   };
-  const numberOf = (index: number) => `+96659${String(index).padStart(7, '0')}`;
 
-  it('lets one client ask for 10 codes in 10 minutes, then answers 429 until the window ends', async () => {
+  it('let one client ask for 10 codes in 10 minutes, then answer 429 until the window ends', async () => {
     const server = await limited();
     for (let index = 0; index < 10; index++) {
-      expect((await register(server, numberOf(index), '10.0.0.1')).status).toBe(200);
+      expect((await register(server, numberOf(), '10.3.0.1')).status).toBe(200);
     }
-    const refused = await login(server, DEMO_CUSTOMER.mobile, '10.0.0.1');
+    const refused = await login(server, DEMO_CUSTOMER.mobile, '10.3.0.1');
     expect(refused.status).toBe(429);
     expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
     expect(refused.json).toEqual({ error: { message: expect.any(String) } });
-    expect((await login(server, DEMO_CUSTOMER.mobile, '10.0.0.2')).status).toBe(200);
-    vi.setSystemTime(Date.now() + 10 * MINUTE);
-    expect((await register(server, numberOf(10), '10.0.0.1')).status).toBe(200);
+    expect((await login(server, DEMO_CUSTOMER.mobile, '10.3.0.2')).status).toBe(200);
+    server.clock.now += 10 * MINUTE;
+    expect((await register(server, numberOf(), '10.3.0.1')).status).toBe(200);
   });
 
-  it('lets one client check 10 codes in 10 minutes', async () => {
+  it('let one client check 10 codes in 10 minutes', async () => {
     const server = await limited();
     const answers = [];
     for (let index = 0; index < 11; index++) {
-      answers.push((await verify(server, 9999, '0000', '10.0.0.3')).status);
+      answers.push((await verify(server, 9999, '0000', '10.3.1.1')).status);
     }
     expect(answers).toEqual([...Array<number>(10).fill(200), 429]);
-    expect((await verify(server, 9999, '0000', '10.0.0.4')).status).toBe(200);
+    expect((await verify(server, 9999, '0000', '10.3.1.2')).status).toBe(200);
   });
 
-  it('sends a number at most 5 codes an hour, whatever the client and the route', async () => {
-    const server = await limited();
-    const mobile = numberOf(50);
-    const customerId = Number((await register(server, mobile, '10.0.1.1')).text);
-    const statuses = [
-      (await login(server, mobile, '10.0.1.2')).status,
-      (await login(server, '+966 059 000 0050', '10.0.1.3')).status,
-    ];
-    // Past the minute between two codes, so that only the hourly limit can refuse.
-    server.clock.now += 2 * MINUTE;
-    statuses.push(
+  it('are kept across a restart', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'nesra-shop-limits-'));
+    const start = () => buildApp({ dataDir, now: () => START, log: () => {} });
+    const check = async (app: Awaited<ReturnType<typeof start>>) =>
       (
-        await post(
-          server,
-          '/api/Customer/ResendTokenCustomerLogin',
-          { CustomerId: customerId, MobileNumber: mobile },
-          {},
-          '10.0.1.4',
-        )
-      ).status,
-      (await register(server, mobile, '10.0.1.5')).status,
-      (await login(server, mobile, '10.0.1.6')).status,
-    );
-    expect(statuses).toEqual([200, 200, 200, 200, 429]);
-    expect((await login(server, DEMO_CUSTOMER.mobile, '10.0.1.7')).status).toBe(200);
-    vi.setSystemTime(Date.now() + 60 * MINUTE);
-    expect((await login(server, mobile, '10.0.1.8')).status).toBe(200);
+        await app.inject({
+          method: 'POST',
+          url: '/api/V1/Customer/VerifytokenCustomer',
+          payload: { CustomerId: 9999, Token: '0000' },
+          remoteAddress: '10.3.2.1',
+        })
+      ).statusCode;
+    const first = await start();
+    for (let index = 0; index < 10; index++) {
+      await check(first);
+    }
+    await first.close();
+    const second = await start();
+    const after = await check(second);
+    await second.close();
+    rmSync(dataDir, { recursive: true, force: true });
+    expect(after).toBe(429);
   });
 
   it.each([
@@ -209,8 +221,8 @@ describe('request limits', () => {
   ] as const)('are %s', async (_name, options, eleventh) => {
     const server = await limited(options);
     for (let index = 0; index < 10; index++) {
-      await login(server, numberOf(100 + index));
+      await login(server, numberOf());
     }
-    expect((await login(server, numberOf(110))).status).toBe(eleventh);
+    expect((await login(server, numberOf())).status).toBe(eleventh);
   });
 });

@@ -4,7 +4,9 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app';
-import { SCHEMA_VERSION } from '../src/db/migrations';
+import { SCHEMA_VERSION, migrate } from '../src/db/migrations';
+import { buildCatalog } from '../src/seed/catalog';
+import { seedDatabase } from '../src/seed/seed';
 
 const folders: string[] = [];
 afterEach(() => {
@@ -88,19 +90,18 @@ describe('start-up checks', () => {
   });
 
   it('brings a database of the first schema version up to date', async () => {
-    const dataDir = await seededFolder((file) => {
-      const db = new Database(file);
-      db.exec('DROP TABLE code_locks');
-      db.pragma('user_version = 1');
-      db.close();
-    });
+    const dataDir = freshFolder();
+    const first = new Database(join(dataDir, 'shop.sqlite'));
+    migrate(first, 1);
+    seedDatabase(first, buildCatalog());
+    first.close();
     const app = await buildApp({ dataDir, log: () => {} });
     await app.close();
     const db = new Database(join(dataDir, 'shop.sqlite'), { readonly: true });
     const version = db.pragma('user_version', { simple: true });
-    const locks = db.prepare("SELECT name FROM sqlite_master WHERE name = 'code_locks'").get();
+    const sends = db.prepare("SELECT name FROM sqlite_master WHERE name = 'code_sends'").get();
     db.close();
-    expect([version, locks]).toEqual([SCHEMA_VERSION, { name: 'code_locks' }]);
+    expect([version, sends]).toEqual([SCHEMA_VERSION, { name: 'code_sends' }]);
   });
 
   it('starts again on a database it wrote', async () => {

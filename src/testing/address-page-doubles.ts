@@ -1,4 +1,3 @@
-import { ToastController } from '@ionic/angular/toast-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import type { Mock } from 'vitest';
 import { Api } from '../app/api/api';
@@ -7,6 +6,7 @@ import { Logger } from '../app/core/logging/logger';
 import { AppNavigation } from '../app/core/navigation/app-navigation';
 import { Principal } from '../app/core/storage/principal';
 import { createIdentity, fakeLogger, FakeLogger } from './core-doubles';
+import { Toasts } from '../app/core/errors/toasts';
 
 /** What the address pages reach: the server, the address form, dialogs, toasts and sign-in. */
 export interface AddressPageDoubles {
@@ -45,12 +45,8 @@ export function addressPageDoubles(): AddressPageDoubles {
         },
       },
       {
-        provide: ToastController,
-        useValue: {
-          create: async ({ message }: { message: string }) => ({
-            present: async () => void doubles.toasts.push(message),
-          }),
-        },
+        provide: Toasts,
+        useValue: { show: async (message: string) => void doubles.toasts.push(message) },
       },
     ],
   };

@@ -152,3 +152,39 @@ export function presentedOverlay(
   }
   return overlay;
 }
+
+/** Stands in for an `ion-modal` element as `AppNavigation` uses it. */
+export type FakeModal = HTMLElement & {
+  backdropDismiss: boolean;
+  canDismiss?: boolean | ((data?: unknown, role?: string) => Promise<boolean>);
+  present: Mock<() => Promise<void>>;
+  dismiss: Mock<(data?: unknown, role?: string) => Promise<boolean>>;
+  onWillDismiss: () => Promise<{ data?: unknown; role?: string }>;
+};
+
+/**
+ * A modal that closes once, as Ionic's does: each `dismiss` first asks its `canDismiss`. A page
+ * element appended to it counts as the modal's page.
+ */
+export function fakeModal(): FakeModal {
+  let closed: (value: { data?: unknown; role?: string }) => void = () => undefined;
+  let open = true;
+  const willDismiss = new Promise<{ data?: unknown; role?: string }>((resolve) => {
+    closed = resolve;
+  });
+  const modal: FakeModal = Object.assign(document.createElement('div'), {
+    backdropDismiss: true,
+    present: vi.fn(async () => undefined),
+    dismiss: vi.fn(async (data?: unknown, role?: string) => {
+      const may = modal.canDismiss;
+      if (!open || (typeof may === 'function' && !(await may(data, role))) || may === false) {
+        return false;
+      }
+      open = false;
+      closed({ data, role });
+      return true;
+    }),
+    onWillDismiss: () => willDismiss,
+  });
+  return modal;
+}

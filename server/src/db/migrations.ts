@@ -256,6 +256,56 @@ const migrations: string[] = [
     DELETE FROM addresses WHERE customer_id = old.id;
   END;
   `,
+  `
+  -- A code belongs to the client address that asked for it, and only checks from there can
+  -- spend it, so that a stranger's wrong codes spend only the codes the stranger asked for.
+  -- Wrong codes no longer lock the number; the codes a number may be sent in a day bound the
+  -- guesses instead (code_sends), and a session remembers the address it was opened from.
+  DROP TRIGGER customer_deleted;
+  CREATE TABLE one_time_codes_next (
+    customer_id INTEGER NOT NULL REFERENCES customers (id),
+    client TEXT NOT NULL,
+    code TEXT NOT NULL,
+    issued_at INTEGER NOT NULL,
+    failed_tries INTEGER NOT NULL,
+    used INTEGER NOT NULL CHECK (used IN (0, 1)),
+    PRIMARY KEY (customer_id, client)
+  );
+  INSERT INTO one_time_codes_next
+  SELECT customer_id, '', code, issued_at, failed_tries, used FROM one_time_codes;
+  DROP TABLE one_time_codes;
+  ALTER TABLE one_time_codes_next RENAME TO one_time_codes;
+  DROP TABLE code_locks;
+
+  CREATE TABLE code_sends (
+    customer_id INTEGER NOT NULL REFERENCES customers (id),
+    sent_at INTEGER NOT NULL,
+    -- 1 when the asking address held none of the customer's sessions
+    stranger INTEGER NOT NULL CHECK (stranger IN (0, 1))
+  );
+  CREATE INDEX code_sends_by_customer ON code_sends (customer_id, sent_at);
+
+  ALTER TABLE sessions ADD COLUMN client TEXT NOT NULL DEFAULT '';
+
+  -- Requests per client address and limit, over fixed windows; kept here so that neither a
+  -- restart nor a flood of other keys forgets them.
+  CREATE TABLE request_counts (
+    name TEXT NOT NULL,
+    client TEXT NOT NULL,
+    window_start INTEGER NOT NULL,
+    count INTEGER NOT NULL,
+    PRIMARY KEY (name, client)
+  );
+  CREATE INDEX request_counts_by_start ON request_counts (window_start);
+
+  CREATE TRIGGER customer_deleted BEFORE DELETE ON customers
+  BEGIN
+    DELETE FROM sessions WHERE customer_id = old.id;
+    DELETE FROM one_time_codes WHERE customer_id = old.id;
+    DELETE FROM code_sends WHERE customer_id = old.id;
+    DELETE FROM addresses WHERE customer_id = old.id;
+  END;
+  `,
 ];
 
 /** The schema version this server writes; a database of a later one is refused at start. */

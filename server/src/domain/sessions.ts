@@ -8,16 +8,26 @@ const hashOf = (token: string) => createHash('sha256').update(token).digest('hex
 /** Sessions opened before this instant have expired; ISO texts in UTC sort as they compare. */
 const oldestLive = (ctx: AppContext) => new Date(ctx.now() - ctx.sessionLifetimeMs).toISOString();
 
-/** Opens a session and gives its token; expired sessions go at the same time. */
-export function createSession(ctx: AppContext, customerId: number): string {
+/**
+ * Opens a session for a sign-in from the client address and gives its token; expired sessions
+ * go at the same time.
+ */
+export function createSession(ctx: AppContext, customerId: number, client: string): string {
   statement(ctx.db, 'DELETE FROM sessions WHERE created_at <= ?').run(oldestLive(ctx));
   const token = randomBytes(32).toString('base64url');
   statement(
     ctx.db,
-    'INSERT INTO sessions (token_hash, customer_id, created_at) VALUES (?, ?, ?)',
-  ).run(hashOf(token), customerId, new Date(ctx.now()).toISOString());
+    'INSERT INTO sessions (token_hash, customer_id, created_at, client) VALUES (?, ?, ?, ?)',
+  ).run(hashOf(token), customerId, new Date(ctx.now()).toISOString(), client);
   return token;
 }
+
+/** Whether the customer signed in from this client address in a session still live. */
+export const hasSessionFrom = (ctx: AppContext, customerId: number, client: string) =>
+  statement(
+    ctx.db,
+    'SELECT 1 FROM sessions WHERE customer_id = ? AND client = ? AND created_at > ?',
+  ).get(customerId, client, oldestLive(ctx)) !== undefined;
 
 /**
  * Exactly what the app sends: one space, the token as issued (32 bytes in base64url) and the

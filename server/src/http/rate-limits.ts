@@ -1,6 +1,7 @@
-import rateLimit from '@fastify/rate-limit';
-import type { FastifyInstance, FastifyRequest, RouteShorthandOptions } from 'fastify';
-import { normaliseMobile } from '../domain/mobile';
+import type { FastifyRequest, RouteShorthandOptions } from 'fastify';
+import type { AppContext } from '../context';
+import { statement } from '../db/statements';
+import { write } from '../db/writes';
 import { tooManyRequests } from './errors';
 
 export interface Window {
@@ -13,63 +14,67 @@ export interface RateLimits {
   codeRequestsPerClient: Window;
   /** Code checks from one client address. */
   codeChecksPerClient: Window;
-  /** Sign-in, registration and resend requests for one mobile number, from any address. */
-  codeRequestsPerNumber: Window;
+  /** Codes sent to one mobile number, whoever asks: with five tries a code, its guesses. */
+  codesPerNumber: Window;
+  /**
+   * Of those, the codes asked for from addresses that hold none of the customer's sessions, so
+   * that a stranger can never spend the codes of the customer's own devices.
+   */
+  codesPerNumberToStrangers: Window;
 }
 
+const TEN_MINUTES = 10 * 60_000;
+const DAY = 24 * 60 * 60_000;
+
 /**
- * Enough for a customer who mistypes or asks again, too little to spray codes or guesses: with
- * the lock after wrong codes, a number sees at most 5 codes an hour and a client 1440 checks a
- * day.
+ * Enough for a customer who mistypes or asks again, too little to spray codes or guesses: a
+ * number gets at most 8 codes a day, so 40 guesses, of which strangers can cause 25.
  */
 export const DEFAULT_RATE_LIMITS: RateLimits = {
-  codeRequestsPerClient: { max: 10, windowMs: 10 * 60_000 },
-  codeChecksPerClient: { max: 10, windowMs: 10 * 60_000 },
-  codeRequestsPerNumber: { max: 5, windowMs: 60 * 60_000 },
+  codeRequestsPerClient: { max: 10, windowMs: TEN_MINUTES },
+  codeChecksPerClient: { max: 10, windowMs: TEN_MINUTES },
+  codesPerNumber: { max: 8, windowMs: DAY },
+  codesPerNumberToStrangers: { max: 5, windowMs: DAY },
 };
 
-/** Route options that put the limits on the account routes; empty when limits are off. */
+/** Route options that put the per-client limits on the account routes; empty when off. */
 export interface AccountGuards {
   codeRequest: RouteShorthandOptions;
   codeCheck: RouteShorthandOptions;
 }
 
-const mobileOf = (request: FastifyRequest) => {
-  const body = request.body as { MobileNumber?: unknown } | undefined;
-  return typeof body?.MobileNumber === 'string' ? (normaliseMobile(body.MobileNumber) ?? '') : '';
-};
+/**
+ * Counts one request of the client against a limit over fixed windows, in the database, so that
+ * a restart or a flood of other clients forgets nothing; a 429 beyond the limit.
+ */
+async function countRequest(ctx: AppContext, name: string, client: string, window: Window) {
+  const now = ctx.now();
+  const count = await write(ctx.db, () => {
+    statement(ctx.db, 'DELETE FROM request_counts WHERE window_start <= ? AND name = ?').run(
+      now - window.windowMs,
+      name,
+    );
+    return statement(
+      ctx.db,
+      `INSERT INTO request_counts (name, client, window_start, count) VALUES (?, ?, ?, 1)
+       ON CONFLICT (name, client) DO UPDATE SET count = count + 1
+       RETURNING window_start, count`,
+    ).get(name, client, now) as { window_start: number; count: number };
+  });
+  if (count.count > window.max) {
+    const seconds = Math.ceil((count.window_start + window.windowMs - now) / 1000);
+    throw tooManyRequests(`Too many requests; try again in ${seconds} seconds`, seconds);
+  }
+}
 
-export async function installRateLimits(
-  app: FastifyInstance,
-  limits: RateLimits | false,
-): Promise<AccountGuards> {
+export function accountGuards(ctx: AppContext, limits: RateLimits | false): AccountGuards {
   if (!limits) {
     return { codeRequest: {}, codeCheck: {} };
   }
-  await app.register(rateLimit, { global: false });
-  // One counter per limit, shared by the routes it covers.
-  const guard = (window: Window, keyOf?: (request: FastifyRequest) => string) => {
-    const check = app.createRateLimit({
-      max: window.max,
-      timeWindow: window.windowMs,
-      ...(keyOf ? { keyGenerator: keyOf, allowList: (_request, key) => key === '' } : {}),
-    });
-    return async (request: FastifyRequest) => {
-      const result = await check(request);
-      if (!result.isAllowed && result.isExceeded) {
-        throw tooManyRequests(
-          `Too many requests; try again in ${result.ttlInSeconds} seconds`,
-          result.ttlInSeconds,
-        );
-      }
-    };
-  };
-  const perClientRequests = guard(limits.codeRequestsPerClient);
-  const perNumberRequests = guard(limits.codeRequestsPerNumber, mobileOf);
-  const perClientChecks = guard(limits.codeChecksPerClient);
+  const guard = (name: string, window: Window) => async (request: FastifyRequest) =>
+    countRequest(ctx, name, request.ip, window);
   return {
-    // The client is known before the body is read; the number only after.
-    codeRequest: { onRequest: perClientRequests, preHandler: perNumberRequests },
-    codeCheck: { onRequest: perClientChecks },
+    codeRequest: { onRequest: guard('code requests', limits.codeRequestsPerClient) },
+    codeCheck: { onRequest: guard('code checks', limits.codeChecksPerClient) },
   };
 }

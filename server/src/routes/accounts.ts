@@ -75,7 +75,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext, guards: Acc
         updateUnconfirmed(ctx.db, existing.id, details);
       }
       const customerId = existing?.id ?? createCustomer(ctx.db, details, ctx.now());
-      sendCode(ctx, customerId, details.mobile);
+      sendCode(ctx, customerId, details.mobile, request.ip);
       return customerId;
     });
     return sendText(reply, answer);
@@ -89,7 +89,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext, guards: Acc
       if (!customer) {
         return REFUSED;
       }
-      sendCode(ctx, customer.id, customer.mobile);
+      sendCode(ctx, customer.id, customer.mobile, request.ip);
       return customer.id;
     });
     return sendText(reply, answer);
@@ -104,7 +104,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext, guards: Acc
       if (!customer || customer.mobile !== mobile) {
         throw notFound('No customer with this id and mobile number');
       }
-      if (!sendCode(ctx, customer.id, customer.mobile)) {
+      if (!sendCode(ctx, customer.id, customer.mobile, request.ip)) {
         throw tooManyRequests('A new code can be sent once a minute');
       }
     });
@@ -120,11 +120,11 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext, guards: Acc
       if (!customerById(ctx.db, customerId)) {
         return null;
       }
-      if (!acceptCode(ctx, customerId, code)) {
+      if (!acceptCode(ctx, customerId, code, request.ip)) {
         return { UniqueId: null, Message: 'The code is wrong or has expired' };
       }
       markVerified(ctx.db, customerId);
-      return { UniqueId: createSession(ctx, customerId) };
+      return { UniqueId: createSession(ctx, customerId, request.ip) };
     });
   });
 }

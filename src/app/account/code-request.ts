@@ -1,13 +1,13 @@
 import { inject, Injectable } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { CustomerIdAnswer } from '../api/records/account';
 import { AppError } from '../core/logging/app-error';
 import { isCustomerId } from './mobile-number';
+import { Toasts } from '../core/errors/toasts';
 
 /** Registration and sign-in alike ask the server for a one-time code and get a customer id. */
 @Injectable({ providedIn: 'root' })
 export class CodeRequest {
-  private readonly toasts = inject(ToastController);
+  private readonly toasts = inject(Toasts);
 
   /**
    * The customer id the server answered, or null once the customer has heard why there is none:
@@ -30,12 +30,7 @@ export class CodeRequest {
     if (isCustomerId(answer)) {
       return answer;
     }
-    const toast = await this.toasts.create({
-      message: refusedMessage,
-      duration: 3000,
-      position: 'top',
-    });
-    await toast.present();
+    await this.toasts.show(refusedMessage, 3000, 'top');
     return null;
   }
 }

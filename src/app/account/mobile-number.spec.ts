@@ -28,10 +28,11 @@ describe('isCustomerId', () => {
   it.each([
     [17, true],
     ['17', true],
-    [0, true],
     [-1, false],
     ['-1', false],
     [null, false],
+    [0, false],
+    ['abc', false],
   ])('%j is a customer id: %s', (answer, expected) => {
     expect(isCustomerId(answer)).toBe(expected);
   });

@@ -1,3 +1,4 @@
+import { answeredId } from '../api/id-answer';
 import { CustomerIdAnswer } from '../api/records/account';
 
 /**
@@ -20,7 +21,7 @@ export function loginMobileNumber(mobileCode: string | null, mobile: string | nu
   return mobileCode && mobile ? mobileCode + mobile : null;
 }
 
-/** Registration and sign-in answer a customer id, or -1 (number or text) or null when refused. */
+/** Registration and sign-in answer a customer id, or a refusal (-1, number or text) or null. */
 export function isCustomerId(answer: CustomerIdAnswer | null): answer is CustomerIdAnswer {
-  return answer !== null && answer !== -1 && answer !== '-1';
+  return answeredId(answer) !== null;
 }

@@ -1,15 +1,13 @@
 import { inject, Injectable } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { Api } from '../api/api';
 import { Address } from '../api/records/address';
 import { Dialogs } from '../core/errors/dialogs';
-import { AppEvents } from '../core/events/app-events';
 import { BlockerUIErrorHandlingManager } from '../core/http/blocker-ui-error-handling-manager';
-import { AppError, isUnhandledAppError } from '../core/logging/app-error';
+import { Failures } from '../core/errors/failures';
 import { AppNavigation } from '../core/navigation/app-navigation';
-import { SignedInCustomer } from '../core/storage/signed-in-customer';
 import { SortBy } from '../shared/sort-by';
 import { addressEditPage } from './addresses-pages';
+import { Toasts } from '../core/errors/toasts';
 
 export const ADDRESS_ADDED = 'Address has been successfully added';
 export const ADDRESS_UPDATED = 'Address has been successfully updated';
@@ -26,27 +24,16 @@ export class AddressBook {
   private readonly blocker = inject(BlockerUIErrorHandlingManager);
   private readonly navigation = inject(AppNavigation);
   private readonly dialogs = inject(Dialogs);
-  private readonly toasts = inject(ToastController);
-  private readonly signedIn = inject(SignedInCustomer);
-  private readonly events = inject(AppEvents);
+  private readonly toasts = inject(Toasts);
+  private readonly failures = inject(Failures);
   private readonly sortBy = new SortBy();
-
-  /** The signed-in customer's id; without one, logs the page's text and tells the customer. */
-  signedInCustomerId(logText: string): number | null {
-    return this.signedIn.identityFor(logText)?.id ?? null;
-  }
 
   /** The customer's addresses in ascending order of `ID`. */
   async load(customerId: number): Promise<Address[]> {
-    const addresses = await this.blocker.specificallyHandled(
+    const addresses = await this.blocker.loadForPage(
       () => this.api.getCustomerAddresses(customerId),
-      false,
-      false,
-      true,
+      'AddressBook: getCustomerAddresses',
     );
-    if (!addresses) {
-      throw new AppError(true, 'AddressBook: getCustomerAddresses got no list');
-    }
     return this.sortBy.transform(addresses, 'ID');
   }
 
@@ -77,23 +64,18 @@ export class AddressBook {
     }
     const id = address.ID;
     try {
-      await this.blocker.specificallyHandled(
-        () => this.api.deleteCustomerAddress(id),
-        false,
-        false,
-        true,
-      );
+      await this.blocker.specificallyHandled(() => this.api.deleteCustomerAddress(id), {
+        rethrow: true,
+      });
       return true;
     } catch (failure) {
-      if (isUnhandledAppError(failure)) {
-        this.events.notifyGeneralError(failure.message);
-      }
+      // The request pipeline has shown a failed request.
+      this.failures.reportFailure(failure, {});
       return false;
     }
   }
 
   async toast(message: string): Promise<void> {
-    const toast = await this.toasts.create({ message, duration: 2000, position: 'middle' });
-    await toast.present();
+    await this.toasts.show(message, 2000, 'middle');
   }
 }

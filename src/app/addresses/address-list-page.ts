@@ -1,5 +1,6 @@
 import { Directive, inject, OnInit, signal } from '@angular/core';
 import { Address } from '../api/records/address';
+import { SignedInCustomer } from '../core/storage/signed-in-customer';
 import { ADDRESS_ADDED, ADDRESS_DELETED, ADDRESS_UPDATED, AddressBook } from './address-book';
 
 /**
@@ -10,6 +11,7 @@ import { ADDRESS_ADDED, ADDRESS_DELETED, ADDRESS_UPDATED, AddressBook } from './
 @Directive()
 export abstract class AddressListPage implements OnInit {
   protected readonly book = inject(AddressBook);
+  private readonly signedIn = inject(SignedInCustomer);
 
   readonly addresses = signal<Address[] | null>(null);
   readonly errorShowReloadUI = signal(false);
@@ -23,7 +25,7 @@ export abstract class AddressListPage implements OnInit {
   }
 
   async init(): Promise<void> {
-    this.customerId = this.book.signedInCustomerId(this.notSignedInLogText);
+    this.customerId = this.signedIn.identityFor(this.notSignedInLogText)?.id ?? null;
     if (this.customerId !== null) {
       // A failure has been shown by the request pipeline; the retry panel stands in its place.
       await this.getCustomerAddresses(this.customerId).catch(() => undefined);

@@ -13,12 +13,11 @@ import { Api } from './api';
 import { HomePageSetting } from './records/home-page-setting';
 import { Address } from './records/address';
 import { OrderRequest, PaymentMethod } from './records/order';
+import { settle } from '../../testing/settle';
 
 const API = 'https://shop.test/api/';
 const NOW = 1_700_000_000_123;
 const UNREADABLE = 'Internal Error: the answer of the server could not be read.';
-
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 const layout: HomePageSetting = {
   Table: [{ ID: 1, ImageURL: 'b1.jpg', CategoryID: 3, CategoryName: 'عطور' }],
@@ -138,6 +137,23 @@ describe('Api', () => {
       request: ['POST', 'Customer/LoginCustomer', { MobileNumber: '966501234567' }, 'text'],
       body: '"15"',
       result: '15',
+    },
+    {
+      call: (a: Api) => a.register(registration),
+      request: ['POST', 'Customer/SaveCustomer', registration, 'text'],
+      body: '42',
+      result: 42,
+    },
+    {
+      call: (a: Api) => a.verifyToken({ CustomerId: 15, Token: '1234' }),
+      request: [
+        'POST',
+        'V1/Customer/VerifytokenCustomer',
+        { CustomerId: 15, Token: '1234' },
+        'json',
+      ],
+      body: { UniqueId: 'c2Vz-c2lv_bg==' },
+      result: { UniqueId: 'c2Vz-c2lv_bg==' },
     },
     {
       call: (a: Api) => a.resendToken({ CustomerId: 15, MobileNumber: '966501234567' }),
@@ -325,6 +341,18 @@ describe('Api', () => {
       body: 'OK',
     },
     { name: 'an order answered with a text', call: (a: Api) => a.createOrder(order), body: 'OK' },
+    // A customer id is a positive whole number, as a number or its plain decimal text.
+    ...['" 42 "', '"42.5"', '42.5', '"0"', '0', '"042"', '-2', 'true'].map((body) => ({
+      name: `a sign-in answered ${body}`,
+      call: (a: Api) => a.login({ MobileNumber: '966501234567' }),
+      body,
+    })),
+    // A token is one word of printable ASCII, which the Authorization header can carry unchanged.
+    ...['a b:c<script>', '', '  ', 'tok\r\nen', 'رمز', 12345].map((token) => ({
+      name: `a code check answered with the token ${JSON.stringify(token)}`,
+      call: (a: Api) => a.verifyToken({ CustomerId: 15, Token: '1234' }),
+      body: { UniqueId: token },
+    })),
   ])('fails, announcing it once, on $name', async ({ call, body }) => {
     const outcome = await answer(call(api), body);
 
@@ -343,8 +371,13 @@ describe('Api', () => {
     expect(logger.error).not.toHaveBeenCalled();
   });
 
-  it('reads a product page answered with null as an empty page, the end of the results', async () => {
-    const outcome = await answer(api.getProducts({ categoryId: 3 }, 20, 4), null);
+  it.each([
+    // The end of the results.
+    { name: 'a product page', call: (a: Api) => a.getProducts({ categoryId: 3 }, 20, 4) },
+    // A customer without addresses: checkout opens the address form as for an empty list.
+    { name: 'an address list', call: (a: Api) => a.getCustomerAddresses(42) },
+  ])('reads $name answered with null as an empty list', async ({ call }) => {
+    const outcome = await answer(call(api), null);
 
     expect(outcome).toEqual({ value: [] });
     expect(generalErrors).toEqual([]);

@@ -3,6 +3,7 @@ import { ApiCore, QueryParameter, TextAnswer } from '../core/http/api-core';
 import { AppEvents } from '../core/events/app-events';
 import { AppError } from '../core/logging/app-error';
 import { Logger } from '../core/logging/logger';
+import { isAuthToken } from '../core/storage/identity';
 import {
   CustomerIdAnswer,
   LoginRequest,
@@ -11,12 +12,20 @@ import {
   VerifyTokenAnswer,
   VerifyTokenRequest,
 } from './records/account';
+import { answeredId, isRefusal } from './id-answer';
 import { Address } from './records/address';
 import { CartValidationEntry, ValidatedProduct } from './records/cart-check';
 import { HomePageSetting } from './records/home-page-setting';
 import { Order, OrderRequest } from './records/order';
 import { Product, ProductSearchFilters } from './records/product';
-import { emptyWrongLists, isRecord, isRecordList, isRecordOrNull } from './wire-shape';
+import {
+  emptyWrongLists,
+  isRecord,
+  isRecordList,
+  isRecordListOrNull,
+  isRecordOrNull,
+  parseJson,
+} from './wire-shape';
 
 const TEXT: TextAnswer = { responseType: 'text' };
 
@@ -90,7 +99,7 @@ export class Api {
     const page = await this.read(
       'getProducts',
       this.core.get('V1/Product/GetProductSearch', parameters),
-      isProductPage,
+      isRecordListOrNull<Product>,
     );
     // A page answered with null is no page: the end of the results, like an empty one.
     return page === null ? [] : page;
@@ -134,7 +143,7 @@ export class Api {
     return this.read(
       'verifyToken',
       this.core.post('V1/Customer/VerifytokenCustomer', request),
-      isRecordOrNull<VerifyTokenAnswer>,
+      isVerifyTokenAnswer,
     );
   }
 
@@ -157,11 +166,13 @@ export class Api {
     if (isAbsent(customerId)) {
       throw this.refuse('getCustomerAddresses', customerId);
     }
-    return this.read(
+    const addresses = await this.read(
       'getCustomerAddresses',
       this.core.get(`Customer/GetCustomerAddress/${customerId}`),
-      isRecordList<Address>,
+      isRecordListOrNull<Address>,
     );
+    // A customer without addresses may be answered with null: an empty list, not a failure.
+    return addresses === null ? [] : addresses;
   }
 
   /** The new address's `ID` as text; "-1" means failure. */
@@ -259,14 +270,6 @@ export class Api {
 }
 
 /** The parsed value, or undefined (which JSON cannot hold) when the text is not JSON. */
-function parseJson(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-}
-
 function isAbsent(value: unknown): value is null | undefined {
   return value === null || value === undefined;
 }
@@ -279,10 +282,19 @@ function isHomePageSetting(value: unknown): value is HomePageSetting {
   );
 }
 
-function isProductPage(value: unknown): value is Product[] | null {
-  return value === null || isRecordList<Product>(value);
+/** A refusal (null, -1 or "-1"), or a customer id as a number or its decimal text. */
+function isCustomerIdAnswer(value: unknown): value is CustomerIdAnswer | null {
+  return value === null || isRefusal(value) || answeredId(value) !== null;
 }
 
-function isCustomerIdAnswer(value: unknown): value is CustomerIdAnswer | null {
-  return value === null || typeof value === 'number' || typeof value === 'string';
+/** null, or a record whose `UniqueId`, when there is one, is a token that can be sent. */
+function isVerifyTokenAnswer(value: unknown): value is VerifyTokenAnswer | null {
+  if (value === null) {
+    return true;
+  }
+  if (!isRecord<Record<string, unknown>>(value)) {
+    return false;
+  }
+  const token = value['UniqueId'];
+  return token === undefined || token === null || isAuthToken(token);
 }

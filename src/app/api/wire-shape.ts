@@ -6,12 +6,25 @@ export function isRecord<T = Record<string, unknown>>(value: unknown): value is 
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** The value a JSON text holds; nothing for a text that is not JSON. */
+export function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
 export function isRecordList<T>(value: unknown): value is T[] {
   return Array.isArray(value) && value.every((item) => isRecord(item));
 }
 
 export function isRecordOrNull<T>(value: unknown): value is T | null {
   return value === null || isRecord(value);
+}
+
+export function isRecordListOrNull<T>(value: unknown): value is T[] | null {
+  return value === null || isRecordList<T>(value);
 }
 
 /**

@@ -7,6 +7,7 @@ import { AppError } from '../core/logging/app-error';
 import { Logger } from '../core/logging/logger';
 import { PersistentStorage } from '../core/storage/persistent-storage';
 import { CartService } from './cart-service';
+import { CART_FULL_MESSAGE, CartFullError } from './order-limits';
 import { ShoppingCart } from './shopping-cart';
 import {
   createCart,
@@ -125,6 +126,51 @@ describe('CartService', () => {
       expect(storage.setShoppingCart).not.toHaveBeenCalled();
     });
 
+    it.each([
+      ['1e9', 1e9],
+      ['1e308', 1e308],
+    ])(
+      'cuts a stored quantity of %s to what one order line may hold, logged and saved',
+      async (_, absurd) => {
+        const stored = createCart(
+          [
+            createLine({ productId: 1, price: 115, vat: 0 }, absurd),
+            createLine({ productId: 2 }, 2),
+          ],
+          'SAVE10',
+        );
+        const service = setUp(stored);
+        const cart = await service.getShoppingCart();
+        expect(cart.cartItems.map((line) => line.quantity)).toEqual([1000, 2]);
+        expect(cart.coupon).toBe('SAVE10');
+        expect(service.totalItemsCount()).toBe(1002);
+        expect(service.getTotalCostWithoutVATandShippingCost()).toBe(115_000 + 200);
+        expect(logger.error).toHaveBeenCalledExactlyOnceWith(
+          'CartService: init cut the stored shopping cart down to what one order may hold',
+          [{ productId: 1, quantity: absurd, kept: 1000 }],
+        );
+        expect(storage.setShoppingCart).toHaveBeenCalledWith(cart);
+      },
+    );
+
+    it('keeps the first 50 products of a stored cart of 60 and logs the ten left out', async () => {
+      const lines = Array.from({ length: 60 }, (_, index) =>
+        createLine({ productId: index + 1 }, 1),
+      );
+      const service = setUp(createCart(lines));
+      const cart = await service.getShoppingCart();
+      expect(cart.cartItems.map((line) => line.product.productId)).toEqual(
+        lines.slice(0, 50).map((line) => line.product.productId),
+      );
+      expect(logger.error).toHaveBeenCalledExactlyOnceWith(
+        'CartService: init cut the stored shopping cart down to what one order may hold',
+        lines
+          .slice(50)
+          .map((line) => ({ productId: line.product.productId, quantity: 1, kept: 0 })),
+      );
+      expect(storage.setShoppingCart).toHaveBeenCalledWith(cart);
+    });
+
     it('drops a coupon that is not a text and keeps the lines', async () => {
       const lines = [createLine()];
       const service = setUp({ ...createCart(structuredClone(lines)), coupon: 5 });
@@ -187,6 +233,24 @@ describe('CartService', () => {
         expect(storage.setShoppingCart).not.toHaveBeenCalled();
       },
     );
+
+    it('refuses a 51st product with the reason, and still adds to the 50 it holds', async () => {
+      const lines = Array.from({ length: 50 }, (_, index) =>
+        createLine({ productId: index + 1 }, 1),
+      );
+      const service = await loaded(createCart(lines));
+      const failure: unknown = await service
+        .addProduct(createProduct({ productId: 51 }))
+        .catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(CartFullError);
+      expect(failure).toMatchObject({ handled: false, message: CART_FULL_MESSAGE });
+      expect(CART_FULL_MESSAGE).toContain('٥٠');
+      expect(storage.setShoppingCart).not.toHaveBeenCalled();
+
+      const cart = await service.addProduct(createProduct({ productId: 50 }), 2);
+      expect(cart.cartItems).toHaveLength(50);
+      expect(cart.cartItems[49].quantity).toBe(3);
+    });
 
     it('keeps its own copy of a newly added product', async () => {
       const service = await loaded(createCart());

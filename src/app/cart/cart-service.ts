@@ -17,6 +17,7 @@ import {
   totalVat,
 } from '../shared/line-totals';
 import { isCartProduct, isValidatedProductList, readStoredCart } from './cart-shape';
+import { CartFullError, MAX_ORDER_LINES } from './order-limits';
 import { CartSyncResult, ShoppingCart, ShoppingCartItem } from './shopping-cart';
 
 const UNREADABLE_PRODUCT =
@@ -60,7 +61,10 @@ export class CartService {
     return this.init();
   }
 
-  /** Refuses a record the cart could not price or a quantity that is not a whole number of units. */
+  /**
+   * Refuses a record the cart could not price or a quantity that is not a whole number of units,
+   * and a new product once the cart holds as many as one order may (`CartFullError`).
+   */
   async addProduct(product: Product, quantity = 1): Promise<ShoppingCart> {
     if (!isCartProduct(product) || !Number.isInteger(quantity) || quantity < 1) {
       this.logger.error('CartService: addProduct refused a product that cannot be priced', {
@@ -73,6 +77,8 @@ export class CartService {
     const line = this.findLine(cart, product.productId);
     if (line) {
       line.quantity += quantity;
+    } else if (cart.cartItems.length >= MAX_ORDER_LINES) {
+      throw new CartFullError();
     } else {
       cart.cartItems.push({ product: structuredClone(product), quantity });
     }
@@ -211,13 +217,21 @@ export class CartService {
       this.cart.set(cart);
       return cart;
     }
-    const { cart, unreadable } = reading;
+    const { cart, unreadable, beyondOrderLimits } = reading;
     this.cart.set(cart);
+    if (beyondOrderLimits.length > 0) {
+      this.logger.error(
+        'CartService: init cut the stored shopping cart down to what one order may hold',
+        beyondOrderLimits,
+      );
+    }
     if (Object.keys(unreadable).length > 0) {
       this.logger.error(
         'CartService: init dropped what could not be read of the stored shopping cart',
         unreadable,
       );
+    }
+    if (Object.keys(unreadable).length > 0 || beyondOrderLimits.length > 0) {
       // Saved at once, so that the next start does not find the same faults; a failed save is
       // logged by the storage and leaves the cart usable in memory.
       await this.storage.setShoppingCart(cart).catch(() => undefined);

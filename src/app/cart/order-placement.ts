@@ -7,6 +7,7 @@ import { BlockerUIErrorHandlingManager } from '../core/http/blocker-ui-error-han
 import { HttpTimeoutError } from '../core/http/http-timeout-error';
 import { AppError } from '../core/logging/app-error';
 import { Logger } from '../core/logging/logger';
+import { PersistentStorage } from '../core/storage/persistent-storage';
 
 /**
  * How far the shop server's clock may be behind the phone's: an order stamped this long before
@@ -25,17 +26,20 @@ interface UnansweredOrder {
 }
 
 /**
- * Places orders so that one whose answer was lost on the way (time-out, network, server fault) is
- * not placed twice by the customer's next tap. The request stays as the shop's contract has it:
- * before sending the same order again, the customer's orders are asked whether it was placed.
+ * Places orders so that one whose answer was lost on the way (time-out, network, server fault, an
+ * app closed meanwhile) is not placed twice by the customer's next tap. The request stays as the
+ * shop's contract has it: before sending the same order again, the customer's orders are asked
+ * whether it was placed.
  */
 @Injectable({ providedIn: 'root' })
 export class OrderPlacement {
   private readonly api = inject(Api);
   private readonly blocker = inject(BlockerUIErrorHandlingManager);
+  private readonly storage = inject(PersistentStorage);
   private readonly logger = inject(Logger);
 
-  private unanswered: UnansweredOrder | null = null;
+  /** Kept in the store too, for an app closed before the answer; undefined until read. */
+  private unanswered: UnansweredOrder | null | undefined;
 
   /**
    * The placed order, or null when the server answered without a body (the order was placed, its
@@ -44,31 +48,33 @@ export class OrderPlacement {
    */
   async place(request: OrderRequest): Promise<Order | null> {
     const key = JSON.stringify(request);
-    const earlier = this.unanswered?.key === key ? this.unanswered : null;
+    const unanswered = await this.lastUnanswered();
+    const earlier = unanswered?.key === key ? unanswered : null;
     if (earlier) {
       const placed = await this.placedSince(request, earlier.firstSentAt);
       if (placed) {
-        this.unanswered = null;
+        await this.remember(null);
         this.logger.info('OrderPlacement: the order whose answer was lost had been placed', {
           orderId: placed.id,
         });
         return placed;
       }
     }
-    const sentAt = earlier?.firstSentAt ?? Date.now();
+    // Written before sending: an app closed before the answer still knows of the order.
+    await this.remember({ key, firstSentAt: earlier?.firstSentAt ?? Date.now() });
     let answer: Order | null | undefined;
     try {
-      answer = await this.blocker.specificallyHandled(
-        () => this.api.createOrder(request),
-        [406, 422],
-        false,
-        true,
-      );
+      answer = await this.blocker.specificallyHandled(() => this.api.createOrder(request), {
+        bypass: [406, 422],
+        rethrow: true,
+      });
     } catch (failure) {
-      this.unanswered = answerLost(failure) ? { key, firstSentAt: sentAt } : null;
+      if (!answerLost(failure)) {
+        await this.remember(null);
+      }
       throw failure;
     }
-    this.unanswered = null;
+    await this.remember(null);
     if (answer === undefined) {
       throw new AppError(true, 'OrderPlacement: createOrder got no answer');
     }
@@ -88,6 +94,30 @@ export class OrderPlacement {
         null,
       );
   }
+
+  /** A store that cannot be read (logged there) is taken to hold none. */
+  private async lastUnanswered(): Promise<UnansweredOrder | null> {
+    if (this.unanswered === undefined) {
+      const stored = await this.storage.getUnansweredOrder().catch(() => null);
+      if (stored !== null && !isUnansweredOrder(stored)) {
+        this.logger.error('OrderPlacement: the stored unanswered order could not be read', stored);
+      }
+      this.unanswered ??= isUnansweredOrder(stored) ? stored : null;
+    }
+    return this.unanswered;
+  }
+
+  /** In memory at once; a failed write is logged by the store and leaves the memory's record. */
+  private async remember(order: UnansweredOrder | null): Promise<void> {
+    this.unanswered = order;
+    await this.storage.setUnansweredOrder(order).catch(() => undefined);
+  }
+}
+
+function isUnansweredOrder(value: unknown): value is UnansweredOrder {
+  return (
+    isRecord(value) && typeof value['key'] === 'string' && Number.isFinite(value['firstSentAt'])
+  );
 }
 
 /** No answer, or the server's own fault: the order may have been placed. */

@@ -10,6 +10,11 @@ export class ShoppingCartOpener {
   private readonly navigation = inject(AppNavigation);
   private readonly principal = inject(Principal);
 
+  /** Fetches the dialog's code ahead of the first opening. */
+  prefetch(): Promise<void> {
+    return this.navigation.prefetchModals(shoppingCartDialog);
+  }
+
   async open(): Promise<void> {
     const result = await this.navigation.openModal(shoppingCartDialog, undefined, {
       label: 'عربة التسوق',

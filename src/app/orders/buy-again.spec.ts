@@ -176,6 +176,27 @@ describe('BuyAgain', () => {
     );
   });
 
+  it('names what a cart of as many products as one order may hold has no room for', async () => {
+    shop.set(70, createProduct({ productId: 70, nameAr: 'أحمر شفاه', quantity: 5 }));
+    shop.set(71, createProduct({ productId: 71, nameAr: 'عطر', quantity: 5 }));
+    const full = Array.from({ length: 49 }, (_, index) => createLine({ productId: index + 1 }, 1));
+
+    const cart = await buyAgain(full, [
+      createOrderItem({ productId: 70 }, 1),
+      createOrderItem({ productId: 71 }, 1),
+    ]);
+
+    expect(cart.shoppingCart()?.cartItems).toHaveLength(50);
+    expect(quantities(cart)?.at(-1)).toEqual([70, 1]);
+    expect(showInfoDialog.mock.calls[0][0]).toBe(
+      [
+        'لم تتم إضافة كل منتجات الطلب كما كانت:',
+        'عطر: لا تتسع السلة لأكثر من ٥٠ منتجا مختلفا في الطلب الواحد. أكمل طلبك أو احذف منتجا لتضيف غيره.',
+      ].join('\n'),
+    );
+    expect(TestBed.inject(Logger).error).not.toHaveBeenCalled();
+  });
+
   it('asks for each product once, together, with the usual dialogs held back', async () => {
     shop.set(7, new HttpErrorResponse({ status: 500 }));
     shop.set(8, new HttpErrorResponse({ status: 500 }));
@@ -184,7 +205,10 @@ describe('BuyAgain', () => {
 
     await buy([createOrderItem({ productId: 7 }), createOrderItem({ productId: 8 })]);
 
-    expect(handled).toHaveBeenCalledExactlyOnceWith(expect.any(Function), true, false, true);
+    expect(handled).toHaveBeenCalledExactlyOnceWith(expect.any(Function), {
+      bypass: true,
+      rethrow: true,
+    });
     expect(TestBed.inject(Api).getProductDetailsById).toHaveBeenCalledTimes(2);
     expect(showInfoDialog).toHaveBeenCalledTimes(1);
     expect(openCart).toHaveBeenCalledTimes(1);

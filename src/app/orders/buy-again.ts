@@ -4,7 +4,7 @@ import { inject, Injectable } from '@angular/core';
 import { Api } from '../api/api';
 import { OrderItem } from '../api/records/order';
 import { Product } from '../api/records/product';
-import { CartService, ShoppingCartOpener } from '../cart';
+import { CartFullError, CartService, ShoppingCartOpener } from '../cart';
 import { Dialogs } from '../core/errors/dialogs';
 import { BlockerUIErrorHandlingManager } from '../core/http/blocker-ui-error-handling-manager';
 import { Logger } from '../core/logging/logger';
@@ -56,9 +56,7 @@ export class BuyAgain {
     // One answer for the whole order: failures are told in the dialog below, not one by one.
     const current = await this.blocker.specificallyHandled(
       () => Promise.all(items.map((item) => this.current(item.product.productId))),
-      true,
-      false,
-      true,
+      { bypass: true, rethrow: true },
     );
     const cart = await this.cart.getShoppingCart();
     const inCart = (productId: number) =>
@@ -128,6 +126,9 @@ export class BuyAgain {
     try {
       await this.cart.addProduct(product, allowed);
     } catch (failure) {
+      if (failure instanceof CartFullError) {
+        return shortfall(failure.message);
+      }
       this.logger.error('BuyAgain: adding the product to the cart failed', failure);
     }
     // Read back, so that whatever the cart itself allowed is what is told.

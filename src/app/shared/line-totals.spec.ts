@@ -1,6 +1,10 @@
 import { createGift, createLine } from '../../testing/cart-fixtures';
 import {
+  fullPriceAmount,
   giftSummary,
+  hasDiscount,
+  isInStock,
+  lineAmount,
   orderableLines,
   totalCostWithVatAndShipping,
   totalShippingCost,
@@ -33,5 +37,34 @@ describe('cart totals of a line no longer sold', () => {
     expect(orderableLines(lines)).toEqual([kept]);
     expect(totalCostWithVatAndShipping(lines)).toBe(255);
     expect(giftSummary(lines)).toEqual([]);
+  });
+});
+
+describe('a product line at its current price', () => {
+  it.each([
+    { case: 'a discount', product: { price: 100, discountPrice: 80 }, amount: 240, full: 300 },
+    { case: 'a zero discount', product: { price: 100, discountPrice: 0 }, amount: 300, full: 300 },
+    {
+      case: 'a null discount',
+      product: { price: 100, discountPrice: null },
+      amount: 300,
+      full: 300,
+    },
+    { case: 'a NaN discount', product: { price: 100, discountPrice: NaN }, amount: 300, full: 300 },
+    { case: 'no price at all', product: {}, amount: 0, full: 0 },
+  ])('$case: costs $amount for three, $full at full price', ({ product, amount, full }) => {
+    expect(lineAmount(product, 3)).toBe(amount);
+    expect(fullPriceAmount(product, 3)).toBe(full);
+    expect(hasDiscount(product)).toBe(amount !== full);
+  });
+
+  it.each([
+    [{ quantity: 1 }, true],
+    [{ quantity: 0 }, false],
+    [{ quantity: -2 }, false],
+    [{ quantity: null }, false],
+    [{}, false],
+  ])('stock %o is in stock: %s', (product, inStock) => {
+    expect(isInStock(product)).toBe(inStock);
   });
 });

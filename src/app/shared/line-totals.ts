@@ -18,6 +18,31 @@ export function stockOf(product: Product): number {
   return product.quantity ?? 0;
 }
 
+/** An empty, zero or missing discount price means no discount. */
+export function hasDiscount(product: { discountPrice?: number | null }): boolean {
+  const discountPrice = product.discountPrice;
+  return typeof discountPrice === 'number' && discountPrice !== 0 && !Number.isNaN(discountPrice);
+}
+
+/** Whether a product's stock figure lets it be bought; a missing one does not. */
+export function isInStock(product: { quantity?: number | null }): boolean {
+  return typeof product.quantity === 'number' && product.quantity > 0;
+}
+
+/** What `quantity` of a product costs now: at the discount price where there is one. */
+export function lineAmount(
+  product: { price?: number | null; discountPrice?: number | null },
+  quantity: number,
+): number {
+  const unit = hasDiscount(product) ? (product.discountPrice ?? 0) : (product.price ?? 0);
+  return unit * quantity;
+}
+
+/** What `quantity` of a product costs at its full price, struck through beside a discount. */
+export function fullPriceAmount(product: { price?: number | null }, quantity: number): number {
+  return (product.price ?? 0) * quantity;
+}
+
 export function totalItemsCount(lines: readonly PricedLine[]): number {
   return sum(lines, (line) => line.quantity);
 }
@@ -28,7 +53,7 @@ export function totalVat(lines: readonly PricedLine[]): number {
 
 /** The goods at their current price: the discount price where there is one. */
 export function totalCostWithoutVatAndShipping(lines: readonly PricedLine[]): number {
-  return sum(lines, (line) => (line.product.discountPrice || line.product.price) * line.quantity);
+  return sum(lines, (line) => lineAmount(line.product, line.quantity));
 }
 
 /**
@@ -53,7 +78,7 @@ export function totalCostWithVatAndShipping(lines: readonly PricedLine[]): numbe
 }
 
 export function containsOutOfStockProduct(lines: readonly PricedLine[]): boolean {
-  return lines.some((line) => stockOf(line.product) <= 0);
+  return lines.some((line) => !isInStock(line.product));
 }
 
 /**

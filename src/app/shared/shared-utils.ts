@@ -3,7 +3,7 @@ import { AbstractControl, FormGroup } from '@angular/forms';
 import { Address } from '../api/records/address';
 import { Order, OrderStatus } from '../api/records/order';
 import { ServerValidationError } from '../api/records/server-errors';
-import { isRecord } from '../api/wire-shape';
+import { isRecord, parseJson } from '../api/wire-shape';
 import { AppEvents } from '../core/events/app-events';
 import { Logger } from '../core/logging/logger';
 import { Translator } from './places/translator';
@@ -133,15 +133,9 @@ export class SharedUtils {
 }
 
 /** A request that asked for a text answer gets its error body as text: read it as JSON then. */
+/** An error body as sent: a JSON text is read, anything else is taken as it is. */
 function readBody(body: unknown): unknown {
-  if (typeof body !== 'string') {
-    return body;
-  }
-  try {
-    return JSON.parse(body) as unknown;
-  } catch {
-    return undefined;
-  }
+  return typeof body === 'string' ? parseJson(body) : body;
 }
 
 function statusNames(order: Pick<Order, 'status'> | null | undefined) {

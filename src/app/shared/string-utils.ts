@@ -10,4 +10,12 @@ export class StringUtils {
       value === null || value === undefined || (typeof value === 'string' && value.trim() === '')
     );
   }
+
+  /** The text with Arabic-Indic (U+0660-U+0669) and Persian (U+06F0-U+06F9) digits as 0-9. */
+  static westernDigits(text: string): string {
+    // Both ranges start at a multiple of 16, so a digit's value is its last four bits.
+    return text.replace(/[\u0660-\u0669\u06F0-\u06F9]/g, (digit) =>
+      String(digit.charCodeAt(0) & 0xf),
+    );
+  }
 }

@@ -1,16 +1,18 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { Api } from '../../api/api';
 import { AppError } from '../../core/logging/app-error';
 import { AppNavigation } from '../../core/navigation/app-navigation';
 import { PageRef } from '../../core/navigation/page-ref';
+import { deferred } from '../../../testing/core-doubles';
 import { typeInto } from '../../../testing/form-doubles';
 import { FakeNavigationStack } from '../../../testing/navigation-doubles';
 import { otpVerificationPage } from '../account-pages';
 import { registerPage } from '../index';
 import { PostAuthenticationRoutingDetails } from '../post-authentication-routing-details';
 import { LOGIN_FAILED_MESSAGE, LoginPage } from './login-page';
+import { Toasts } from '../../core/errors/toasts';
+import { nextMacrotask } from '../../../testing/settle';
 
 class DetailsStandIn {}
 class PaymentStandIn {}
@@ -18,21 +20,19 @@ const toPayment: PostAuthenticationRoutingDetails = { component: PaymentStandIn,
 
 describe('LoginPage', () => {
   let login: ReturnType<typeof vi.fn>;
-  let toasts: { create: ReturnType<typeof vi.fn> };
+  let toasts: { show: ReturnType<typeof vi.fn> };
   let stack: FakeNavigationStack;
   let fixture: ComponentFixture<LoginPage>;
   let element: HTMLElement;
 
   beforeEach(() => {
     login = vi.fn();
-    toasts = {
-      create: vi.fn().mockResolvedValue({ present: vi.fn().mockResolvedValue(undefined) }),
-    };
+    toasts = { show: vi.fn().mockResolvedValue(undefined) };
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
         { provide: Api, useValue: { login } },
-        { provide: ToastController, useValue: toasts },
+        { provide: Toasts, useValue: toasts },
       ],
     });
   });
@@ -61,7 +61,7 @@ describe('LoginPage', () => {
   async function press(selector: string): Promise<void> {
     element.querySelector<HTMLElement>(selector)?.click();
     await fixture.whenStable();
-    await new Promise((resolve) => setTimeout(resolve));
+    await nextMacrotask();
     await fixture.whenStable();
   }
 
@@ -120,11 +120,7 @@ describe('LoginPage', () => {
     await signInWith('501234567');
 
     expect(stack.push).not.toHaveBeenCalled();
-    expect(toasts.create).toHaveBeenCalledExactlyOnceWith({
-      message: LOGIN_FAILED_MESSAGE,
-      duration: 3000,
-      position: 'top',
-    });
+    expect(toasts.show).toHaveBeenCalledExactlyOnceWith(LOGIN_FAILED_MESSAGE, 3000, 'top');
   });
 
   it('after a failed request adds nothing and keeps the number', async () => {
@@ -133,8 +129,26 @@ describe('LoginPage', () => {
     await signInWith('501234567');
 
     expect(stack.push).not.toHaveBeenCalled();
-    expect(toasts.create).not.toHaveBeenCalled();
+    expect(toasts.show).not.toHaveBeenCalled();
     expect(mobileField().value).toBe('501234567');
+  });
+
+  it('sends one request for two quick taps, and again after one that failed', async () => {
+    const answer = deferred<unknown>();
+    login.mockRejectedValueOnce(new AppError(true, 'API provider: login got no answer'));
+    login.mockReturnValueOnce(answer.promise);
+    await open([DetailsStandIn], toPayment);
+    typeInto(mobileField(), '501234567');
+    await fixture.componentInstance.login();
+    expect(login).toHaveBeenCalledTimes(1);
+
+    const first = fixture.componentInstance.login();
+    await fixture.componentInstance.login();
+    answer.resolve('31');
+    await first;
+
+    expect(login).toHaveBeenCalledTimes(2);
+    expect(stack.push).toHaveBeenCalledOnce();
   });
 
   describe.each([

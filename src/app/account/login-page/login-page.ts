@@ -14,6 +14,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { Api } from '../../api/api';
 import { LoginRequest } from '../../api/records/account';
 import { AppNavigation } from '../../core/navigation/app-navigation';
+import { oneAtATime } from '../../shared/one-at-a-time';
 import { PageHeader } from '../../shared/page-header/page-header';
 import { Globals } from '../../shared/places/globals';
 import { AccountTabs } from '../account-tabs/account-tabs';
@@ -79,7 +80,10 @@ export class LoginPage {
     this.submitAttempt.set(false);
   }
 
-  async login(): Promise<void> {
+  /** "تسجيل دخول": one request at a time, until the code page is there or the request failed. */
+  readonly login = oneAtATime(() => this.requestCode());
+
+  private async requestCode(): Promise<void> {
     this.submitAttempt.set(true);
     const form = this.form();
     if (!form?.valid) {

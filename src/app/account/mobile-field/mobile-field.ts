@@ -23,7 +23,7 @@ const MOBILE_MESSAGES: FieldMessageTexts = [
       [messages]="mobileMessages"
     >
       <ion-input
-        class="mobile"
+        class="mobile nesra-latin-field"
         label="رقم الجوال"
         labelPlacement="stacked"
         type="tel"
@@ -37,6 +37,7 @@ const MOBILE_MESSAGES: FieldMessageTexts = [
         slot="end"
         class="mobile-code"
         aria-label="Country Code"
+        lang="en"
         interface="alert"
         cancelText="إلغاء"
         okText="OK"

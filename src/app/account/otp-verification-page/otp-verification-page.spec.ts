@@ -1,7 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import type { Mock } from 'vitest';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { Api } from '../../api/api';
 import { Dialogs } from '../../core/errors/dialogs';
 import { AppEvents } from '../../core/events/app-events';
@@ -27,6 +26,8 @@ import {
   RESENT_MESSAGE,
   SIGNED_IN_MESSAGE,
 } from './otp-verification-page';
+import { Toasts } from '../../core/errors/toasts';
+import { settle } from '../../../testing/settle';
 
 const HEADING = 'رائع، فقط أنت على بعد خطوة واحدة فقط من إرسال طلبك.';
 const REQUIRED = 'Please enter a value for this field.';
@@ -52,8 +53,7 @@ describe('OtpVerificationPage', () => {
     showConfirmDialog: ReturnType<typeof vi.fn>;
     showErrorDialog: ReturnType<typeof vi.fn>;
   };
-  let toast: { present: ReturnType<typeof vi.fn> };
-  let toasts: { create: ReturnType<typeof vi.fn> };
+  let toasts: { show: ReturnType<typeof vi.fn> };
   let routing: { continue: ReturnType<typeof vi.fn> };
   let receiver: { isSupported: ReturnType<typeof vi.fn>; receive: ReturnType<typeof vi.fn> };
   let logger: FakeLogger;
@@ -70,8 +70,7 @@ describe('OtpVerificationPage', () => {
       showConfirmDialog: vi.fn().mockResolvedValue(false),
       showErrorDialog: vi.fn().mockResolvedValue(undefined),
     };
-    toast = { present: vi.fn().mockResolvedValue(undefined) };
-    toasts = { create: vi.fn().mockResolvedValue(toast) };
+    toasts = { show: vi.fn().mockResolvedValue(undefined) };
     routing = { continue: vi.fn().mockResolvedValue(undefined) };
     receiver = { isSupported: vi.fn(() => false), receive: vi.fn().mockResolvedValue(null) };
     logger = fakeLogger();
@@ -81,7 +80,7 @@ describe('OtpVerificationPage', () => {
         { provide: Api, useValue: api },
         { provide: Principal, useValue: principal },
         { provide: Dialogs, useValue: dialogs },
-        { provide: ToastController, useValue: toasts },
+        { provide: Toasts, useValue: toasts },
         { provide: PostAuthenticationRouting, useValue: routing },
         { provide: OneTimeCodeReceiver, useValue: receiver },
         { provide: Logger, useValue: logger },
@@ -113,13 +112,7 @@ describe('OtpVerificationPage', () => {
     stack.enter(OtpVerificationPage, element);
     page.ionViewWillEnter();
     page.ionViewDidEnter();
-    await settle();
-  }
-
-  async function settle(): Promise<void> {
-    await fixture.whenStable();
-    await new Promise((resolve) => setTimeout(resolve));
-    await fixture.whenStable();
+    await settle(fixture);
   }
 
   const fromRegistration: Arrival = { below: [DetailsStandIn, RegisterPage], note: toPayment };
@@ -138,7 +131,7 @@ describe('OtpVerificationPage', () => {
   async function enterCode(code: string): Promise<void> {
     typeInto(codeField(), code);
     await page.verifyToken();
-    await settle();
+    await settle(fixture);
   }
 
   describe('the request for the code', () => {
@@ -194,12 +187,8 @@ describe('OtpVerificationPage', () => {
         await verifying;
 
         expect(signIns).toEqual([{ id: 17, authToken: 'c2Vzc2lvbg' }]);
-        expect(toasts.create).toHaveBeenCalledExactlyOnceWith({
-          message,
-          duration: 3000,
-          position: 'middle',
-        });
-        expect(toast.present.mock.invocationCallOrder[0]).toBeLessThan(
+        expect(toasts.show).toHaveBeenCalledExactlyOnceWith(message, 3000, 'middle');
+        expect(toasts.show.mock.invocationCallOrder[0]).toBeLessThan(
           routing.continue.mock.invocationCallOrder[0],
         );
         expect(routing.continue).toHaveBeenCalledExactlyOnceWith(toPayment, fromLoginPage);
@@ -212,15 +201,6 @@ describe('OtpVerificationPage', () => {
       ['null (an unknown customer)', async () => null],
       ['an answer without UniqueId', async () => ({})],
       ['a null UniqueId (a wrong code)', async () => ({ UniqueId: null, Message: 'wrong' })],
-      ['an empty UniqueId', async () => ({ UniqueId: '' })],
-      ['a UniqueId of spaces', async () => ({ UniqueId: '  ' })],
-      ['a UniqueId that is no text', async () => ({ UniqueId: 12345 })],
-      [
-        'an unreadable answer',
-        async () => {
-          throw new AppError(true, 'Internal Error: the answer of the server could not be read.');
-        },
-      ],
     ])('with %s signs nobody in and asks whether to register', async (_case, answer) => {
       api.verifyToken.mockImplementation(answer);
       await open(fromRegistration);
@@ -229,7 +209,7 @@ describe('OtpVerificationPage', () => {
 
       expect(principal.authenticate).not.toHaveBeenCalled();
       expect(signIns).toEqual([]);
-      expect(toasts.create).not.toHaveBeenCalled();
+      expect(toasts.show).not.toHaveBeenCalled();
       expect(routing.continue).not.toHaveBeenCalled();
       expect(dialogs.showConfirmDialog).toHaveBeenCalledExactlyOnceWith(
         'الرقم غير مسجل لدينا، هل تريد التسجيل',
@@ -250,7 +230,7 @@ describe('OtpVerificationPage', () => {
       await enterCode('4821');
 
       expect(signIns).toEqual([]);
-      expect(toasts.create).not.toHaveBeenCalled();
+      expect(toasts.show).not.toHaveBeenCalled();
       expect(routing.continue).not.toHaveBeenCalled();
     });
 
@@ -266,6 +246,22 @@ describe('OtpVerificationPage', () => {
         'abc',
       );
     });
+  });
+
+  it('after an answer it cannot read, stores nothing and asks nothing more', async () => {
+    // The API has announced the general error for it.
+    api.verifyToken.mockRejectedValue(
+      new AppError(true, 'Internal Error: the answer of the server could not be read.'),
+    );
+    await open(fromRegistration);
+
+    await enterCode('4821');
+
+    expect(principal.authenticate).not.toHaveBeenCalled();
+    expect(signIns).toEqual([]);
+    expect(dialogs.showConfirmDialog).not.toHaveBeenCalled();
+    expect(routing.continue).not.toHaveBeenCalled();
+    expect(logger.error).not.toHaveBeenCalled();
   });
 
   describe('"نعم" to the question goes to registration', () => {
@@ -331,7 +327,7 @@ describe('OtpVerificationPage', () => {
       typeInto(codeField(), '12');
 
       await page.resendToken();
-      await settle();
+      await settle(fixture);
 
       expect(api.resendToken).toHaveBeenCalledExactlyOnceWith({
         CustomerId: '17',
@@ -339,11 +335,7 @@ describe('OtpVerificationPage', () => {
       });
       expect(codeField().value).toBe('');
       expect(messages()).toEqual([]);
-      expect(toasts.create).toHaveBeenCalledExactlyOnceWith({
-        message: RESENT_MESSAGE,
-        duration: 3000,
-        position: 'top',
-      });
+      expect(toasts.show).toHaveBeenCalledExactlyOnceWith(RESENT_MESSAGE, 3000, 'top');
       expect(resendButton().disabled).toBe(true);
     });
 
@@ -366,7 +358,7 @@ describe('OtpVerificationPage', () => {
 
       await page.resendToken();
 
-      expect(toasts.create).not.toHaveBeenCalled();
+      expect(toasts.show).not.toHaveBeenCalled();
       expect(dialogs.showErrorDialog).not.toHaveBeenCalled();
       expect(page.resendTokenButtonDisabled()).toBe(false);
     });
@@ -383,7 +375,7 @@ describe('OtpVerificationPage', () => {
         'ConfirmSignUpPage: resending verification code fails',
         failure,
       );
-      expect(toasts.create).not.toHaveBeenCalled();
+      expect(toasts.show).not.toHaveBeenCalled();
       expect(page.resendTokenButtonDisabled()).toBe(false);
     });
 
@@ -412,6 +404,39 @@ describe('OtpVerificationPage', () => {
       expect(api.verifyToken).toHaveBeenCalledExactlyOnceWith({ CustomerId: '17', Token: '4821' });
     });
 
+    it.each([
+      ['a tap while the read code is being checked', 'read first'],
+      ['a code read while a tap is being checked', 'tapped first'],
+    ])('sends the code once for %s', async (_case, order) => {
+      receiver.isSupported.mockReturnValue(true);
+      const incoming = deferred<string | null>();
+      receiver.receive.mockReturnValue(incoming.promise);
+      const answer = deferred<{ UniqueId: string }>();
+      api.verifyToken.mockReturnValue(answer.promise);
+      await open(fromSignIn);
+
+      typeInto(codeField(), '4821');
+      if (order === 'read first') {
+        incoming.resolve('4821');
+        await vi.waitFor(() => expect(api.verifyToken).toHaveBeenCalledOnce());
+        await page.verifyToken();
+      } else {
+        const tapped = page.verifyToken();
+        await vi.waitFor(() => expect(api.verifyToken).toHaveBeenCalledOnce());
+        incoming.resolve('4821');
+        await settle();
+        answer.resolve({ UniqueId: 'c2Vzc2lvbg' });
+        await tapped;
+      }
+      answer.resolve({ UniqueId: 'c2Vzc2lvbg' });
+      await vi.waitFor(() => expect(routing.continue).toHaveBeenCalledOnce());
+      await settle();
+
+      expect(api.verifyToken).toHaveBeenCalledOnce();
+      expect(principal.authenticate).toHaveBeenCalledOnce();
+      expect(dialogs.showConfirmDialog).not.toHaveBeenCalled();
+    });
+
     it('stops being awaited when the page is left', async () => {
       receiver.isSupported.mockReturnValue(true);
       const incoming = deferred<string | null>();
@@ -422,7 +447,7 @@ describe('OtpVerificationPage', () => {
 
       page.ionViewWillLeave();
       incoming.resolve('4821');
-      await settle();
+      await settle(fixture);
 
       expect(signal.aborted).toBe(true);
       expect(api.verifyToken).not.toHaveBeenCalled();

@@ -16,23 +16,23 @@ import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { Api } from '../../api/api';
 import { CustomerIdAnswer, VerifyTokenAnswer } from '../../api/records/account';
 import { Dialogs } from '../../core/errors/dialogs';
 import { AppEvents } from '../../core/events/app-events';
 import { AppError } from '../../core/logging/app-error';
 import { Logger } from '../../core/logging/logger';
-import { Identity } from '../../core/storage/identity';
+import { Identity, isValidCustomerId } from '../../core/storage/identity';
 import { Principal } from '../../core/storage/principal';
+import { oneAtATime } from '../../shared/one-at-a-time';
 import { PageHeader } from '../../shared/page-header/page-header';
-import { StringUtils } from '../../shared/string-utils';
 import { FieldMessageTexts, FormRow } from '../form-row/form-row';
 import { PostAuthenticationRouting } from '../post-authentication-routing';
 import { PostAuthenticationRoutingDetails } from '../post-authentication-routing-details';
 import { RegistrationReturn } from '../registration-return';
 import { FormValidators } from '../validators/form-validators';
 import { OneTimeCodeReceiver } from './one-time-code-receiver';
+import { Toasts } from '../../core/errors/toasts';
 
 export const SIGNED_IN_MESSAGE = 'Congratulations. You have successfully signed in.';
 export const CONFIRMED_MESSAGE = 'Congratulations. Your account has been successfully confirmed.';
@@ -71,7 +71,7 @@ export class OtpVerificationPage implements OnInit, OnDestroy {
   private readonly events = inject(AppEvents);
   private readonly dialogs = inject(Dialogs);
   private readonly logger = inject(Logger);
-  private readonly toasts = inject(ToastController);
+  private readonly toasts = inject(Toasts);
   private readonly routing = inject(PostAuthenticationRouting);
   private readonly registrationReturn = inject(RegistrationReturn);
   private readonly codeReceiver = inject(OneTimeCodeReceiver);
@@ -128,25 +128,36 @@ export class OtpVerificationPage implements OnInit, OnDestroy {
     this.stopReadingCode();
   }
 
-  async verifyToken(): Promise<void> {
+  /**
+   * "إدخال الرمز", and the check of a code read from an SMS: one verification at a time, so that
+   * a tap and the automatic check never both send the code.
+   */
+  readonly verifyToken = oneAtATime(() => this.verify());
+
+  private async verify(): Promise<void> {
     this.submitAttempt.set(true);
     const form = this.form();
     if (!form?.valid) {
       return;
     }
     const customerId = this.customerId();
-    const answer =
-      customerId === undefined || customerId === null
-        ? undefined
-        : await this.askServer(customerId, form.controls.code.value);
+    let answer: VerifyTokenAnswer | null | undefined;
+    try {
+      answer =
+        customerId === undefined || customerId === null
+          ? undefined
+          : await this.askServer(customerId, form.controls.code.value);
+    } catch {
+      // The answer could not be read: the general error has been shown, and nothing is stored.
+      return;
+    }
     const authToken = answer?.UniqueId;
-    // An empty or non-text token is no sign-in: it must never be stored or sent as a credential.
-    if (typeof authToken !== 'string' || StringUtils.isEmptyString(authToken)) {
+    if (typeof authToken !== 'string') {
       await this.offerRegistration();
       return;
     }
     const id = Number(customerId);
-    if (!Number.isSafeInteger(id)) {
+    if (!isValidCustomerId(id)) {
       this.logger.error(
         'OTPVerificationPage - verifyToken; customerId is not a number',
         customerId,
@@ -162,12 +173,11 @@ export class OtpVerificationPage implements OnInit, OnDestroy {
       return;
     }
     this.events.notifyAuthorizationSuccess(identity);
-    const toast = await this.toasts.create({
-      message: this.isFromLoginPage() ? SIGNED_IN_MESSAGE : CONFIRMED_MESSAGE,
-      duration: 3000,
-      position: 'middle',
-    });
-    await toast.present();
+    await this.toasts.show(
+      this.isFromLoginPage() ? SIGNED_IN_MESSAGE : CONFIRMED_MESSAGE,
+      3000,
+      'middle',
+    );
     await this.routing.continue(this.postAuthenticationRoutingDetails(), this.isFromLoginPage());
   }
 
@@ -196,12 +206,7 @@ export class OtpVerificationPage implements OnInit, OnDestroy {
       return;
     }
     this.waitBeforeResend();
-    const toast = await this.toasts.create({
-      message: RESENT_MESSAGE,
-      duration: 3000,
-      position: 'top',
-    });
-    await toast.present();
+    await this.toasts.show(RESENT_MESSAGE, 3000, 'top');
     void this.readCodeFromMessages();
   }
 
@@ -214,7 +219,10 @@ export class OtpVerificationPage implements OnInit, OnDestroy {
     );
   }
 
-  /** No answer at all (the pipeline has shown why) or an unreadable one counts as no sign-in. */
+  /**
+   * No answer at all (the pipeline has shown why) counts as no sign-in; an unreadable answer, of
+   * which the customer has heard, fails with its handled `AppError`.
+   */
   private async askServer(
     customerId: CustomerIdAnswer,
     code: string,
@@ -222,9 +230,10 @@ export class OtpVerificationPage implements OnInit, OnDestroy {
     try {
       return await this.api.verifyToken({ CustomerId: customerId, Token: code });
     } catch (failure) {
-      if (!(failure instanceof AppError && failure.handled)) {
-        this.logger.error('OTPVerificationPage - verifyToken; the request failed', failure);
+      if (failure instanceof AppError && failure.handled) {
+        throw failure;
       }
+      this.logger.error('OTPVerificationPage - verifyToken; the request failed', failure);
       return undefined;
     }
   }

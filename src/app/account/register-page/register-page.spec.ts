@@ -1,15 +1,17 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { Api } from '../../api/api';
 import { AppError } from '../../core/logging/app-error';
 import { AppNavigation } from '../../core/navigation/app-navigation';
+import { deferred } from '../../../testing/core-doubles';
 import { typeInto, leaveField } from '../../../testing/form-doubles';
 import { FakeNavigationStack } from '../../../testing/navigation-doubles';
 import { otpVerificationPage } from '../account-pages';
 import { loginPage } from '../index';
 import { PostAuthenticationRoutingDetails } from '../post-authentication-routing-details';
 import { REGISTRATION_FAILED_MESSAGE, RegisterPage } from './register-page';
+import { Toasts } from '../../core/errors/toasts';
+import { nextMacrotask } from '../../../testing/settle';
 
 const REQUIRED = 'Please enter a value for this field.';
 
@@ -18,22 +20,20 @@ const toPayment: PostAuthenticationRoutingDetails = { component: PaymentStandIn,
 
 describe('RegisterPage', () => {
   let register: ReturnType<typeof vi.fn>;
-  let toast: { present: ReturnType<typeof vi.fn> };
-  let toasts: { create: ReturnType<typeof vi.fn> };
+  let toasts: { show: ReturnType<typeof vi.fn> };
   let stack: FakeNavigationStack;
   let fixture: ComponentFixture<RegisterPage>;
   let element: HTMLElement;
 
   beforeEach(async () => {
     register = vi.fn();
-    toast = { present: vi.fn().mockResolvedValue(undefined) };
-    toasts = { create: vi.fn().mockResolvedValue(toast) };
+    toasts = { show: vi.fn().mockResolvedValue(undefined) };
     stack = new FakeNavigationStack();
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
         { provide: Api, useValue: { register } },
-        { provide: ToastController, useValue: toasts },
+        { provide: Toasts, useValue: toasts },
         { provide: AppNavigation, useValue: stack },
       ],
     });
@@ -59,7 +59,7 @@ describe('RegisterPage', () => {
   async function press(selector: string): Promise<void> {
     element.querySelector<HTMLElement>(selector)?.click();
     await fixture.whenStable();
-    await new Promise((resolve) => setTimeout(resolve));
+    await nextMacrotask();
     await fixture.whenStable();
   }
 
@@ -132,7 +132,7 @@ describe('RegisterPage', () => {
         mobilePhoneNumber: '+966501234567',
         postAuthenticationRoutingDetails: toPayment,
       });
-      expect(toasts.create).not.toHaveBeenCalled();
+      expect(toasts.show).not.toHaveBeenCalled();
     },
   );
 
@@ -143,12 +143,7 @@ describe('RegisterPage', () => {
     await press('ion-button.register');
 
     expect(stack.push).not.toHaveBeenCalled();
-    expect(toasts.create).toHaveBeenCalledExactlyOnceWith({
-      message: REGISTRATION_FAILED_MESSAGE,
-      duration: 3000,
-      position: 'top',
-    });
-    expect(toast.present).toHaveBeenCalled();
+    expect(toasts.show).toHaveBeenCalledExactlyOnceWith(REGISTRATION_FAILED_MESSAGE, 3000, 'top');
   });
 
   it('after a failed request (the error dialog shown) adds nothing and keeps the form', async () => {
@@ -158,9 +153,28 @@ describe('RegisterPage', () => {
     await press('ion-button.register');
 
     expect(stack.push).not.toHaveBeenCalled();
-    expect(toasts.create).not.toHaveBeenCalled();
+    expect(toasts.show).not.toHaveBeenCalled();
     expect(messages()).toEqual([]);
     expect((field('mobile') as HTMLIonInputElement).value).toBe('501234567');
+  });
+
+  it('sends one request for taps until the code page is there, and again after a refusal', async () => {
+    register.mockResolvedValueOnce(-1).mockResolvedValue(17);
+    const pushed = deferred();
+    stack.push.mockImplementationOnce(() => pushed.promise);
+    await fill({ name: 'سارة', mobile: '501234567', email: 'sara@example.com' });
+    const page = fixture.componentInstance;
+    await page.register();
+    expect(toasts.show).toHaveBeenCalledOnce();
+
+    const first = page.register();
+    await vi.waitFor(() => expect(stack.push).toHaveBeenCalledOnce());
+    await page.register();
+    pushed.resolve();
+    await first;
+
+    expect(register).toHaveBeenCalledTimes(2);
+    expect(stack.push).toHaveBeenCalledOnce();
   });
 
   it('"تسجيل دخول" opens the sign-in page with the same routing note', async () => {

@@ -8,6 +8,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { Api } from '../../api/api';
 import { RegistrationRequest } from '../../api/records/account';
 import { AppNavigation } from '../../core/navigation/app-navigation';
+import { oneAtATime } from '../../shared/one-at-a-time';
 import { PageHeader } from '../../shared/page-header/page-header';
 import { Globals } from '../../shared/places/globals';
 import { AccountTabs } from '../account-tabs/account-tabs';
@@ -93,7 +94,10 @@ export class RegisterPage {
     this.submitAttempt.set(false);
   }
 
-  async register(): Promise<void> {
+  /** "تسجيل": one request at a time, until the code page is there or the request failed. */
+  readonly register = oneAtATime(() => this.requestCode());
+
+  private async requestCode(): Promise<void> {
     this.submitAttempt.set(true);
     const form = this.form();
     if (!form?.valid) {

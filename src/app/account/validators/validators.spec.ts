@@ -198,9 +198,10 @@ describe('pattern validators', () => {
       ['the Arabic comma', 'محمد، علي'],
       ['the Arabic question mark', 'من؟'],
       ['Arabic block letters outside the basic set', 'گل پری'],
-      ...[0x0606, 0x061b, 0x061d, 0x065f, 0x066a, 0x06dc, 0x06de, 0x06ef, 0x06fa, 0x06ff].map(
+      ['the Arabic letter mark a bidi-aware keyboard inserts', 'نورة\u061C Ali'],
+      ...[0x0600, 0x0605, 0x06dd, 0x065f, 0x066a, 0x06ef, 0x06fa, 0x06ff].map(
         (code): [string, string] => [
-          `the range edge ${codePoint(String.fromCharCode(code))}`,
+          `the block's ${codePoint(String.fromCharCode(code))}`,
           `ب${String.fromCharCode(code)}`,
         ],
       ),
@@ -219,11 +220,6 @@ describe('pattern validators', () => {
       ['an emoji', 'نورة 🌸'],
       ['a zero-width space', 'نو\u200Bرة'],
       ['an angle bracket', '<b>'],
-      // Invisible format characters of the Arabic block could hide or reorder a name.
-      ...[0x0600, 0x0605, 0x061c, 0x06dd].map((code): [string, string] => [
-        `the format character ${codePoint(String.fromCharCode(code))}`,
-        `نورة${String.fromCharCode(code)}`,
-      ]),
       ...[...charsFrom(0x0660, 0x0669), ...charsFrom(0x06f0, 0x06f9)].map(
         (digit): [string, string] => [`the digit ${codePoint(digit)}`, `نورة${digit}`],
       ),

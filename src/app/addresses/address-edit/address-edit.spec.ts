@@ -1,6 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { Api } from '../../api/api';
 import { Address } from '../../api/records/address';
 import { Dialogs } from '../../core/errors/dialogs';
@@ -8,8 +7,7 @@ import { Loading } from '../../core/errors/loading';
 import { AppEvents } from '../../core/events/app-events';
 import { AppError } from '../../core/logging/app-error';
 import { Logger } from '../../core/logging/logger';
-import { AppModalController } from '../../core/navigation/app-modal-controller';
-import { AppNavigation } from '../../core/navigation/app-navigation';
+import { AppNavigation, ModalCloseRule } from '../../core/navigation/app-navigation';
 import { createAddress } from '../../../testing/address-fixtures';
 import { deferred, FakeLogger, fakeLogger } from '../../../testing/core-doubles';
 import { DeviceUtils } from '../device/device-utils';
@@ -20,6 +18,7 @@ import { GeolocationProvider } from '../device/geolocation-provider';
 import { LocationAddress } from '../device/location-address';
 import { PositionResult } from '../device/position-result';
 import { AddressEdit, AddressFormValues } from './address-edit';
+import { Toasts } from '../../core/errors/toasts';
 
 const POSITION: PositionResult = {
   geoposition: { timestamp: 1, coords: { latitude: 21.5, longitude: 39.2 } } as never,
@@ -36,7 +35,12 @@ describe('AddressEdit', () => {
   let dialogs: { showConfirmDialog: ReturnType<typeof vi.fn> };
   let loading: { present: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn> };
   let toasts: string[];
-  let navigation: { closeModal: ReturnType<typeof vi.fn> };
+  let navigation: {
+    closeModal: ReturnType<typeof vi.fn>;
+    declareCloseRule: ReturnType<
+      typeof vi.fn<(page: HTMLElement, rule: ModalCloseRule) => () => void>
+    >;
+  };
   let onDevice: boolean;
   let diagnostic: { isLocationAuthorized: ReturnType<typeof vi.fn> };
   let geolocation: { getCurrentPosition: ReturnType<typeof vi.fn> };
@@ -45,14 +49,16 @@ describe('AddressEdit', () => {
   let shown: string[];
   let fixture: ComponentFixture<AddressEdit>;
   let page: AddressEdit;
-  let topModal: HTMLElement | undefined;
 
   beforeEach(() => {
     api = { addCustomerAddress: vi.fn(), updateCustomerAddress: vi.fn() };
     dialogs = { showConfirmDialog: vi.fn() };
     loading = { present: vi.fn(async () => undefined), dismiss: vi.fn(async () => undefined) };
     toasts = [];
-    navigation = { closeModal: vi.fn(async () => undefined) };
+    navigation = {
+      closeModal: vi.fn(async () => undefined),
+      declareCloseRule: vi.fn(() => () => undefined),
+    };
     onDevice = false;
     diagnostic = { isLocationAuthorized: vi.fn(async () => undefined) };
     geolocation = { getCurrentPosition: vi.fn(async () => POSITION) };
@@ -66,12 +72,8 @@ describe('AddressEdit', () => {
         { provide: Dialogs, useValue: dialogs },
         { provide: Loading, useValue: loading },
         {
-          provide: ToastController,
-          useValue: {
-            create: async ({ message }: { message: string }) => ({
-              present: async () => void toasts.push(message),
-            }),
-          },
+          provide: Toasts,
+          useValue: { show: async (message: string) => void toasts.push(message) },
         },
         { provide: AppNavigation, useValue: navigation },
         { provide: DeviceUtils, useValue: { isRunningOnRealDevice: () => onDevice } },
@@ -79,10 +81,8 @@ describe('AddressEdit', () => {
         { provide: GeolocationProvider, useValue: geolocation },
         { provide: Geocoder, useValue: geocoder },
         { provide: Logger, useValue: logger },
-        { provide: AppModalController, useValue: { getTop: async () => topModal } },
       ],
     });
-    topModal = undefined;
     TestBed.inject(AppEvents).onGeneralError((message) => shown.push(message));
   });
 
@@ -504,7 +504,17 @@ describe('AddressEdit', () => {
     });
   });
 
-  describe('cancelling', () => {
+  describe('leaving', () => {
+    /** The rule the page declared for its own element, which every way of leaving it asks. */
+    function closeRule(): ModalCloseRule {
+      const [declared] = navigation.declareCloseRule.mock.calls;
+      expect(declared?.[0]).toBe(fixture.nativeElement);
+      if (!declared) {
+        throw new Error('no close rule was declared');
+      }
+      return declared[1];
+    }
+
     it('closes without asking when nothing was changed, even after a position prefill', async () => {
       onDevice = true;
       geocoder.reverseGeocode.mockResolvedValue({
@@ -514,70 +524,64 @@ describe('AddressEdit', () => {
         street: 'شارع',
       });
       await open();
+      expect(values()?.city).toEqual({ id: null, name: 'جدة' });
+      expect(closeRule().withoutResult()).toBe('close');
       await page.cancel();
-      expect(dialogs.showConfirmDialog).not.toHaveBeenCalled();
       expect(navigation.closeModal).toHaveBeenCalledExactlyOnceWith(undefined);
     });
 
+    it.each([true, false])(
+      'asks after a change, and the answer (%s) decides',
+      async (confirmed) => {
+        await open({ customerId: 42, address: storedAddress() });
+        page.form()?.controls.street.markAsDirty();
+        dialogs.showConfirmDialog.mockResolvedValue(confirmed);
+        expect(closeRule().withoutResult()).toBe('ask');
+        expect(await closeRule().ask()).toBe(confirmed);
+        expect(dialogs.showConfirmDialog).toHaveBeenCalledExactlyOnceWith(
+          'هل أنتي متأكدة من العودة بدون حفظ البيانات',
+          undefined,
+          undefined,
+          'confirm-warning-dialog',
+        );
+      },
+    );
+
+    it('stays while a save is on its way, and closes with the saved address', async () => {
+      await open();
+      page.form()?.setValue({
+        street: 'شارع الملك',
+        district: 'العليا',
+        city: { id: null, name: 'الرياض' },
+        country: 'السعودية',
+      });
+      page.form()?.markAsDirty();
+      const answer = deferred<string>();
+      api.addCustomerAddress.mockReturnValue(answer.promise);
+      const saving = page.save();
+      expect(closeRule().withoutResult()).toBe('stay');
+      answer.resolve('19');
+      await saving;
+      expect(navigation.closeModal).toHaveBeenCalledWith(expect.objectContaining({ ID: 19 }));
+      expect(closeRule().withoutResult()).toBe('ask');
+    });
+
     it.each([
-      [true, 1],
-      [false, 0],
-    ])('asks after a change; confirmed %s closes %i times', async (confirmed, closes) => {
-      await open({ customerId: 42, address: storedAddress() });
-      page.form()?.controls.street.markAsDirty();
-      dialogs.showConfirmDialog.mockResolvedValue(confirmed);
-      await page.cancel();
-      expect(dialogs.showConfirmDialog).toHaveBeenCalledExactlyOnceWith(
-        'هل أنتي متأكدة من العودة بدون حفظ البيانات',
-        undefined,
-        undefined,
-        'confirm-warning-dialog',
-      );
-      expect(navigation.closeModal).toHaveBeenCalledTimes(closes);
-    });
-  });
-
-  describe('the back key', () => {
-    /** Presses the platform's back key; answers whether the press went on to lower handlers. */
-    async function pressBack(): Promise<boolean> {
-      const handlers: [number, (next: () => void) => void][] = [];
-      document.dispatchEvent(
-        new CustomEvent('ionBackButton', {
-          detail: {
-            register: (priority: number, handler: (next: () => void) => void) =>
-              handlers.push([priority, handler]),
-          },
-        }),
-      );
-      const [priority, handler] = handlers[0] ?? [];
-      expect(priority).toBe(101);
-      let passedOn = false;
-      handler?.(() => (passedOn = true));
-      await fixture.whenStable();
-      await Promise.resolve();
-      return passedOn;
-    }
-
-    it('cancels while the form is the page on top', async () => {
-      await open();
-      topModal = fixture.nativeElement as HTMLElement;
-      expect(await pressBack()).toBe(false);
-      await vi.waitFor(() => expect(navigation.closeModal).toHaveBeenCalledWith(undefined));
-    });
-
-    it('leaves the press to the page on top of the form, such as the city picker', async () => {
-      await open();
-      topModal = document.createElement('ion-modal');
-      expect(await pressBack()).toBe(true);
-      expect(navigation.closeModal).not.toHaveBeenCalled();
-    });
-
-    it('does not leave a form that must be filled in', async () => {
-      await open({ customerId: 42, forceCreate: true });
-      topModal = fixture.nativeElement as HTMLElement;
-      expect(await pressBack()).toBe(false);
-      expect(navigation.closeModal).not.toHaveBeenCalled();
-      expect(dialogs.showConfirmDialog).not.toHaveBeenCalled();
-    });
+      ['to be filled in', { customerId: 42, forceCreate: true }, false],
+      ['optional', { customerId: 42 }, true],
+    ])(
+      'a form %s has the header back, and a cancel button if optional',
+      async (_case, params, cancel) => {
+        await open(params);
+        await rendered();
+        const back = element().querySelector(
+          'nesra-page-header ion-button ion-icon[name="arrow-back"]',
+        );
+        expect(back).not.toBeNull();
+        expect(text().includes('إلغاء')).toBe(cancel);
+        back?.closest('ion-button')?.click();
+        expect(navigation.closeModal).toHaveBeenCalledExactlyOnceWith(undefined);
+      },
+    );
   });
 });

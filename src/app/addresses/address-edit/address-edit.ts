@@ -4,7 +4,6 @@ import {
   Component,
   computed,
   DestroyRef,
-  ElementRef,
   inject,
   input,
   OnInit,
@@ -30,20 +29,20 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { Platform } from '@ionic/angular/platform';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { FieldMessages, FormValidators } from '../../account';
 import { Api } from '../../api/api';
+import { answeredId, isRefusal } from '../../api/id-answer';
 import { Address } from '../../api/records/address';
 import { isRecord } from '../../api/wire-shape';
 import { Dialogs } from '../../core/errors/dialogs';
 import { Loading } from '../../core/errors/loading';
 import { AppEvents } from '../../core/events/app-events';
 import { BlockerUIErrorHandlingManager } from '../../core/http/blocker-ui-error-handling-manager';
-import { AppError, isUnhandledAppError } from '../../core/logging/app-error';
+import { Failures } from '../../core/errors/failures';
+import { AppError } from '../../core/logging/app-error';
 import { Logger } from '../../core/logging/logger';
-import { AppModalController } from '../../core/navigation/app-modal-controller';
 import { AppNavigation } from '../../core/navigation/app-navigation';
+import { declareModalClose } from '../../core/navigation/modal-close-rule';
 import { PageHeader } from '../../shared/page-header/page-header';
 import { Globals } from '../../shared/places/globals';
 import { Translator } from '../../shared/places/translator';
@@ -56,6 +55,7 @@ import { DiagnosticProvider } from '../device/diagnostic-provider';
 import { Geocoder } from '../device/geocoder';
 import { GeolocationProvider } from '../device/geolocation-provider';
 import { LocationAddress } from '../device/location-address';
+import { Toasts } from '../../core/errors/toasts';
 
 export const DEFAULT_COUNTRY = 'السعودية';
 
@@ -98,9 +98,6 @@ export type AddressForm = FormGroup<{
   city: FormControl<CityItem | null>;
   country: FormControl<string | null>;
 }>;
-
-/** Above the modal's own handling of the back key, which would close it without asking. */
-const BACK_KEY_PRIORITY = 101;
 
 /**
  * The one form for adding a shipping address or changing one, always a modal page. It closes with
@@ -148,15 +145,13 @@ export class AddressEdit implements OnInit {
   private readonly geocoder = inject(Geocoder);
   private readonly loading = inject(Loading);
   private readonly dialogs = inject(Dialogs);
-  private readonly toasts = inject(ToastController);
+  private readonly toasts = inject(Toasts);
   private readonly navigation = inject(AppNavigation);
-  private readonly modals = inject(AppModalController);
-  private readonly platform = inject(Platform);
+  private readonly failures = inject(Failures);
   private readonly events = inject(AppEvents);
   private readonly logger = inject(Logger);
   private readonly changes = inject(ChangeDetectorRef);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly content = viewChild(IonContent);
 
   readonly customerId = input<number | null>();
@@ -170,22 +165,31 @@ export class AddressEdit implements OnInit {
   readonly submitAttempt = signal(false);
   /** Without a customer no form is built; the customer may still leave. */
   private readonly missingCustomer = signal(false);
+  /** A form that must be filled in has no cancel button; the header's back still leaves it. */
   readonly offersCancel = computed(() => this.forceCreate() !== true || this.missingCustomer());
   readonly cancelAction = () => this.cancel();
 
   private saving = false;
-  private confirming = false;
+
+  constructor() {
+    // Every way out of a changed form asks first; values the page set itself do not count.
+    declareModalClose({
+      withoutResult: () => (this.saving ? 'stay' : this.form()?.dirty ? 'ask' : 'close'),
+      ask: () =>
+        this.dialogs.showConfirmDialog(
+          'هل أنتي متأكدة من العودة بدون حفظ البيانات',
+          undefined,
+          undefined,
+          'confirm-warning-dialog',
+        ),
+    });
+  }
 
   /** The city picker's search: cities of the chosen country by the beginning of their name. */
   readonly getCities = (prefix: string): Promise<CityItem[]> =>
     this.citySearch.searchCitiesByName(this.form()?.controls.country.value || undefined, prefix);
 
   ngOnInit(): void {
-    const backKey = this.platform.backButton.subscribeWithPriority(
-      BACK_KEY_PRIORITY,
-      (processNextHandler) => this.onBackKey(processNextHandler),
-    );
-    this.destroyRef.onDestroy(() => backKey.unsubscribe());
     void this.load();
   }
 
@@ -248,26 +252,8 @@ export class AddressEdit implements OnInit {
     }
   }
 
+  /** Closes with nothing, asking first as the page's close rule says. */
   async cancel(): Promise<void> {
-    if (this.confirming) {
-      return;
-    }
-    if (this.form()?.dirty) {
-      this.confirming = true;
-      try {
-        const leave = await this.dialogs.showConfirmDialog(
-          'هل أنتي متأكدة من العودة بدون حفظ البيانات',
-          undefined,
-          undefined,
-          'confirm-warning-dialog',
-        );
-        if (!leave) {
-          return;
-        }
-      } finally {
-        this.confirming = false;
-      }
-    }
     await this.navigation.closeModal(undefined);
   }
 
@@ -424,9 +410,7 @@ export class AddressEdit implements OnInit {
     try {
       answer = await this.blocker.specificallyHandled(
         () => this.api.updateCustomerAddress(request),
-        [422],
-        false,
-        true,
+        { bypass: [422], rethrow: true },
       );
     } catch (failure) {
       this.saveFailed(failure, 'Unexpected error has occurred when updating an existing address.');
@@ -441,12 +425,10 @@ export class AddressEdit implements OnInit {
     const failed = 'Unexpected error has occurred when adding new address.';
     let answer: string | undefined;
     try {
-      answer = await this.blocker.specificallyHandled(
-        () => this.api.addCustomerAddress(request),
-        [422],
-        false,
-        true,
-      );
+      answer = await this.blocker.specificallyHandled(() => this.api.addCustomerAddress(request), {
+        bypass: [422],
+        rethrow: true,
+      });
     } catch (failure) {
       this.saveFailed(failure, failed);
       return;
@@ -455,9 +437,9 @@ export class AddressEdit implements OnInit {
       return;
     }
     const text = String(answer).trim();
-    const id = Number(text);
-    if (text === '-1' || !/^\d+$/.test(text) || id <= 0) {
-      if (text !== '-1') {
+    const id = answeredId(text);
+    if (id === null) {
+      if (!isRefusal(text)) {
         this.logger.error('AddressEdit: addCustomerAddress answered no address id', answer);
       }
       this.events.notifyGeneralError(`${failed} Please try again later.`);
@@ -476,28 +458,12 @@ export class AddressEdit implements OnInit {
       );
       return;
     }
-    if (isUnhandledAppError(failure)) {
-      this.events.notifyGeneralError(
-        failure.message ? `${failed} ${failure.message}` : `${failed} Please try again later.`,
-      );
-    }
     // Any other failure has had its error dialog from the request pipeline; the form stays.
+    this.failures.reportFailure(failure, { prefix: failed });
   }
 
   private async toast(message: string): Promise<void> {
-    const toast = await this.toasts.create({ message, duration: 3000, position: 'top' });
-    await toast.present();
-  }
-
-  /** The back key asks as "إلغاء" does, while this form is the page on top. */
-  private onBackKey(processNextHandler: () => void): void {
-    void this.modals.getTop().then((top) => {
-      if (!top?.contains(this.host.nativeElement) || this.confirming || this.saving) {
-        processNextHandler();
-      } else if (this.offersCancel()) {
-        void this.cancel();
-      }
-    });
+    await this.toasts.show(message, 3000, 'top');
   }
 }
 

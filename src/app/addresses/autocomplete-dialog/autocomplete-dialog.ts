@@ -19,6 +19,7 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { addIcons } from 'ionicons';
 import { checkmark, trash } from 'ionicons/icons';
 import { AppNavigation } from '../../core/navigation/app-navigation';
+import { ArabicSearchNames } from '../../core/screen-reader/arabic-search-names';
 import { PageHeader } from '../../shared/page-header/page-header';
 import { AutocompleteItem, AutocompleteSearch, displayedText } from '../autocomplete-item';
 import { KEYBOARD_PLUGIN } from '../device/device-plugins';
@@ -38,6 +39,7 @@ export const REFOCUS_DELAY_MS = 1000;
     IonHeader,
     PageHeader,
     IonSearchbar,
+    ArabicSearchNames,
     IonButton,
     IonIcon,
     IonContent,
@@ -51,6 +53,7 @@ export const REFOCUS_DELAY_MS = 1000;
     <ion-header>
       <nesra-page-header navigation="none">
         <ion-searchbar
+          nesraArabicNames
           nesraHeaderMain
           showCancelButton="always"
           cancelButtonText="Done"

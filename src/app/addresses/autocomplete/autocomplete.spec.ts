@@ -64,25 +64,37 @@ describe('Autocomplete', () => {
   });
 
   it.each([
-    ['an item', { id: null, name: 'مكة' }],
-    ['nothing (closed by the platform)', undefined],
-  ])('opens the picker and reports what it hands back: %s', async (_case, answer) => {
-    const view = await host({ id: null, name: 'جدة' });
-    navigation.openModal.mockResolvedValue(answer);
+    ['an item, which it reports', { id: null, name: 'مكة' }, { id: null, name: 'مكة' }, true],
+    ['nothing after the bin icon, which empties the field', null, null, true],
+    [
+      'nothing at all (left by Back), which keeps the choice',
+      undefined,
+      { id: null, name: 'جدة' },
+      false,
+    ],
+  ])(
+    'opens the picker and takes what it hands back: %s',
+    async (_case, answer, value, reported) => {
+      const view = await host({ id: null, name: 'جدة' });
+      navigation.openModal.mockResolvedValue(answer);
 
-    view.item().click();
-    await vi.waitFor(() => expect(view.control.value).toEqual(answer ?? null));
+      view.item().click();
+      await vi.waitFor(() => expect(navigation.openModal).toHaveBeenCalled());
+      await view.fixture.whenStable();
 
-    expect(navigation.openModal).toHaveBeenCalledTimes(1);
-    expect(navigation.openModal.mock.calls[0][1]).toEqual({
-      selectedItem: { id: null, name: 'جدة' },
-      placeholder: undefined,
-      searchMethod: view.fixture.componentInstance.search,
-      propertyNameToDisplay: 'name',
-    });
-    expect(view.control.dirty).toBe(true);
-    expect(view.control.touched).toBe(false);
-  });
+      expect(view.control.value).toEqual(value);
+      expect(view.bar()).toBe(value?.name ?? '');
+      expect(navigation.openModal).toHaveBeenCalledTimes(1);
+      expect(navigation.openModal.mock.calls[0][1]).toEqual({
+        selectedItem: { id: null, name: 'جدة' },
+        placeholder: undefined,
+        searchMethod: view.fixture.componentInstance.search,
+        propertyNameToDisplay: 'name',
+      });
+      expect(view.control.dirty).toBe(reported);
+      expect(view.control.touched).toBe(false);
+    },
+  );
 
   it.each([
     [

@@ -133,7 +133,10 @@ export class Autocomplete implements ControlValueAccessor {
         },
         { label: this.label() ? `اختيار ${this.label()}` : 'اختيار' },
       );
-      this.choose(chosen ?? null);
+      // Left by Back (nothing handed back): the choice from before the picker stays.
+      if (chosen !== undefined) {
+        this.choose(chosen);
+      }
     } finally {
       this.opening = false;
     }

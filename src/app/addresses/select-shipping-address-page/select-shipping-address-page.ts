@@ -15,7 +15,7 @@ import { AddressListPage } from '../address-list-page';
 
 /**
  * The address an order ships to, chosen during checkout; a modal page that hands the chosen
- * `Address` back, or nothing when the platform closes it. Addresses can be added, changed and
+ * `Address` back, or nothing when it is left by the header's back or the platform's. Addresses can be added, changed and
  * deleted here too.
  */
 @Component({
@@ -44,6 +44,8 @@ export class SelectShippingAddressPage extends AddressListPage {
   readonly selectedAddressId = signal<number | null>(null);
   protected readonly notSignedInLogText =
     'SelectShippingAddressComponent: not authenticated user tried to open this page';
+  /** Leaving without a choice, also while the list could not be loaded: the opener keeps its own. */
+  readonly closeAction = () => this.navigation.closeModal(undefined);
 
   selectAddress(id: number | null | undefined): void {
     this.selectedAddressId.set(id ?? null);

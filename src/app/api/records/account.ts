@@ -22,6 +22,7 @@ export interface VerifyTokenRequest {
   Token: string;
 }
 
+/** Without `UniqueId` (absent or null) when the code was not accepted. */
 export interface VerifyTokenAnswer {
-  UniqueId?: string;
+  UniqueId?: string | null;
 }

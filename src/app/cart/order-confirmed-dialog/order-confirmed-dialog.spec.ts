@@ -82,7 +82,7 @@ describe('OrderConfirmedDialog', () => {
     expect(cells(element, '.totals-row.vat')).toEqual(['ضريبة القيمة المضافة', '15ريال']);
     expect(cells(element, '.totals-row.shipping')).toEqual(['تكلفة الشحن', '20ريال']);
     expect(text(element.querySelector('.order-date'))).toMatch(/مارس/);
-    expect(text(element.querySelector('.hijri-date'))).toBe('٢ رمضان ١٤٤٦ هـ');
+    expect(text(element.querySelector('.hijri-date'))).toBe('2 رمضان 1446 هـ');
     expect(element.querySelectorAll('ion-card.order-item')).toHaveLength(2);
     expect(text(element.querySelector('.address-line'))).toBe(
       'شارع الملك فهد, العليا, الرياض, السعودية',

@@ -31,7 +31,6 @@ import { OrderSummary } from '../../shared/orders/order-summary/order-summary';
           badgeText="تم إرسال طلبك بنجاح"
           [showDate]="true"
           [showFormerPrice]="true"
-          [awaitingPayment]="true"
         />
       }
     </ion-content>

@@ -22,18 +22,24 @@ import { createAddress, createOrder, createOrderItem } from '../../../testing/or
 import { orderConfirmedDialog } from '../cart-pages';
 import { ShoppingCart } from '../shopping-cart';
 import { PaymentPage } from './payment-page';
+import { settle } from '../../../testing/settle';
 
 const SAVING_FAILED = 'An error occurred when saving your order. ';
 
 describe('PaymentPage', () => {
-  let storage: { getShoppingCart: Mock; setShoppingCart: Mock };
+  let storage: {
+    getShoppingCart: Mock;
+    setShoppingCart: Mock;
+    getUnansweredOrder: Mock;
+    setUnansweredOrder: Mock;
+  };
   let api: {
     getCustomerAddresses: Mock;
     getCustomerOrders: Mock;
     createOrder: Mock<(order: OrderRequest) => Promise<unknown>>;
   };
   let getIdentity: Mock<() => Identity | null>;
-  let navigation: { openModal: Mock; home: Mock };
+  let navigation: { openModal: Mock; home: Mock; prefetchModals: Mock };
   let dialogs: { showErrorDialog: Mock };
   let logger: FakeLogger;
   let shown: string[];
@@ -50,6 +56,8 @@ describe('PaymentPage', () => {
       setShoppingCart: vi.fn(async (cart: ShoppingCart) => {
         steps.push(`saved ${cart.cartItems.length} lines`);
       }),
+      getUnansweredOrder: vi.fn(async () => null),
+      setUnansweredOrder: vi.fn(async () => undefined),
     };
     api = { getCustomerAddresses: vi.fn(), getCustomerOrders: vi.fn(), createOrder: vi.fn() };
     getIdentity = vi.fn<() => Identity | null>(() => createIdentity({ id: 42 }));
@@ -61,6 +69,7 @@ describe('PaymentPage', () => {
       home: vi.fn(async () => {
         steps.push('home as root');
       }),
+      prefetchModals: vi.fn().mockResolvedValue(undefined),
     };
     dialogs = { showErrorDialog: vi.fn().mockResolvedValue(undefined) };
     logger = fakeLogger();
@@ -81,10 +90,8 @@ describe('PaymentPage', () => {
     TestBed.inject(AppEvents).onGeneralError((message) => shown.push(message));
   });
 
-  async function settle(): Promise<HTMLElement> {
-    // Every promise of the page's work has settled once a macrotask has run.
-    await new Promise((resolve) => setTimeout(resolve));
-    await fixture.whenStable();
+  async function settled(): Promise<HTMLElement> {
+    await settle(fixture);
     return fixture.nativeElement as HTMLElement;
   }
 
@@ -107,7 +114,7 @@ describe('PaymentPage', () => {
     }
     page = fixture.componentInstance;
     fixture.detectChanges();
-    return settle();
+    return settled();
   }
 
   const text = (element: Element | null | undefined) =>
@@ -162,7 +169,10 @@ describe('PaymentPage', () => {
       ]);
 
       expect(api.getCustomerAddresses).toHaveBeenCalledWith(42);
-      expect(handled).toHaveBeenCalledWith(expect.any(Function), false, false, true);
+      expect(handled).toHaveBeenCalledWith(expect.any(Function), {
+        suppress: false,
+        rethrow: true,
+      });
       expect(page.shoppingCart()).toBe(cart);
       expect(rows(element, '.order-table:not(.gifts-table)')).toEqual([
         ['أحمر شفاه', '240ريال', '3'],
@@ -188,6 +198,10 @@ describe('PaymentPage', () => {
         'شارع التحلية, الروضة, جدة, السعودية',
       );
       expect(orderButton(element)?.disabled).toBe(false);
+      // The confirmation's code is fetched while the customer reviews the order.
+      await vi.waitFor(() =>
+        expect(navigation.prefetchModals).toHaveBeenCalledExactlyOnceWith(orderConfirmedDialog),
+      );
     });
 
     it('opens the address form at once for a customer without an address', async () => {
@@ -228,7 +242,7 @@ describe('PaymentPage', () => {
       expect(orderButton(element)?.disabled).toBe(true);
 
       element.querySelector<HTMLElement>('nesra-reloader ion-button')?.click();
-      element = await settle();
+      element = await settled();
       expect(element.querySelector('nesra-reloader')).toBeNull();
       expect(page.selectedAddress()?.ID).toBe(5);
       expect(orderButton(element)?.disabled).toBe(false);
@@ -243,6 +257,7 @@ describe('PaymentPage', () => {
       );
       expect(shown).toEqual(["Internal Error: you don't have permissions to access this page."]);
       expect(element.querySelector('.payment')).toBeNull();
+      expect(navigation.prefetchModals).not.toHaveBeenCalled();
     });
 
     it('keeps the order button off for a cart whose total is 0', async () => {
@@ -296,7 +311,10 @@ describe('PaymentPage', () => {
         'paymentMethod',
         'orderItems',
       ]);
-      expect(handled).toHaveBeenCalledWith(expect.any(Function), [406, 422], false, true);
+      expect(handled).toHaveBeenCalledWith(expect.any(Function), {
+        bypass: [406, 422],
+        rethrow: true,
+      });
     });
 
     it('empties the cart, makes the home page the root and then confirms the order', async () => {
@@ -306,7 +324,7 @@ describe('PaymentPage', () => {
       api.createOrder.mockResolvedValue(order);
       steps.length = 0;
       await page.orderNow();
-      await settle();
+      await settled();
       expect(cart.cartItems).toEqual([]);
       expect(cart.coupon).toBeNull();
       expect(storage.setShoppingCart).toHaveBeenLastCalledWith(cart);
@@ -323,19 +341,19 @@ describe('PaymentPage', () => {
       for (let tap = 0; tap < 5; tap++) {
         orderButton(element)?.click();
       }
-      element = await settle();
+      element = await settled();
       expect(api.createOrder).toHaveBeenCalledTimes(1);
       expect(orderButton(element)?.disabled).toBe(true);
 
       answer.reject(new HttpErrorResponse({ status: 422 }));
-      element = await settle();
+      element = await settled();
       expect(dialogs.showErrorDialog).toHaveBeenCalledTimes(1);
       expect(orderButton(element)?.disabled).toBe(false);
       expect(navigation.home).not.toHaveBeenCalled();
 
       api.createOrder.mockResolvedValue(createOrder());
       orderButton(element)?.click();
-      await settle();
+      await settled();
       expect(api.createOrder).toHaveBeenCalledTimes(2);
       expect(navigation.home).toHaveBeenCalledTimes(1);
     });
@@ -353,6 +371,21 @@ describe('PaymentPage', () => {
         'a 406 with a Message shows exactly that text',
         notAcceptable({ Message: 'نفذت كمية المنتج "كحل".' }),
         (message) => expect(message).toBe('نفذت كمية المنتج "كحل".'),
+      ],
+      [
+        'a 406 whose Message is a number shows that number as text',
+        notAcceptable({ Message: 0 }),
+        (message) => expect(message).toBe('0'),
+      ],
+      [
+        'a 406 whose Message is a record shows it as JSON text',
+        notAcceptable({ Message: { ar: 'نفذت الكمية' } }),
+        (message) => expect(message).toBe('{"ar":"نفذت الكمية"}'),
+      ],
+      [
+        'a 406 whose Message is null shows the error record',
+        notAcceptable({ Message: null }),
+        (message) => expect(message.startsWith(SAVING_FAILED + '{"status":406')).toBe(true),
       ],
       [
         'a 406 without a Message shows the error record',
@@ -449,7 +482,7 @@ describe('PaymentPage', () => {
       await open(cart);
       api.createOrder.mockResolvedValue(null);
       await page.orderNow();
-      await settle();
+      await settled();
       expect(cart.cartItems).toEqual([]);
       expect(navigation.home).toHaveBeenCalledOnce();
       expectConfirmed(null);
@@ -503,7 +536,7 @@ describe('PaymentPage', () => {
         const placed = orderOfCart(7, at(2_000));
         api.getCustomerOrders.mockResolvedValue([...others, placed]);
         await page.orderNow();
-        await settle();
+        await settled();
         expect(api.getCustomerOrders).toHaveBeenCalledExactlyOnceWith(42);
         expect(api.createOrder).toHaveBeenCalledTimes(1);
         expect(cart.cartItems).toEqual([]);
@@ -523,7 +556,7 @@ describe('PaymentPage', () => {
         const placed = orderOfCart(8, at(10_000));
         api.getCustomerOrders.mockResolvedValue([...others, placed]);
         await page.orderNow();
-        await settle();
+        await settled();
         expect(api.createOrder).toHaveBeenCalledTimes(2);
         expectConfirmed(placed);
       });
@@ -538,7 +571,7 @@ describe('PaymentPage', () => {
         api.getCustomerOrders.mockResolvedValue(others);
         api.createOrder.mockResolvedValue(createOrder({ id: 9 }));
         await page.orderNow();
-        await settle();
+        await settled();
         expect(api.getCustomerOrders).toHaveBeenCalledTimes(2);
         expect(api.createOrder).toHaveBeenCalledTimes(2);
         expect(navigation.home).toHaveBeenCalledTimes(1);

@@ -3,6 +3,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
+  DOCUMENT,
   inject,
   input,
   OnInit,
@@ -19,11 +20,11 @@ import { Api } from '../../api/api';
 import { Address } from '../../api/records/address';
 import { Order, OrderRequest, PaymentMethod } from '../../api/records/order';
 import { isRecord } from '../../api/wire-shape';
+import { whenIdleAfterLoad } from '../../core/drawing/when-idle';
 import { Dialogs } from '../../core/errors/dialogs';
 import { Reloader } from '../../core/errors/reloader/reloader';
-import { AppEvents } from '../../core/events/app-events';
 import { BlockerUIErrorHandlingManager } from '../../core/http/blocker-ui-error-handling-manager';
-import { AppError, isUnhandledAppError } from '../../core/logging/app-error';
+import { Failures } from '../../core/errors/failures';
 import { Logger } from '../../core/logging/logger';
 import { AppNavigation } from '../../core/navigation/app-navigation';
 import { SignedInCustomer } from '../../core/storage/signed-in-customer';
@@ -36,6 +37,7 @@ import { CartService } from '../cart-service';
 import { OrderPlacement } from '../order-placement';
 import {
   giftSummary,
+  lineAmount,
   orderableLines,
   PricedLine,
   totalCostWithVatAndShipping,
@@ -46,7 +48,7 @@ import { OrderTotals } from '../../shared/orders/order-summary/order-totals';
 import { ShoppingCart } from '../shopping-cart';
 
 const SAVING_FAILED = 'An error occurred when saving your order. ';
-const UNEXPECTED = 'Unexpected error has occurred when saving new order. ';
+const UNEXPECTED = 'Unexpected error has occurred when saving new order.';
 
 /**
  * Checkout: the order for review, cash on delivery, the shipping address, and placing the order.
@@ -78,9 +80,10 @@ export class PaymentPage implements OnInit {
   private readonly signedIn = inject(SignedInCustomer);
   private readonly principal = inject(Principal);
   private readonly navigation = inject(AppNavigation);
+  private readonly document = inject(DOCUMENT);
   private readonly dialogs = inject(Dialogs);
   private readonly utils = inject(SharedUtils);
-  private readonly events = inject(AppEvents);
+  private readonly failures = inject(Failures);
   private readonly logger = inject(Logger);
 
   /** When given, used instead of looking the customer's addresses up. */
@@ -103,6 +106,7 @@ export class PaymentPage implements OnInit {
   /** What is ordered: a line the last cart check no longer returned is left out. */
   protected readonly lines = computed(() => orderableLines(this.shoppingCart()?.cartItems ?? []));
   protected readonly gifts = computed(() => giftSummary(this.lines()));
+  protected readonly lineAmount = lineAmount;
   protected readonly totals = computed(() => {
     const lines = this.lines();
     return {
@@ -136,6 +140,11 @@ export class PaymentPage implements OnInit {
     if (!identity) {
       return;
     }
+    // "اطلب الآن" then waits for the order's answer alone.
+    whenIdleAfterLoad(
+      this.document,
+      () => void this.navigation.prefetchModals(orderConfirmedDialog),
+    );
     try {
       await this.cartService.getShoppingCart();
     } catch (failure) {
@@ -219,7 +228,7 @@ export class PaymentPage implements OnInit {
       return;
     }
     const identity = this.principal.getIdentity();
-    if (!this.principal.isAuthenticated() || !identity) {
+    if (!identity) {
       this.logger.error('PaymentPage - orderNow; unauthenticated user tried to place the order');
       return;
     }
@@ -264,12 +273,8 @@ export class PaymentPage implements OnInit {
   private async orderFailed(failure: unknown): Promise<void> {
     if (failure instanceof HttpErrorResponse && failure.status === 406) {
       const body: unknown = failure.error;
-      const message = isRecord(body) ? body['Message'] : undefined;
-      const shown =
-        typeof message === 'string' && message.trim() !== ''
-          ? message
-          : SAVING_FAILED + httpErrorJson(failure);
-      await this.dialogs.showErrorDialog(shown);
+      const message = messageText(isRecord(body) ? body['Message'] : undefined);
+      await this.dialogs.showErrorDialog(message ?? SAVING_FAILED + httpErrorJson(failure));
     } else if (failure instanceof HttpErrorResponse && failure.status === 422) {
       await this.dialogs.showErrorDialog(SAVING_FAILED + httpErrorJson(failure));
       // The address may have gone meanwhile (deleted on another device): offer those there are.
@@ -277,18 +282,14 @@ export class PaymentPage implements OnInit {
       if (customerId !== undefined) {
         await this.chooseAddress(customerId);
       }
-    } else if (isUnhandledAppError(failure)) {
-      this.events.notifyGeneralError(UNEXPECTED + (failure.message || 'Please try again later.'));
+    } else {
+      // Any other failure has been shown by the request pipeline.
+      this.failures.reportFailure(failure, { prefix: UNEXPECTED });
     }
-    // Any other failure has been shown by the request pipeline.
   }
 
   private report(operation: string, failure: unknown): void {
-    if (isUnhandledAppError(failure)) {
-      this.events.notifyGeneralError(failure.message);
-    } else if (!(failure instanceof AppError)) {
-      this.logger.error(`PaymentPage: ${operation} failed`, failure);
-    }
+    this.failures.reportFailure(failure, { log: `PaymentPage: ${operation} failed` });
   }
 }
 
@@ -308,6 +309,15 @@ function orderItems(lines: PricedLine[], coupon: string | null) {
     quantity: line.quantity,
     ...(coupon ? { promoCode: coupon } : {}),
   }));
+}
+
+/** A server's `Message` as text, whatever its JSON type; undefined when absent or blank. */
+function messageText(message: unknown): string | undefined {
+  if (message === undefined || message === null) {
+    return undefined;
+  }
+  const text = typeof message === 'string' ? message : JSON.stringify(message);
+  return text.trim() === '' ? undefined : text;
 }
 
 /** The HTTP client's error record, as the customer may pass it on to the shop. */

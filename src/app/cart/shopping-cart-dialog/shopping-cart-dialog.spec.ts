@@ -2,7 +2,6 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import type { AlertOptions } from '@ionic/angular';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { Api } from '../../api/api';
 import { Dialogs } from '../../core/errors/dialogs';
 import { Loading } from '../../core/errors/loading';
@@ -14,6 +13,7 @@ import { PersistentStorage } from '../../core/storage/persistent-storage';
 import { ShoppingCart } from '../shopping-cart';
 import { createCart, createLine } from '../../../testing/cart-fixtures';
 import { ShoppingCartDialog } from './shopping-cart-dialog';
+import { Toasts } from '../../core/errors/toasts';
 
 const LIMIT_MESSAGE = 'يمكنك فقط الحصول على ٣ من نفس المنتج في كل عملية شراء.';
 const STOCK_MESSAGE = 'عذرا، الكمية المطلوبة غير متوفرة. الرجاء إختيار عدد أقل.';
@@ -32,7 +32,7 @@ describe('ShoppingCartDialog', () => {
     showWarningDialog: ReturnType<typeof vi.fn>;
   };
   let loading: { present: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn> };
-  let toasts: { create: ReturnType<typeof vi.fn> };
+  let toasts: { show: ReturnType<typeof vi.fn> };
   let alerts: { create: ReturnType<typeof vi.fn> };
   let navigation: { closeModal: ReturnType<typeof vi.fn> };
   let fixture: ComponentFixture<ShoppingCartDialog>;
@@ -55,9 +55,7 @@ describe('ShoppingCartDialog', () => {
       present: vi.fn().mockResolvedValue(undefined),
       dismiss: vi.fn().mockResolvedValue(undefined),
     };
-    toasts = {
-      create: vi.fn().mockResolvedValue({ present: vi.fn().mockResolvedValue(undefined) }),
-    };
+    toasts = { show: vi.fn().mockResolvedValue(undefined) };
     alerts = {
       create: vi.fn().mockResolvedValue({ present: vi.fn().mockResolvedValue(undefined) }),
     };
@@ -70,7 +68,7 @@ describe('ShoppingCartDialog', () => {
         { provide: Api, useValue: api },
         { provide: Dialogs, useValue: dialogs },
         { provide: Loading, useValue: loading },
-        { provide: ToastController, useValue: toasts },
+        { provide: Toasts, useValue: toasts },
         { provide: AlertController, useValue: alerts },
         { provide: AppNavigation, useValue: navigation },
         { provide: Logger, useValue: { error: vi.fn(), info: vi.fn() } },
@@ -122,6 +120,21 @@ describe('ShoppingCartDialog', () => {
     expect(text(element)).toContain('تكلفة الشحن');
     expect(text(element)).not.toContain('مجاني');
     expect(checkoutButton(element)?.disabled).toBe(false);
+  });
+
+  it('words free shipping as the cart says it, in the totals block every screen uses', async () => {
+    await open(
+      createCart([createLine({ productId: 1, price: 100, vat: 15, isfreeshipping: true }, 1)]),
+    );
+    const element = await rendered();
+    const rows = [...element.querySelectorAll('nesra-order-totals .totals-row')].map((row) =>
+      [...row.querySelectorAll('span')].map((cell) => cell.textContent?.trim()),
+    );
+    expect(rows).toEqual([
+      ['تكلفة الشحن', 'الشحن مجاني'],
+      ['ضريبة القيمة المضافة', '15ريال'],
+      ['المجموع', '115ريال'],
+    ]);
   });
 
   it('names the product of each line, so lines of one category and brand differ', async () => {
@@ -338,13 +351,13 @@ describe('ShoppingCartDialog', () => {
         );
         await dialog.applyCoupon('SAVE10');
         expect(cart.coupon).toBe(coupon);
-        expect(toasts.create).toHaveBeenCalledTimes(toast ? 1 : 0);
+        expect(toasts.show).toHaveBeenCalledTimes(toast ? 1 : 0);
         if (toast) {
-          expect(toasts.create).toHaveBeenCalledWith({
-            message: 'Congratulations! The coupon has been applied successfully',
-            duration: 3000,
-            position: 'top',
-          });
+          expect(toasts.show).toHaveBeenCalledWith(
+            'Congratulations! The coupon has been applied successfully',
+            3000,
+            'top',
+          );
         }
         expect(dialogs.showWarningDialog.mock.calls).toEqual(warning ? [[REJECTED_MESSAGE]] : []);
         expect(text(await rendered()).includes('Applied coupon: SAVE10')).toBe(coupon !== null);
@@ -392,7 +405,7 @@ describe('ShoppingCartDialog', () => {
         await dialog.applyCoupon('BADCODE');
 
         expect(dialogs.showWarningDialog).toHaveBeenCalledExactlyOnceWith(REJECTED_MESSAGE);
-        expect(toasts.create).not.toHaveBeenCalled();
+        expect(toasts.show).not.toHaveBeenCalled();
         const calls = api.validateShoppingCartWithPromoCode.mock;
         const checked = calls.calls.slice(1).map(([entries]) => entries[0].PromoCode);
         expect(checked).toEqual(verdict === undefined ? ['BADCODE'] : ['BADCODE', 'NESRA10']);
@@ -416,7 +429,7 @@ describe('ShoppingCartDialog', () => {
       await dialog.applyCoupon('SAVE10');
       expect(cart.coupon).toBeNull();
       expect(dialogs.showWarningDialog).not.toHaveBeenCalled();
-      expect(toasts.create).not.toHaveBeenCalled();
+      expect(toasts.show).not.toHaveBeenCalled();
       expect(text(await rendered())).not.toContain('Applied coupon');
     });
   });

@@ -14,30 +14,34 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { PageHeader } from '../../shared/page-header/page-header';
 import { addIcons } from 'ionicons';
 import { close, gift } from 'ionicons/icons';
 import { StringUtils } from '../../shared/string-utils';
-import { Product } from '../../api/records/product';
 import { Gifts } from '../../shared/gifts/gifts';
 import { LazyImage } from '../../shared/lazy-image/lazy-image';
 import { OutsideLinks } from '../../shared/outside-links/outside-links';
+import { OrderTotals } from '../../shared/orders/order-summary/order-totals';
 import { PriceFormat } from '../../shared/price-format';
 import { Dialogs } from '../../core/errors/dialogs';
 import { Loading } from '../../core/errors/loading';
 import { Reloader } from '../../core/errors/reloader/reloader';
-import { AppEvents } from '../../core/events/app-events';
 import { BlockerUIErrorHandlingManager } from '../../core/http/blocker-ui-error-handling-manager';
-import { AppError, isUnhandledAppError } from '../../core/logging/app-error';
-import { Logger } from '../../core/logging/logger';
+import { Failures } from '../../core/errors/failures';
 import { AppNavigation } from '../../core/navigation/app-navigation';
 import { APP_SETTINGS, AppSettings } from '../../core/settings/app-settings';
 import { CartService } from '../cart-service';
-import { stockOf } from '../../shared/line-totals';
+import {
+  fullPriceAmount,
+  hasDiscount,
+  isInStock,
+  lineAmount,
+  stockOf,
+} from '../../shared/line-totals';
 import { CartSyncResult, ShoppingCart, ShoppingCartItem } from '../shopping-cart';
 import { QuantityBar } from '../../shared/quantity-bar/quantity-bar';
 import { QuantityRule } from '../../shared/quantity-bar/quantity-rule';
+import { Toasts } from '../../core/errors/toasts';
 import { VatNote } from '../../shared/vat-note/vat-note';
 
 /**
@@ -62,6 +66,7 @@ import { VatNote } from '../../shared/vat-note/vat-note';
     VatNote,
     QuantityBar,
     OutsideLinks,
+    OrderTotals,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './shopping-cart-dialog.html',
@@ -76,9 +81,8 @@ export class ShoppingCartDialog implements OnInit {
   private readonly quantityRule = inject(QuantityRule);
   private readonly loading = inject(Loading);
   private readonly alerts = inject(AlertController);
-  private readonly toasts = inject(ToastController);
-  private readonly events = inject(AppEvents);
-  private readonly logger = inject(Logger);
+  private readonly toasts = inject(Toasts);
+  private readonly failures = inject(Failures);
   private readonly blocker = inject(BlockerUIErrorHandlingManager);
 
   protected readonly productImageURL = inject<AppSettings>(APP_SETTINGS).PRODUCT_IMAGE_URL;
@@ -211,12 +215,11 @@ export class ShoppingCartDialog implements OnInit {
       return;
     }
     if (result.couponAppliedSuccessfully === true) {
-      const toast = await this.toasts.create({
-        message: 'Congratulations! The coupon has been applied successfully',
-        duration: 3000,
-        position: 'top',
-      });
-      await toast.present();
+      await this.toasts.show(
+        'Congratulations! The coupon has been applied successfully',
+        3000,
+        'top',
+      );
     } else if (result.couponAppliedSuccessfully === false) {
       this.cartService.resetPromoCode();
       await this.dialogs.showWarningDialog(
@@ -237,8 +240,7 @@ export class ShoppingCartDialog implements OnInit {
     try {
       const result = await this.blocker.specificallyHandled(
         () => this.cartService.syncShoppingCartWithTheBackEnd(),
-        false,
-        true,
+        { suppress: true },
       );
       if (result.couponAppliedSuccessfully !== true) {
         this.cartService.resetPromoCode();
@@ -257,9 +259,10 @@ export class ShoppingCartDialog implements OnInit {
     return this.navigation.closeModal(null);
   }
 
-  protected isSoldOut(product: Product): boolean {
-    return stockOf(product) <= 0;
-  }
+  protected readonly discounted = hasDiscount;
+  protected readonly inStock = isInStock;
+  protected readonly lineAmount = lineAmount;
+  protected readonly fullPriceAmount = fullPriceAmount;
 
   /**
    * The change is made in memory at once, before the loading indicator shows, so that a quick
@@ -278,10 +281,6 @@ export class ShoppingCartDialog implements OnInit {
 
   /** Handled failures have been shown already (by the request pipeline or the API). */
   private report(operation: string, failure: unknown): void {
-    if (isUnhandledAppError(failure)) {
-      this.events.notifyGeneralError(failure.message);
-    } else if (!(failure instanceof AppError)) {
-      this.logger.error(`ShoppingCartDialog: ${operation} failed`, failure);
-    }
+    this.failures.reportFailure(failure, { log: `ShoppingCartDialog: ${operation} failed` });
   }
 }

@@ -11,6 +11,7 @@ import {
 } from '../../../testing/catalog-fixtures';
 import { CategoryLookUp } from '../category-look-up';
 import { CategoryProductsPage } from './category-products-page';
+import { settle } from '../../../testing/settle';
 
 describe('CategoryProductsPage', () => {
   let restoreImage: () => void;
@@ -42,13 +43,12 @@ describe('CategoryProductsPage', () => {
     if (view) {
       fixture.componentRef.setInput('view', view);
     }
-    const settle = async () => {
-      await fixture.whenStable();
-      await new Promise((resolve) => setTimeout(resolve));
-      await fixture.whenStable();
+    await settle(fixture);
+    return {
+      fixture,
+      element: fixture.nativeElement as HTMLElement,
+      settle: () => settle(fixture),
     };
-    await settle();
-    return { fixture, element: fixture.nativeElement as HTMLElement, settle };
   }
 
   it('titles the page with the given name and lists that category', async () => {

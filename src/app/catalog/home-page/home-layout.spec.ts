@@ -13,6 +13,7 @@ import {
   TEST_SETTINGS,
 } from '../../../testing/catalog-fixtures';
 import { HomeLayout } from './home-layout';
+import { nextMacrotask } from '../../../testing/settle';
 
 function createLayout(): HomePageSetting {
   return {
@@ -79,15 +80,19 @@ describe('HomeLayout', () => {
       answer: () => Promise.reject(new Error('offline')),
       taken: 'failed: offline',
     },
-    { outcome: 'no answer', answer: () => Promise.resolve(undefined), taken: 'nothing' },
+    {
+      outcome: 'no answer',
+      answer: () => Promise.resolve(undefined),
+      taken: 'failed: HomeLayout: getHomePageSetting got no answer',
+    },
   ])('leaves $outcome of the early load to the page, with no pictures', async (row) => {
     getHomePageSetting.mockImplementationOnce(row.answer);
     layout.prefetch();
     // Nobody has taken the load yet: a failure must not surface as an unhandled rejection.
-    await new Promise<void>((settled) => setTimeout(() => settled()));
+    await nextMacrotask();
 
     const taken = await layout.load().then(
-      (value) => (value === undefined ? 'nothing' : 'a layout'),
+      () => 'a layout',
       (failure: Error) => `failed: ${failure.message}`,
     );
     expect(taken).toBe(row.taken);

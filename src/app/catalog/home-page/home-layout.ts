@@ -18,7 +18,7 @@ export class HomeLayout {
   private readonly images = inject(ImageDownloads);
   private readonly bannerBaseUrl = inject<AppSettings>(APP_SETTINGS).HOME_BANNER_URL;
 
-  private early: Promise<HomePageSetting | undefined> | null = null;
+  private early: Promise<HomePageSetting> | null = null;
 
   prefetch(): void {
     if (this.early) {
@@ -27,31 +27,26 @@ export class HomeLayout {
     const load = this.request();
     this.early = load;
     load.then(
-      (layout) => {
-        if (layout) {
-          this.images.prefetch(
-            bannerImageUrls(this.bannerBaseUrl, layout.Table).slice(0, FIRST_SCREEN_BANNERS),
-          );
-        }
-      },
+      (layout) =>
+        this.images.prefetch(
+          bannerImageUrls(this.bannerBaseUrl, layout.Table).slice(0, FIRST_SCREEN_BANNERS),
+        ),
       // The pipeline has shown the failure; the page that takes this load sees it too.
       () => undefined,
     );
   }
 
-  /** The layout, or nothing when the pipeline swallowed a failure; a failure passed on rejects. */
-  load(): Promise<HomePageSetting | undefined> {
+  /** The layout; a failure, or no answer, rejects. */
+  load(): Promise<HomePageSetting> {
     const early = this.early;
     this.early = null;
     return early ?? this.request();
   }
 
-  private request(): Promise<HomePageSetting | undefined> {
-    return this.blocker.specificallyHandled(
+  private request(): Promise<HomePageSetting> {
+    return this.blocker.loadForPage(
       () => this.api.getHomePageSetting(),
-      false,
-      false,
-      true,
+      'HomeLayout: getHomePageSetting',
     );
   }
 }

@@ -8,6 +8,7 @@ import {
 import { Api } from '../../api/api';
 import { HomePageSetting } from '../../api/records/home-page-setting';
 import { CartService, ShoppingCartOpener } from '../../cart';
+import { Dialogs } from '../../core/errors/dialogs';
 import { AppNavigation } from '../../core/navigation/app-navigation';
 import { registerArabicLocaleData } from '../../core/settings/locale-setup';
 import { deferred } from '../../../testing/core-doubles';
@@ -17,6 +18,7 @@ import { catalogProviders, createRow, stubImageDownloads } from '../../../testin
 import { buildTabs, HomePage } from './home-page';
 import { MainTab } from './main-tab/main-tab';
 import { TabItemType } from './tab-item';
+import { nextMacrotask, settle } from '../../../testing/settle';
 
 function createLayout(categories = [{ CategoryID: 5, CategoryName: 'المكياج' }]): HomePageSetting {
   const banners = Array.from({ length: 11 }, (_, index) =>
@@ -64,7 +66,12 @@ describe('HomePage', () => {
   let restoreImage: () => void;
   let getHomePageSetting: ReturnType<typeof vi.fn>;
   let getProducts: ReturnType<typeof vi.fn>;
-  let navigation: { push: ReturnType<typeof vi.fn>; setView: ReturnType<typeof vi.fn> };
+  let navigation: {
+    push: ReturnType<typeof vi.fn>;
+    prefetchPages: ReturnType<typeof vi.fn>;
+    setView: ReturnType<typeof vi.fn>;
+  };
+  let cartOpener: { open: ReturnType<typeof vi.fn>; prefetch: ReturnType<typeof vi.fn> };
   let itemsCount: ReturnType<typeof signal<number | undefined>>;
   let fixture: ComponentFixture<HomePage>;
   let page: HomePage;
@@ -75,7 +82,12 @@ describe('HomePage', () => {
     restoreImage = stubImageDownloads();
     getHomePageSetting = vi.fn().mockResolvedValue(createLayout());
     getProducts = vi.fn().mockResolvedValue([]);
-    navigation = { push: vi.fn().mockResolvedValue(undefined), setView: vi.fn() };
+    navigation = {
+      push: vi.fn().mockResolvedValue(undefined),
+      prefetchPages: vi.fn().mockResolvedValue(undefined),
+      setView: vi.fn(),
+    };
+    cartOpener = { open: vi.fn(), prefetch: vi.fn().mockResolvedValue(undefined) };
     itemsCount = signal<number | undefined>(2);
     TestBed.configureTestingModule({
       imports: [HomePage],
@@ -84,7 +96,7 @@ describe('HomePage', () => {
         { provide: Api, useValue: { getHomePageSetting, getProducts } },
         { provide: AppNavigation, useValue: navigation },
         { provide: CartService, useValue: { getTotalItemsCount: () => itemsCount() } },
-        { provide: ShoppingCartOpener, useValue: { open: vi.fn() } },
+        { provide: ShoppingCartOpener, useValue: cartOpener },
       ],
     });
     // The products list is a deferred block of the page.
@@ -99,19 +111,11 @@ describe('HomePage', () => {
     if (view) {
       fixture.componentRef.setInput('view', view);
     }
-    await settle();
+    await settle(fixture, { turns: 2 });
     return fixture.nativeElement;
   }
 
   /** Lets answers arrive and the page draw them, which it does in a task after each answer. */
-  async function settle(): Promise<void> {
-    for (let task = 0; task < 2; task++) {
-      await fixture.whenStable();
-      await new Promise((resolve) => setTimeout(resolve));
-    }
-    await fixture.whenStable();
-  }
-
   const element = (): HTMLElement => fixture.nativeElement;
   const tabNames = () =>
     [...element().querySelectorAll('.tab')].map((tab) => tab.textContent?.trim());
@@ -124,9 +128,9 @@ describe('HomePage', () => {
   async function search(keyword: string): Promise<void> {
     const field = element().querySelector('ion-searchbar');
     field?.dispatchEvent(new CustomEvent('ionInput', { detail: { value: keyword } }));
-    await settle();
+    await settle(fixture, { turns: 2 });
     element().querySelector<HTMLElement>('nesra-search-bar ion-buttons ion-button')?.click();
-    await settle();
+    await settle(fixture, { turns: 2 });
   }
 
   /** Waits until the main tab's later stretches, drawn at idle moments, are all there. */
@@ -185,7 +189,7 @@ describe('HomePage', () => {
     expect(element().querySelectorAll('.tab-bar .tab-room')).toHaveLength(1);
 
     layout.resolve(createLayout());
-    await settle();
+    await settle(fixture, { turns: 2 });
     expect(bars().map((bar) => bar.getAttribute('aria-hidden'))).toEqual([null]);
     expect(element().querySelector('.tab-room')).toBeNull();
     expect(tabNames()).toEqual(['الرئيسية', 'المكياج']);
@@ -199,8 +203,8 @@ describe('HomePage', () => {
     fixture.destroy();
 
     layout.resolve(createLayout());
-    await new Promise((resolve) => setTimeout(resolve));
-    await new Promise((resolve) => setTimeout(resolve));
+    await nextMacrotask();
+    await nextMacrotask();
     expect(page['tabs']()).toBeUndefined();
     expect(drawn).not.toHaveBeenCalled();
   });
@@ -230,7 +234,7 @@ describe('HomePage', () => {
       const field = element().querySelector('ion-searchbar') as HTMLIonSearchbarElement;
       field.dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'كحل' } }));
       element().querySelector<HTMLElement>('nesra-category-panel .more-card')?.click();
-      await settle();
+      await settle(fixture, { turns: 2 });
       expect(navigation.push).not.toHaveBeenCalled();
       expect(activeTab()).toBe('المكياج');
       expect(list().componentInstance.categoryId()).toBe(5);
@@ -261,7 +265,7 @@ describe('HomePage', () => {
     expect(getProducts).toHaveBeenLastCalledWith({ categoryId: undefined }, 20, 1);
 
     element().querySelector('ion-searchbar')?.dispatchEvent(new CustomEvent('ionClear'));
-    await settle();
+    await settle(fixture, { turns: 2 });
     expect(list()).toBeNull();
     expect(mainTab()).not.toBeNull();
   });
@@ -272,7 +276,7 @@ describe('HomePage', () => {
     expect(navigation.setView.mock.lastCall?.[0]).toBe(element());
     expect(lastView()).toEqual({});
     [...element().querySelectorAll<HTMLElement>('.tab')][1].click();
-    await settle();
+    await settle(fixture, { turns: 2 });
     expect(lastView()).toEqual({ tab: '5' });
     await search('عطر');
     expect(lastView()).toEqual({ tab: '5', q: 'عطر' });
@@ -303,7 +307,7 @@ describe('HomePage', () => {
     await render();
     await search('عطر');
     [...element().querySelectorAll<HTMLElement>('.tab')][1].click();
-    await settle();
+    await settle(fixture, { turns: 2 });
     expect(activeTab()).toBe('المكياج');
     expect(list().componentInstance.keyword()).toBeUndefined();
     expect(getProducts).toHaveBeenLastCalledWith({ categoryId: 5 }, 20, 1);
@@ -315,9 +319,24 @@ describe('HomePage', () => {
     expect(element().querySelector('.tab-bar')).toBeNull();
     expect(element().querySelector('nesra-main-tab')).toBeNull();
     element().querySelector<HTMLElement>('nesra-reloader ion-button')?.click();
-    await settle();
+    await settle(fixture, { turns: 2 });
     expect(element().querySelector('nesra-reloader')).toBeNull();
     expect(tabNames()).toEqual(['الرئيسية', 'المكياج']);
+  });
+
+  it('fetches the code behind the cards, the cart button and dialogs once its first screen is there', async () => {
+    const alertsAhead = vi.spyOn(TestBed.inject(Dialogs), 'prefetch').mockResolvedValue();
+    getHomePageSetting.mockRejectedValueOnce(new Error('500'));
+    await render();
+    expect(element().querySelector('nesra-reloader')).not.toBeNull();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(navigation.prefetchPages).not.toHaveBeenCalled();
+
+    element().querySelector<HTMLElement>('nesra-reloader ion-button')?.click();
+    await settle();
+    await vi.waitFor(() => expect(alertsAhead).toHaveBeenCalledOnce());
+    expect(navigation.prefetchPages).toHaveBeenCalledExactlyOnceWith(productDetailsPage);
+    expect(cartOpener.prefetch).toHaveBeenCalledOnce();
   });
 
   it('keeps the newest layout when an older load answers last', async () => {
@@ -326,7 +345,7 @@ describe('HomePage', () => {
     await render();
     await page.init();
     older.reject(new Error('timeout'));
-    await settle();
+    await settle(fixture, { turns: 2 });
     expect(tabNames()).toEqual(['الرئيسية', 'المكياج']);
     expect(element().querySelector('nesra-reloader')).toBeNull();
   });

@@ -4,6 +4,7 @@ import {
   Component,
   computed,
   DestroyRef,
+  DOCUMENT,
   ElementRef,
   inject,
   input,
@@ -20,10 +21,12 @@ import { PageHeader } from '../../shared/page-header/page-header';
 import { HomeCategoryItem, HomePageSettingItem } from '../../api/records/home-page-setting';
 import { Reloader } from '../../core/errors/reloader/reloader';
 import { nextTask } from '../../core/drawing/next-task';
+import { whenIdleAfterLoad } from '../../core/drawing/when-idle';
+import { Dialogs } from '../../core/errors/dialogs';
 import { AppNavigation } from '../../core/navigation/app-navigation';
 import { ViewState } from '../../core/navigation/page-address';
 import { followViewInAddress } from '../../core/navigation/page-view';
-import { CartButton } from '../../cart';
+import { CartButton, ShoppingCartOpener } from '../../cart';
 import { CategoryTap } from '../category-look-up';
 import { categoryProductsPage, productDetailsPage } from '../catalog-pages';
 import { ProductsList } from '../products-list/products-list';
@@ -75,6 +78,9 @@ export function buildTabs(categories: HomeCategoryItem[]): TabItem[] {
 export class HomePage implements OnInit {
   private readonly layout = inject(HomeLayout);
   private readonly navigation = inject(AppNavigation);
+  private readonly cartOpener = inject(ShoppingCartOpener);
+  private readonly dialogs = inject(Dialogs);
+  private readonly document = inject(DOCUMENT);
   private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly content = viewChild<string, ElementRef<HTMLIonContentElement>>('content', {
     read: ElementRef,
@@ -129,16 +135,13 @@ export class HomePage implements OnInit {
       if (generation !== this.loadGeneration) {
         return;
       }
-      if (!layout) {
-        this.failed();
-        return;
-      }
       const tabs = buildTabs(layout.Table1);
       this.tabs.set(tabs);
       this.currentTab.set(this.restoredTab(tabs));
       this.mainTabItems.set(layout.Table);
       this.errorShowReloadUI.set(false);
       this.changeDetector.detectChanges();
+      whenIdleAfterLoad(this.document, () => this.prefetchWhatTheScreenOffers());
     } catch {
       // The request pipeline has already shown the failure.
       if (generation === this.loadGeneration) {
@@ -233,6 +236,13 @@ export class HomePage implements OnInit {
 
   protected isActive(tab: TabItem): boolean {
     return tab.id === this.currentTab()?.id;
+  }
+
+  /** The first tap on a card or the cart button then waits for its answer alone. */
+  private prefetchWhatTheScreenOffers(): void {
+    void this.navigation.prefetchPages(productDetailsPage);
+    void this.cartOpener.prefetch();
+    void this.dialogs.prefetch();
   }
 
   private failed(): void {

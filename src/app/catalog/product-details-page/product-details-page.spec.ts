@@ -1,5 +1,4 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { Api } from '../../api/api';
 import { Product } from '../../api/records/product';
 import { CartService, ShoppingCartOpener } from '../../cart';
@@ -21,6 +20,8 @@ import {
   STOCK_LIMIT_MESSAGE,
 } from '../../shared/quantity-bar/quantity-rule';
 import { PRODUCT_ADDED_MESSAGE, ProductDetailsPage } from './product-details-page';
+import { Toasts } from '../../core/errors/toasts';
+import { settle } from '../../../testing/settle';
 
 describe('ProductDetailsPage', () => {
   let restoreImage: () => void;
@@ -32,8 +33,7 @@ describe('ProductDetailsPage', () => {
   let loading: { present: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn> };
   let cart: { addProduct: ReturnType<typeof vi.fn>; getTotalItemsCount: () => number };
   let opener: { open: ReturnType<typeof vi.fn> };
-  let toast: { present: ReturnType<typeof vi.fn> };
-  let toasts: { create: ReturnType<typeof vi.fn> };
+  let toasts: { show: ReturnType<typeof vi.fn> };
   let navigation: { push: ReturnType<typeof vi.fn> };
   let events: { notifyGeneralError: ReturnType<typeof vi.fn> };
   let fixture: ComponentFixture<ProductDetailsPage>;
@@ -54,8 +54,7 @@ describe('ProductDetailsPage', () => {
     };
     cart = { addProduct: vi.fn().mockResolvedValue({}), getTotalItemsCount: () => 0 };
     opener = { open: vi.fn().mockResolvedValue(undefined) };
-    toast = { present: vi.fn().mockResolvedValue(undefined) };
-    toasts = { create: vi.fn().mockResolvedValue(toast) };
+    toasts = { show: vi.fn().mockResolvedValue(undefined) };
     navigation = { push: vi.fn().mockResolvedValue(undefined) };
     events = { notifyGeneralError: vi.fn() };
     TestBed.configureTestingModule({
@@ -66,7 +65,7 @@ describe('ProductDetailsPage', () => {
         { provide: Loading, useValue: loading },
         { provide: CartService, useValue: cart },
         { provide: ShoppingCartOpener, useValue: opener },
-        { provide: ToastController, useValue: toasts },
+        { provide: Toasts, useValue: toasts },
         { provide: AppNavigation, useValue: navigation },
         { provide: AppEvents, useValue: events },
       ],
@@ -80,14 +79,8 @@ describe('ProductDetailsPage', () => {
     fixture = TestBed.createComponent(ProductDetailsPage);
     fixture.componentRef.setInput('productId', 7);
     page = fixture.componentInstance;
-    await settle();
+    await settle(fixture);
     return fixture.nativeElement;
-  }
-
-  async function settle(): Promise<void> {
-    await fixture.whenStable();
-    await new Promise((resolve) => setTimeout(resolve));
-    await fixture.whenStable();
   }
 
   const text = (selector: string) =>
@@ -97,7 +90,7 @@ describe('ProductDetailsPage', () => {
     for (let tap = 0; tap < times; tap++) {
       await page.quantityPlus();
     }
-    await settle();
+    await settle(fixture);
   }
 
   it.each([
@@ -127,7 +120,7 @@ describe('ProductDetailsPage', () => {
     await open({ quantity: stock });
     await plus(start - 1);
     await Promise.all([page.quantityPlus(), page.quantityPlus()]);
-    await settle();
+    await settle(fixture);
     expect(text('.quantity')).toBe(String(quantity));
     expect(dialogs.showInfoDialog.mock.calls).toEqual(
       message ? [[message, undefined, undefined, 'عودة']] : [],
@@ -140,7 +133,7 @@ describe('ProductDetailsPage', () => {
     await plus(1);
     page.quantityMinus();
     page.quantityMinus();
-    await settle();
+    await settle(fixture);
     expect(text('.quantity')).toBe('1');
   });
 
@@ -195,10 +188,8 @@ describe('ProductDetailsPage', () => {
       expect(cart.addProduct).toHaveBeenCalledWith(expect.objectContaining({ productId: 7 }), 2);
       expect(loading.dismiss).toHaveBeenCalledTimes(loading.present.mock.calls.length);
       expect(opener.open).toHaveBeenCalledTimes(cartOpened);
-      expect(toasts.create.mock.calls).toEqual(
-        Array(toastsShown).fill([
-          { message: PRODUCT_ADDED_MESSAGE, duration: 2000, position: 'top' },
-        ]),
+      expect(toasts.show.mock.calls).toEqual(
+        Array(toastsShown).fill([PRODUCT_ADDED_MESSAGE, 2000, 'top']),
       );
       expect(text('.quantity')).toBe('2');
     });
@@ -215,7 +206,7 @@ describe('ProductDetailsPage', () => {
       expect(loading.dismiss).toHaveBeenCalledTimes(1);
       expect(events.notifyGeneralError).toHaveBeenCalledExactlyOnceWith(failure.message);
       expect(opener.open).not.toHaveBeenCalled();
-      expect(toasts.create).not.toHaveBeenCalled();
+      expect(toasts.show).not.toHaveBeenCalled();
     });
   });
 
@@ -241,12 +232,12 @@ describe('ProductDetailsPage', () => {
     fixture = TestBed.createComponent(ProductDetailsPage);
     fixture.componentRef.setInput('productId', 7);
     page = fixture.componentInstance;
-    await settle();
+    await settle(fixture);
     const element: HTMLElement = fixture.nativeElement;
     expect(element.querySelector('.product-card')).toBeNull();
     getProductDetailsById.mockResolvedValueOnce(createProduct({ productId: 7 }));
     element.querySelector<HTMLElement>('nesra-reloader ion-button')?.click();
-    await settle();
+    await settle(fixture);
     expect(element.querySelector('nesra-reloader')).toBeNull();
     expect(getProductDetailsById).toHaveBeenLastCalledWith(7);
   });

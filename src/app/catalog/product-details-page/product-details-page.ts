@@ -14,7 +14,6 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { PageHeader } from '../../shared/page-header/page-header';
 import { addIcons } from 'ionicons';
 import { arrowBack, cart, gift, shareSocial } from 'ionicons/icons';
@@ -24,9 +23,8 @@ import { CartButton, CartService, ShoppingCartOpener } from '../../cart';
 import { Dialogs } from '../../core/errors/dialogs';
 import { Loading } from '../../core/errors/loading';
 import { Reloader } from '../../core/errors/reloader/reloader';
-import { AppEvents } from '../../core/events/app-events';
 import { BlockerUIErrorHandlingManager } from '../../core/http/blocker-ui-error-handling-manager';
-import { AppError, isUnhandledAppError } from '../../core/logging/app-error';
+import { Failures } from '../../core/errors/failures';
 import { Logger } from '../../core/logging/logger';
 import { LinkSharing } from '../../core/sharing/link-sharing';
 import { AppNavigation } from '../../core/navigation/app-navigation';
@@ -37,10 +35,12 @@ import { LazyImage } from '../../shared/lazy-image/lazy-image';
 import { OutsideLinks } from '../../shared/outside-links/outside-links';
 import { markupToText } from '../markup-to-text';
 import { PriceFormat } from '../../shared/price-format';
-import { hasDiscount, isInStock, productCard } from '../../shared/product-card/product-card-view';
+import { fullPriceAmount, hasDiscount, isInStock, lineAmount } from '../../shared/line-totals';
+import { productCard } from '../../shared/product-card/product-card-view';
 import { ProductStrip } from '../product-strip/product-strip';
 import { QuantityBar } from '../../shared/quantity-bar/quantity-bar';
 import { QuantityRule } from '../../shared/quantity-bar/quantity-rule';
+import { Toasts } from '../../core/errors/toasts';
 import { VatNote } from '../../shared/vat-note/vat-note';
 
 export const PRODUCT_ADDED_MESSAGE = 'تمت إضافة المنتج إلى عربة التسوق بنجاح';
@@ -77,9 +77,9 @@ export class ProductDetailsPage implements OnInit {
   private readonly dialogs = inject(Dialogs);
   private readonly quantityRule = inject(QuantityRule);
   private readonly loading = inject(Loading);
-  private readonly toasts = inject(ToastController);
+  private readonly toasts = inject(Toasts);
   private readonly navigation = inject(AppNavigation);
-  private readonly events = inject(AppEvents);
+  private readonly failures = inject(Failures);
   private readonly logger = inject(Logger);
   private readonly similarStrip = viewChild(ProductStrip);
   private readonly sharing = inject(LinkSharing);
@@ -94,13 +94,13 @@ export class ProductDetailsPage implements OnInit {
   protected readonly quantity = signal(1);
   protected readonly errorShowReloadUI = signal(false);
 
-  protected readonly inStock = computed(() => isInStock(this.productDetails()?.quantity));
-  protected readonly discounted = computed(() => hasDiscount(this.productDetails()?.discountPrice));
-  protected readonly priceForQuantity = computed(
-    () => (this.productDetails()?.price ?? 0) * this.quantity(),
+  protected readonly inStock = computed(() => isInStock(this.productDetails() ?? {}));
+  protected readonly discounted = computed(() => hasDiscount(this.productDetails() ?? {}));
+  protected readonly priceForQuantity = computed(() =>
+    fullPriceAmount(this.productDetails() ?? {}, this.quantity()),
   );
-  protected readonly discountPriceForQuantity = computed(
-    () => (this.productDetails()?.discountPrice ?? 0) * this.quantity(),
+  protected readonly discountPriceForQuantity = computed(() =>
+    lineAmount(this.productDetails() ?? {}, this.quantity()),
   );
   protected readonly showsGifts = computed(
     () => (this.productDetails()?.gifts?.length ?? 0) > 0 && this.quantity() > 0,
@@ -111,7 +111,7 @@ export class ProductDetailsPage implements OnInit {
         product,
         this.productImageUrl,
         { componentName: 'ProductDetailsPage', type: 'similarProduct', item: product },
-        false,
+        { withRibbon: false },
       ),
     ),
   );
@@ -167,15 +167,10 @@ export class ProductDetailsPage implements OnInit {
 
   async getProductDetails(productId: number): Promise<Product> {
     try {
-      const product = await this.blocker.specificallyHandled(
+      const product = await this.blocker.loadForPage(
         () => this.api.getProductDetailsById(productId),
-        false,
-        false,
-        true,
+        'ProductDetailsPage: getProductDetails',
       );
-      if (!product) {
-        throw new AppError(true, 'ProductDetailsPage: getProductDetails got no product');
-      }
       this.errorShowReloadUI.set(false);
       this.productDetails.set(product);
       return product;
@@ -225,12 +220,7 @@ export class ProductDetailsPage implements OnInit {
       await this.presentShoppingCartModal();
       return;
     }
-    const toast = await this.toasts.create({
-      message: PRODUCT_ADDED_MESSAGE,
-      duration: 2000,
-      position: 'top',
-    });
-    await toast.present();
+    await this.toasts.show(PRODUCT_ADDED_MESSAGE, 2000, 'top');
   }
 
   presentShoppingCartModal(): Promise<void> {
@@ -258,16 +248,9 @@ export class ProductDetailsPage implements OnInit {
 
   /** The cart keeps the new line in memory; the customer hears that saving it failed. */
   private cartFailed(failure: unknown): void {
-    if (isUnhandledAppError(failure)) {
-      this.events.notifyGeneralError(failure.message);
-      return;
-    }
-    if (!(failure instanceof AppError)) {
-      this.logger.error(
-        'ProductDetailsPage: addProductItemsToShoppingCart failed to add the product',
-        failure,
-      );
-      this.events.notifyGeneralError('Internal Error: the product could not be added to the cart.');
-    }
+    this.failures.reportFailure(failure, {
+      log: 'ProductDetailsPage: addProductItemsToShoppingCart failed to add the product',
+      shown: 'Internal Error: the product could not be added to the cart.',
+    });
   }
 }

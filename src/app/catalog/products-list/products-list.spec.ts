@@ -14,6 +14,7 @@ import {
 } from '../../../testing/catalog-fixtures';
 import { LIST_VIEWPORT, VisibleStretch } from './list-viewport';
 import { ProductsList } from './products-list';
+import { settle } from '../../../testing/settle';
 
 type GetProducts = (
   filters: ProductSearchFilters,
@@ -61,13 +62,7 @@ describe('ProductsList', () => {
   async function setInputs(categoryId?: number, keyword?: string): Promise<void> {
     fixture.componentInstance.categoryId.set(categoryId);
     fixture.componentInstance.keyword.set(keyword);
-    await settle();
-  }
-
-  async function settle(): Promise<void> {
-    await fixture.whenStable();
-    await new Promise((resolve) => setTimeout(resolve));
-    await fixture.whenStable();
+    await settle(fixture);
   }
 
   /** Product ids shown, row by row. */
@@ -99,6 +94,12 @@ describe('ProductsList', () => {
       ['another category sends none', 5, undefined, { categoryId: 5 }],
       ['a keyword of spaces sends no keyword', 5, '   ', { categoryId: 5 }],
       ['a keyword is trimmed', undefined, '  عطر ', { categoryId: undefined, keyword: 'عطر' }],
+      [
+        'Arabic-Indic and Persian digits are sent as Western ones',
+        undefined,
+        'عطر ٥٠ مل ۱۲۰ ٠٩ ۹',
+        { categoryId: undefined, keyword: 'عطر 50 مل 120 09 9' },
+      ],
     ])('%s', async (_case, categoryId, keyword, filters) => {
       await render(categoryId, keyword);
       expect(getProducts).toHaveBeenLastCalledWith(filters, 20, 1);
@@ -122,7 +123,7 @@ describe('ProductsList', () => {
       for (let scroll = 0; scroll < 3; scroll++) {
         await list.doInfinite(infiniteEvent().event);
       }
-      await settle();
+      await settle(fixture);
       expect(getProducts.mock.calls.map(([, , page]) => page)).toEqual([1, 2, 3, 4]);
       const shown = rows();
       expect(shown).toHaveLength(21);
@@ -145,7 +146,7 @@ describe('ProductsList', () => {
       await render(4);
       await list.doInfinite(infiniteEvent().event);
       await list.doInfinite(infiniteEvent().event);
-      await settle();
+      await settle(fixture);
       expect(rows().slice(0, firstRows.length)).toEqual(firstRows);
       expect(fixture.nativeElement.querySelector('ion-infinite-scroll').disabled).toBe(true);
     });
@@ -157,7 +158,7 @@ describe('ProductsList', () => {
       const failed = infiniteEvent();
       await list.doInfinite(failed.event);
       await list.doInfinite(infiniteEvent().event);
-      await settle();
+      await settle(fixture);
       expect(failed.complete).toHaveBeenCalled();
       expect(getProducts.mock.calls.map(([, , page]) => page)).toEqual([1, 2, 2]);
       expect(rows()).toHaveLength(20);
@@ -173,7 +174,7 @@ describe('ProductsList', () => {
       await setInputs(5);
       newer.resolve(createProducts(2, 500));
       older.resolve(createProducts(2, 300));
-      await settle();
+      await settle(fixture);
       expect(rows()).toEqual([[500, 501]]);
     });
 
@@ -187,7 +188,7 @@ describe('ProductsList', () => {
       await list.doRefresh();
       latePage.resolve(createProducts(20, 21));
       await scrolling;
-      await settle();
+      await settle(fixture);
       expect(rows()).toEqual([[900]]);
     });
 
@@ -215,7 +216,7 @@ describe('ProductsList', () => {
       expect(complete).toHaveBeenCalled();
       expect(getProducts).toHaveBeenCalledTimes(1);
       firstPage.resolve(createProducts(20));
-      await settle();
+      await settle(fixture);
       await list.doInfinite(infiniteEvent().event);
       expect(getProducts).toHaveBeenLastCalledWith({ categoryId: 3 }, 20, 2);
     });
@@ -275,7 +276,7 @@ describe('ProductsList', () => {
 
       onScreen = { top: 3000, bottom: 3600 };
       moved();
-      await settle();
+      await settle(fixture);
       expect(drawn()).toEqual({
         rows: [9, 10, 11, 12, 13, 14],
         of: new Set(['50']),
@@ -287,7 +288,7 @@ describe('ProductsList', () => {
       // A hidden page shows nothing; the list keeps what it drew for when it comes back.
       onScreen = null;
       moved();
-      await settle();
+      await settle(fixture);
       expect(drawn().rows).toEqual([9, 10, 11, 12, 13, 14]);
     });
 
@@ -296,7 +297,7 @@ describe('ProductsList', () => {
       await render(3);
       await list.doInfinite(infiniteEvent().event);
       await list.doInfinite(infiniteEvent().event);
-      await settle();
+      await settle(fixture);
       expect(getProducts.mock.calls.map(([, , page]) => page)).toEqual([1, 2, 3]);
       expect(drawn()).toEqual({
         rows: [1, 2, 3, 4],
@@ -323,13 +324,13 @@ describe('ProductsList', () => {
       await render(2);
       getProducts.mockRejectedValueOnce(new Error('500'));
       await list.doRefresh();
-      await settle();
+      await settle(fixture);
       const element: HTMLElement = fixture.nativeElement;
       expect(element.querySelector('ion-segment')).toBeNull();
       expect(element.querySelector('.product-row')).toBeNull();
       getProducts.mockResolvedValueOnce(createProducts(1, 7));
       element.querySelector<HTMLElement>('nesra-reloader ion-button')?.click();
-      await settle();
+      await settle(fixture);
       expect(element.querySelector('nesra-reloader')).toBeNull();
       expect(rows()).toEqual([[7]]);
     });

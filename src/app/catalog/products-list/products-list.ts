@@ -30,6 +30,7 @@ import { BlockerUIErrorHandlingManager } from '../../core/http/blocker-ui-error-
 import { APP_SETTINGS, AppSettings } from '../../core/settings/app-settings';
 import { ProductCard } from '../../shared/product-card/product-card';
 import { ProductCardView, productCard } from '../../shared/product-card/product-card-view';
+import { StringUtils } from '../../shared/string-utils';
 import { LIST_VIEWPORT, VisibleStretch } from './list-viewport';
 import { ProductPair, toPairs } from './product-pair';
 import { RowHeights, RowRange } from './row-window';
@@ -162,18 +163,16 @@ export class ProductsList implements OnChanges {
     this.currentPage = 1;
     this.firstPageLoading = true;
     try {
-      const products = await this.blocker.specificallyHandled(
+      const products = await this.blocker.loadForPage(
         () => this.getList(1),
-        false,
-        false,
-        true,
+        'ProductsList: getProducts',
       );
       if (generation !== this.loadGeneration) {
         return;
       }
       this.errorShowReloadUI.set(false);
       this.heights.clear();
-      this.productPairs.set(toPairs(products ?? []));
+      this.productPairs.set(toPairs(products));
       this.infiniteScrollEnabled.set(true);
     } catch {
       // The request pipeline has already shown the failure.
@@ -199,7 +198,8 @@ export class ProductsList implements OnChanges {
     }
     const keyword = this._keyword?.trim();
     if (keyword) {
-      filters.keyword = keyword;
+      // The shop's texts hold Western digits: "٥٠" must find what "50" finds.
+      filters.keyword = StringUtils.westernDigits(keyword);
     }
     return filters;
   }
@@ -222,12 +222,11 @@ export class ProductsList implements OnChanges {
     const generation = this.loadGeneration;
     const page = ++this.currentPage;
     try {
-      const products = await this.blocker.specificallyHandled(
-        () => this.getList(page),
-        false,
-        true,
-        true,
-      );
+      // No answer ends the scrolling, as an empty page does.
+      const products = await this.blocker.specificallyHandled(() => this.getList(page), {
+        suppress: true,
+        rethrow: true,
+      });
       await event?.target.complete();
       if (generation !== this.loadGeneration) {
         return;

@@ -13,6 +13,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { search } from 'ionicons/icons';
 import { drawnInNextTask } from '../../core/drawing/next-task';
+import { ArabicSearchNames } from '../../core/screen-reader/arabic-search-names';
 
 /**
  * The catalog's search toolbar. Typing only edits the text; the search button, or the keyboard's
@@ -20,7 +21,7 @@ import { drawnInNextTask } from '../../core/drawing/next-task';
  */
 @Component({
   selector: 'nesra-search-bar',
-  imports: [IonToolbar, IonSearchbar, IonButtons, IonButton, IonIcon],
+  imports: [IonToolbar, IonSearchbar, ArabicSearchNames, IonButtons, IonButton, IonIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
   // The search field's inner parts are light DOM children of ion-searchbar.
   encapsulation: ViewEncapsulation.None,
@@ -29,6 +30,7 @@ import { drawnInNextTask } from '../../core/drawing/next-task';
     <ion-toolbar class="nesra-search-toolbar">
       @if (drawn()) {
         <ion-searchbar
+          nesraArabicNames
           placeholder="بحث"
           showCancelButton="never"
           enterkeyhint="search"

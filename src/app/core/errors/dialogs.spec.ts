@@ -6,10 +6,10 @@ import { deferred, Deferred, fakeLogger, unfetchable } from '../../../testing/co
 import { Logger } from '../logging/logger';
 import { Dialogs } from './dialogs';
 
-interface FakeAlert {
+type FakeAlert = HTMLElement & {
   present: Mock<() => Promise<void>>;
   onDidDismiss: () => Promise<unknown>;
-}
+};
 
 describe('Dialogs', () => {
   let create: Mock<(options: AlertOptions) => Promise<FakeAlert>>;
@@ -19,7 +19,10 @@ describe('Dialogs', () => {
 
   beforeEach(() => {
     closed = deferred<unknown>();
-    alert = { present: vi.fn(async () => undefined), onDidDismiss: () => closed.promise };
+    alert = Object.assign(document.createElement('div'), {
+      present: vi.fn(async () => undefined),
+      onDidDismiss: () => closed.promise,
+    });
     create = vi.fn(async () => alert);
     TestBed.configureTestingModule({
       providers: [
@@ -176,6 +179,23 @@ describe('Dialogs', () => {
   it('hands back the warning dialog itself, already presented', async () => {
     await expect(dialogs.showWarningDialog('m')).resolves.toBe(alert);
     expect(alert.present).toHaveBeenCalledTimes(1);
+  });
+
+  it('lets its buttons ignore taps that come while it is still appearing', async () => {
+    const appeared = deferred();
+    alert.present.mockReturnValueOnce(appeared.promise);
+    const button = alert.appendChild(document.createElement('button'));
+    const taps = vi.fn();
+    button.addEventListener('click', taps);
+    const shown = dialogs.showWarningDialog('m');
+    await vi.waitFor(() => expect(alert.present).toHaveBeenCalled());
+
+    button.click();
+    expect(taps).not.toHaveBeenCalled();
+    appeared.resolve();
+    await shown;
+    button.click();
+    expect(taps).toHaveBeenCalledOnce();
   });
 
   it.each<[string, (d: Dialogs) => Promise<unknown>]>([

@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import type { AlertButton, AlertOptions } from '@ionic/angular';
 import { loadServiceOnce } from '../navigation/load-once';
+import { presentSettled } from '../navigation/settled-overlay';
 
 /** The app's five kinds of alert dialog; each kind has its own colour class. */
 @Injectable({ providedIn: 'root' })
@@ -13,6 +14,11 @@ export class Dialogs {
     () => import('@ionic/angular/alert-controller').then((m) => m.AlertController),
     'Dialogs: loading the alert code failed',
   );
+
+  /** Fetches the alert code ahead of the first dialog; see `ServiceLoader.prefetch`. */
+  prefetch(): Promise<void> {
+    return this.alerts.prefetch();
+  }
 
   async showErrorDialog(message: string, title?: string, subTitle?: string): Promise<void> {
     await this.show({ message, subHeader: subTitle }, title, 'ERROR', 'error-dialog', ['OK']);
@@ -104,7 +110,7 @@ export class Dialogs {
       mode: 'md',
       htmlAttributes: { dir: 'rtl' },
     });
-    await alert.present();
+    await presentSettled(alert);
     return alert;
   }
 }

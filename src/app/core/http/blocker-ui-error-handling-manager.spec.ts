@@ -38,10 +38,7 @@ describe('BlockerUIErrorHandlingManager', () => {
         during = board.switches();
         return row.operation();
       },
-      [406, 422],
-      true,
-      true,
-      500,
+      { bypass: [406, 422], suppress: true, rethrow: true, timeout: 500 },
     );
 
     if ('value' in row.outcome) {
@@ -59,9 +56,7 @@ describe('BlockerUIErrorHandlingManager', () => {
       () => {
         during = board.switches();
       },
-      true,
-      false,
-      false,
+      { bypass: true, rethrow: false },
     );
 
     expect(during).toEqual({ ...DEFAULTS, bypass: true });

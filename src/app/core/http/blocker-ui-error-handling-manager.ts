@@ -2,6 +2,18 @@ import { Injectable } from '@angular/core';
 import { AppError } from '../logging/app-error';
 import { BypassSetting, RequestHandling } from './request-handling';
 
+/** The switches an operation asks for; each left out stays off (the app's default time-out). */
+export interface HandlingOptions {
+  /** Which failures the request pipeline leaves to the caller instead of reporting them. */
+  bypass?: BypassSetting;
+  /** No loading indicator. */
+  suppress?: boolean;
+  /** A failure the pipeline has reported still rejects the operation. */
+  rethrow?: boolean;
+  /** Milliseconds. */
+  timeout?: number;
+}
+
 /**
  * The one switch board through which a caller changes how the requests of an operation are
  * handled. It is global: overlapping operations share it, and the first to end resets it.
@@ -31,10 +43,7 @@ export class BlockerUIErrorHandlingManager {
    */
   async specificallyHandled<T>(
     operation: () => T | Promise<T>,
-    bypass: BypassSetting,
-    suppress: boolean,
-    rethrow?: boolean,
-    timeout?: number,
+    { bypass = false, suppress = false, rethrow, timeout }: HandlingOptions,
   ): Promise<T> {
     this.bypassStandardHttpsErrorsHandlerInProgress = bypass;
     this.supressBlockingUIDuringRequestExecutionInProgress = suppress;
@@ -54,12 +63,14 @@ export class BlockerUIErrorHandlingManager {
   /**
    * A page's load from the server: a failure shows the usual error dialog and is passed on, and an
    * operation that ends without an answer fails too, with a handled `AppError` naming `context`.
+   * `suppress` leaves the loading indicator off (a list's next page).
    */
   async loadForPage<T>(
     operation: () => Promise<T | null | undefined>,
     context: string,
+    { suppress = false }: { suppress?: boolean } = {},
   ): Promise<T> {
-    const answer = await this.specificallyHandled(operation, false, false, true);
+    const answer = await this.specificallyHandled(operation, { suppress, rethrow: true });
     if (answer === undefined || answer === null) {
       throw new AppError(true, `${context} got no answer`);
     }

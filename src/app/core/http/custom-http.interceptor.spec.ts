@@ -24,11 +24,11 @@ import { CustomHttp } from './custom-http';
 import { customHttpInterceptor } from './custom-http.interceptor';
 import { HttpTimeoutError } from './http-timeout-error';
 import { BypassSetting } from './request-handling';
+import { settle } from '../../../testing/settle';
 
 const API = 'https://shop.test/api/';
 
 /** Lets pending promise callbacks run, such as the send that waits for the indicator. */
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 describe('customHttpInterceptor', () => {
   let httpTesting: HttpTestingController;
@@ -120,7 +120,10 @@ describe('customHttpInterceptor', () => {
     });
 
     it('does not count a request issued with suppress', async () => {
-      const answer = board.specificallyHandled(() => core.get('next-page'), false, true, true);
+      const answer = board.specificallyHandled(() => core.get('next-page'), {
+        suppress: true,
+        rethrow: true,
+      });
       await settle();
 
       expect(customHttp.numberOfRequestsBeingInProgress).toBe(0);
@@ -211,7 +214,7 @@ describe('customHttpInterceptor', () => {
     ])('$name', async ({ switches, status, reported, caller }) => {
       const send = () => core.post('Order/CreateOrder', { customerId: 1 });
       const answer = switches
-        ? board.specificallyHandled(send, switches.bypass, false, switches.rethrow)
+        ? board.specificallyHandled(send, { bypass: switches.bypass, rethrow: switches.rethrow })
         : send();
       const outcome = answer.then(
         (value) => ({ value }),
@@ -249,8 +252,7 @@ describe('customHttpInterceptor', () => {
         () => {
           during = core.get('during');
         },
-        true,
-        false,
+        { bypass: true },
       );
       const after = core.get('after');
       await settle();
@@ -280,7 +282,10 @@ describe('customHttpInterceptor', () => {
       'fails a request unanswered after $limit ms (time-out given: $given)',
       async ({ given, limit }) => {
         vi.useFakeTimers();
-        const answer = board.specificallyHandled(() => core.get('slow'), false, false, true, given);
+        const answer = board.specificallyHandled(() => core.get('slow'), {
+          rethrow: true,
+          timeout: given,
+        });
         const outcome = answer.catch((failure: unknown) => failure);
         await vi.advanceTimersByTimeAsync(0);
         const request = expectPath('slow');

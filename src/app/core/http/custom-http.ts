@@ -61,7 +61,7 @@ export class CustomHttp {
 
   private authorized(request: HttpRequest<unknown>): HttpRequest<unknown> {
     const identity = this.principal.getIdentity();
-    if (!this.principal.isAuthenticated() || !identity) {
+    if (!identity) {
       return request;
     }
     return request.clone({

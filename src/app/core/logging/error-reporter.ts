@@ -2,6 +2,7 @@
 import { DOCUMENT } from '@angular/common';
 import { inject, Injectable, InjectionToken } from '@angular/core';
 import type Rollbar from 'rollbar';
+import { whenIdleAfterLoad } from '../drawing/when-idle';
 import { AppEvents } from '../events/app-events';
 import { Identity } from '../storage/identity';
 import { APP_SETTINGS, AppSettings } from '../settings/app-settings';
@@ -16,9 +17,6 @@ export const ROLLBAR_CLIENT_CODE = new InjectionToken<() => Promise<RollbarClien
   'ROLLBAR_CLIENT_CODE',
   { providedIn: 'root', factory: () => () => import('rollbar').then((module) => module.default) },
 );
-
-/** The longest the client waits for an idle moment once the page has loaded. */
-const IDLE_LIMIT_MS = 10_000;
 
 interface StackFrame {
   filename?: string;
@@ -52,7 +50,7 @@ export class ErrorReporter {
   constructor() {
     if (this.settings.ROLLER_TOKEN) {
       this.expecting = true;
-      this.whenIdleAfterLoad(() => void this.loadClient());
+      whenIdleAfterLoad(this.document, () => void this.loadClient());
     }
     this.events.authorizationSuccessAnnounced$.subscribe((identity) => this.setUserInfo(identity));
     this.events.logoutSuccessAnnounced$.subscribe(() => this.setUserInfo(null));
@@ -158,26 +156,6 @@ export class ErrorReporter {
       } else {
         orElse();
       }
-    }
-  }
-
-  private whenIdleAfterLoad(work: () => void): void {
-    const window = this.document.defaultView;
-    if (!window) {
-      work();
-      return;
-    }
-    const idle = (): void => {
-      if (typeof window.requestIdleCallback === 'function') {
-        window.requestIdleCallback(work, { timeout: IDLE_LIMIT_MS });
-      } else {
-        window.setTimeout(work, 0);
-      }
-    };
-    if (this.document.readyState === 'complete') {
-      idle();
-    } else {
-      window.addEventListener('load', idle, { once: true });
     }
   }
 

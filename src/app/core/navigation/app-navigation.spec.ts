@@ -1,7 +1,15 @@
 import { TestBed } from '@angular/core/testing';
-import { fakeLogger, FakeLogger, unfetchable } from '../../../testing/core-doubles';
-import { presentedOverlay, ShownOverlay, TestModal } from '../../../testing/navigation-doubles';
+import type { Mock } from 'vitest';
+import { deferred, fakeLogger, FakeLogger, unfetchable } from '../../../testing/core-doubles';
+import {
+  FakeModal,
+  fakeModal,
+  presentedOverlay,
+  ShownOverlay,
+  TestModal,
+} from '../../../testing/navigation-doubles';
 import { Logger } from '../logging/logger';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { AppModalController } from './app-modal-controller';
 import { AppNavigation } from './app-navigation';
 import { lazyPage } from './page-ref';
@@ -15,12 +23,8 @@ describe('AppNavigation back', () => {
     pop: ReturnType<typeof vi.fn>;
     push: ReturnType<typeof vi.fn>;
   };
-  let modal: {
-    backdropDismiss: boolean;
-    present: ReturnType<typeof vi.fn>;
-    dismiss: ReturnType<typeof vi.fn>;
-    onWillDismiss: () => Promise<{ data?: unknown }>;
-  };
+  let modal: FakeModal;
+  let menu: { close: Mock<() => Promise<boolean>>; isAnimating: Mock<() => Promise<boolean>> };
 
   const overlay = (...args: Parameters<typeof presentedOverlay>) => {
     const element = presentedOverlay(...args);
@@ -33,20 +37,18 @@ describe('AppNavigation back', () => {
   beforeEach(() => {
     shown = [];
     logger = fakeLogger();
-    let closed: (value: { data?: unknown }) => void = () => undefined;
-    const willDismiss = new Promise<{ data?: unknown }>((resolve) => (closed = resolve));
-    modal = {
-      backdropDismiss: true,
-      present: vi.fn().mockResolvedValue(undefined),
-      dismiss: vi.fn(async (data?: unknown) => {
-        closed({ data });
-        return true;
-      }),
-      onWillDismiss: () => willDismiss,
-    };
+    modal = fakeModal();
+    menu = { close: vi.fn(async () => true), isAnimating: vi.fn(async () => false) };
     TestBed.configureTestingModule({
       providers: [
-        { provide: AppModalController, useValue: { create: vi.fn().mockResolvedValue(modal) } },
+        { provide: MenuController, useValue: menu },
+        {
+          provide: AppModalController,
+          useValue: {
+            create: vi.fn(async () => modal),
+            dismiss: (data?: unknown) => modal.dismiss(data),
+          },
+        },
         { provide: Logger, useValue: logger },
       ],
     });
@@ -74,14 +76,99 @@ describe('AppNavigation back', () => {
     expect(nav.pop).toHaveBeenCalledTimes(1);
   });
 
-  it('keeps a modal page that only its own buttons may close, and the page under it', async () => {
+  it('opens a modal page whose controls ignore taps until it has appeared', async () => {
+    const appeared = deferred();
+    modal.present.mockReturnValueOnce(appeared.promise);
+    const control = modal.appendChild(document.createElement('button'));
+    const taps = vi.fn();
+    control.addEventListener('click', taps);
+    void navigation.openModal(TestModal, undefined, { label: 'عربة التسوق' });
+    await vi.waitFor(() => expect(modal.present).toHaveBeenCalled());
+
+    control.click();
+    appeared.resolve();
+    await vi.waitFor(() => {
+      control.click();
+      expect(taps).toHaveBeenCalledOnce();
+    });
+  });
+
+  it('closes a modal page that a tap outside may not close: Back is the way out of it', async () => {
     modal.backdropDismiss = false;
-    void navigation.openModal(TestModal, undefined, { label: 'عنوان جديد' });
+    const result = navigation.openModal(TestModal, undefined, { label: 'الرجاء إختيار العنوان' });
     await vi.waitFor(() => expect(modal.present).toHaveBeenCalled());
 
     expect(await navigation.back()).toBe(true);
-    expect(modal.dismiss).not.toHaveBeenCalled();
+    expect(await result).toBeUndefined();
     expect(nav.pop).not.toHaveBeenCalled();
+  });
+
+  describe("a modal page's close rule", () => {
+    let decision: 'close' | 'stay' | 'ask';
+    let rule: { withoutResult: () => 'close' | 'stay' | 'ask'; ask: Mock<() => Promise<boolean>> };
+    let page: HTMLElement;
+
+    beforeEach(() => {
+      decision = 'ask';
+      rule = { withoutResult: () => decision, ask: vi.fn<() => Promise<boolean>>() };
+      page = document.createElement('div');
+      modal.append(page);
+      navigation.declareCloseRule(page, rule);
+    });
+
+    /** Opens the modal page; answers what it closed with, 'open' until then. */
+    async function opened(): Promise<() => unknown> {
+      let result: unknown = 'open';
+      void navigation
+        .openModal(TestModal, undefined, { label: 'إضافة عنوان' })
+        .then((closedWith) => (result = closedWith));
+      await vi.waitFor(() => expect(modal.present).toHaveBeenCalled());
+      return () => result;
+    }
+
+    it.each([
+      ['Back', () => navigation.back()],
+      ["the page's own close", () => navigation.closeModal(undefined)],
+      ['a tap outside', () => modal.dismiss(undefined, 'backdrop')],
+    ])('is asked by %s, which does not wait for the answer', async (_way, close) => {
+      const answer = deferred<boolean>();
+      rule.ask.mockReturnValueOnce(Promise.resolve(false)).mockReturnValueOnce(answer.promise);
+      const result = await opened();
+
+      await close();
+      expect(rule.ask).toHaveBeenCalledTimes(1);
+      await close();
+      await close();
+      // One question at a time: the second is still open.
+      expect(rule.ask).toHaveBeenCalledTimes(2);
+      expect(result()).toBe('open');
+
+      answer.resolve(true);
+      await vi.waitFor(() => expect(result()).toBeUndefined());
+      expect(nav.pop).not.toHaveBeenCalled();
+    });
+
+    it('keeps a page that says so, and closes with a result whatever the rule', async () => {
+      decision = 'stay';
+      const result = await opened();
+      expect(await navigation.back()).toBe(true);
+      await navigation.closeModal(undefined);
+      expect(modal.dismiss).toHaveBeenCalledTimes(2);
+      expect(rule.ask).not.toHaveBeenCalled();
+
+      expect(result()).toBe('open');
+
+      await navigation.closeModal({ ID: 3 });
+      await vi.waitFor(() => expect(result()).toEqual({ ID: 3 }));
+    });
+
+    it('is withdrawn with its page: a modal page without one closes', async () => {
+      decision = 'stay';
+      navigation.declareCloseRule(page, rule)();
+      const result = await opened();
+      expect(await navigation.back()).toBe(true);
+      await vi.waitFor(() => expect(result()).toBeUndefined());
+    });
   });
 
   it.each([
@@ -104,6 +191,33 @@ describe('AppNavigation back', () => {
     expect(await navigation.back()).toBe(true);
     expect(upper.dismiss).toHaveBeenCalledOnce();
     expect(lower.dismiss).not.toHaveBeenCalled();
+  });
+
+  describe('the side menu', () => {
+    const depth = () => (history.state as { nesraDepth?: number } | null)?.nesraDepth;
+
+    it('is a step of its own: its entry comes with it, and Back closes it first', async () => {
+      await vi.waitFor(() => expect(depth()).toBe(1));
+      document.dispatchEvent(new CustomEvent('ionWillOpen', { bubbles: true }));
+      await vi.waitFor(() => expect(depth()).toBe(2));
+
+      expect(await navigation.back()).toBe(true);
+      expect(menu.close).toHaveBeenCalledOnce();
+      expect(nav.pop).not.toHaveBeenCalled();
+
+      document.dispatchEvent(new CustomEvent('ionDidClose', { bubbles: true }));
+      expect(await navigation.back()).toBe(true);
+      expect(menu.close).toHaveBeenCalledOnce();
+      expect(nav.pop).toHaveBeenCalledOnce();
+    });
+
+    it('waits for a menu still sliding in, so that it does close', async () => {
+      // Ionic refuses the first close: the menu is still on its way in.
+      menu.close.mockResolvedValueOnce(false);
+      menu.isAnimating.mockResolvedValueOnce(true);
+      await navigation.closeMenu();
+      expect(menu.close).toHaveBeenCalledTimes(2);
+    });
   });
 
   it('leaves a page whose load shows the loading indicator', async () => {

@@ -1,8 +1,10 @@
-import { DOCUMENT, ErrorHandler, inject, Injectable, Type } from '@angular/core';
+import { DOCUMENT, ErrorHandler, inject, Injectable, OnDestroy, Type } from '@angular/core';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { actionSheetController, alertController, popoverController } from '@ionic/core/components';
 import { FocusReturn } from './focus-return';
 import { HistorySync } from './history-sync';
-import { loadServiceOnce } from './load-once';
+import { presentSettled } from './settled-overlay';
+import { aheadOfNeed, loadServiceOnce } from './load-once';
 import { AddressBook, PageOpening, ViewState } from './page-address';
 import { ModalResult, PageParams, PageRef, resolvePage } from './page-ref';
 
@@ -13,6 +15,20 @@ export interface ModalOpening {
   backdropDismiss?: boolean;
 }
 
+/** How often a close waits for the side menu to end its slide. */
+const MENU_SLIDE_POLL_MS = 50;
+
+/**
+ * What a modal page says about closing without a result, whichever way it is asked to (its own
+ * cancel, the header's back, the browser's Back, Android's key, a tap outside): it closes, it
+ * stays, or the customer is asked first (a changed form).
+ */
+export interface ModalCloseRule {
+  withoutResult(): 'close' | 'stay' | 'ask';
+  /** Asks the customer; true closes the page with nothing. */
+  ask(): Promise<boolean>;
+}
+
 /** An overlay over the pages and modals (an alert, a menu of choices); it has no history entry. */
 interface Overlay {
   readonly overlayIndex: number;
@@ -21,15 +37,17 @@ interface Overlay {
 }
 
 /**
- * The app's navigation: one stack of pages without URL routes, plus modal pages with results.
+ * The app's navigation: one stack of pages opened in code, plus modal pages with results; the
+ * shell's address book gives the location each history entry shows.
  * Pages read their parameters as signal inputs named by key; pages other than the first screen
  * are fetched when first opened. The browser's history follows the stack and the modals, however
  * they change (the header's back button pops the stack itself), so that Back steps back. A closed
  * modal page or dialog gives the focus back to the control that opened it (`FocusReturn`).
  */
 @Injectable({ providedIn: 'root' })
-export class AppNavigation {
+export class AppNavigation implements OnDestroy {
   private readonly errorHandler = inject(ErrorHandler);
+  private readonly menu = inject(MenuController);
   private readonly focusReturn = inject(FocusReturn);
   private readonly window = inject(DOCUMENT).defaultView;
   private nav: HTMLIonNavElement | null = null;
@@ -48,6 +66,15 @@ export class AppNavigation {
   /** Modal pages opened here and not yet closing, the top one last. */
   private readonly openModals: HTMLIonModalElement[] = [];
   private history: HistorySync | null = null;
+  /** Ends the listeners on the document when the app goes (a test's app, say). */
+  private readonly listening = new AbortController();
+  /** Whether the side menu is open or on its way, from its first movement until it is shut. */
+  private menuOpen = false;
+  /** The close rules that modal pages declared, by the page's host element. */
+  private readonly closeRules = new Map<HTMLElement, ModalCloseRule>();
+  /** Modals whose customer is being asked, and those the customer agreed to close. */
+  private readonly asking = new WeakSet<HTMLIonModalElement>();
+  private readonly agreed = new WeakSet<HTMLIonModalElement>();
   /**
    * The modal code comes with the first modal page, not with the first screen. Without it
    * (offline) the modal page does not open and the page under it stays as it was.
@@ -80,18 +107,23 @@ export class AppNavigation {
       (failure) => this.errorHandler.handleError(failure),
     );
     this.history = history;
-    view.addEventListener('popstate', (event) => history.onPopState(event.state));
-    nav.addEventListener('ionNavDidChange', () => history.sync());
+    const { signal } = this.listening;
+    view.addEventListener('popstate', (event) => history.onPopState(event.state), { signal });
+    // The open side menu is a step of its own: Back closes it before anything under it.
+    const document = nav.ownerDocument;
+    document.addEventListener('ionWillOpen', () => this.menuMoved(true), { signal });
+    document.addEventListener('ionDidClose', () => this.menuMoved(false), { signal });
+    nav.addEventListener('ionNavDidChange', () => history.sync(), { signal });
     history.start();
   }
 
   /**
    * One step back, as a platform's back button means it: an alert or menu-like overlay on top
    * closes if it may be closed by tapping outside it (and otherwise stays, keeping everything
-   * under it), else the top modal page closes with nothing (under the same condition), else the
-   * top page goes. The loading indicator does not hold the customer back: a page whose load is
-   * slow can still be left. Answers false on the root with nothing over it, where the platform's
-   * own back applies (a browser or Android leaves the app).
+   * under it), else the open side menu closes, else the top modal page is asked to close with
+   * nothing (its close rule decides), else the top page goes. The loading indicator does not hold the customer back: a page whose
+   * load is slow can still be left. Answers false on the root with nothing over it, where the
+   * platform's own back applies (a browser or Android leaves the app).
    */
   async back(): Promise<boolean> {
     const overlay = await this.topOverlay();
@@ -101,13 +133,14 @@ export class AppNavigation {
       }
       return true;
     }
+    if (this.menuOpen) {
+      await this.closeMenu();
+      return true;
+    }
     const modal = this.openModals.at(-1);
     if (modal) {
-      // A modal page that a tap outside may not close (a form) is left to its own buttons.
-      if (modal.backdropDismiss !== false) {
-        this.forget(modal);
-        await modal.dismiss(undefined, 'cancel');
-      }
+      // Also a page that a tap outside may not close: Back is the customer's way out of it.
+      await modal.dismiss(undefined, 'cancel');
       return true;
     }
     // A page still on its way in counts: its pop waits for its push.
@@ -116,6 +149,26 @@ export class AppNavigation {
     }
     await this.nav.pop();
     return true;
+  }
+
+  ngOnDestroy(): void {
+    this.listening.abort();
+  }
+
+  /** Closes the side menu; Ionic ignores a close while the menu still slides, so that waits. */
+  async closeMenu(): Promise<void> {
+    while (!(await this.menu.close()) && (await this.menu.isAnimating())) {
+      await new Promise((done) => setTimeout(done, MENU_SLIDE_POLL_MS));
+    }
+  }
+
+  /**
+   * Declares the close rule of the modal page whose host element is given; every way of closing
+   * that page goes through it. Answers the function that withdraws it.
+   */
+  declareCloseRule(page: HTMLElement, rule: ModalCloseRule): () => void {
+    this.closeRules.set(page, rule);
+    return () => this.closeRules.delete(page);
   }
 
   push<C>(page: PageRef<C>, params?: PageParams<C>): Promise<void> {
@@ -138,11 +191,6 @@ export class AppNavigation {
     }
   }
 
-  async setRoot<C>(page: PageRef<C>, params?: PageParams<C>): Promise<void> {
-    const component = await this.resolve(page);
-    await this.stack().setRoot(component, params);
-  }
-
   /** The address a page opened with these parameters has, or null for one without its own. */
   addressOf<C>(page: PageRef<C>, params?: PageParams<C>): string | null {
     return this.addressBook?.addressOf(page, params, {}) ?? null;
@@ -152,6 +200,24 @@ export class AppNavigation {
   setView(pageElement: HTMLElement, view: ViewState): void {
     this.views.set(pageElement, view);
     this.history?.sync();
+  }
+
+  /**
+   * Fetches pages' code ahead of their first opening, at a moment when nothing waits for the
+   * network; a failure is left for the opening to meet and report.
+   */
+  async prefetchPages(...pages: PageRef<unknown>[]): Promise<void> {
+    await Promise.all(pages.map((page) => aheadOfNeed(resolvePage(page))));
+  }
+
+  /** As `prefetchPages`, for modal pages, with the modal code. */
+  async prefetchModals(...pages: PageRef<unknown>[]): Promise<void> {
+    await Promise.all([this.prefetchPages(...pages), this.modals.prefetch()]);
+  }
+
+  async setRoot<C>(page: PageRef<C>, params?: PageParams<C>): Promise<void> {
+    const component = await this.resolve(page);
+    await this.stack().setRoot(component, params);
   }
 
   /** The home page as the only page. */
@@ -215,11 +281,12 @@ export class AppNavigation {
       htmlAttributes: { dir: 'rtl', 'aria-label': options.label },
       backdropDismiss: options.backdropDismiss ?? true,
     });
+    modal.canDismiss = (result?: unknown) => Promise.resolve(this.mayClose(modal, result));
     // Counted from the start of its animation: a Back meanwhile closes it, not the page under it.
     this.openModals.push(modal);
     this.history?.sync();
     try {
-      await modal.present();
+      await presentSettled(modal);
     } catch (failure) {
       this.forget(modal);
       throw failure;
@@ -232,6 +299,37 @@ export class AppNavigation {
   /** Closes the top modal page with its result. */
   async closeModal<T>(result?: T): Promise<void> {
     await (await this.modals()).dismiss(result);
+  }
+
+  /**
+   * Ionic asks this before any close of a modal page. A result always closes it; without one the
+   * page's rule decides, and where the customer is to be asked the modal stays for now and closes
+   * once the customer agrees, so that a step back never waits for an answer.
+   */
+  private mayClose(modal: HTMLIonModalElement, result: unknown): boolean {
+    const rule = [...this.closeRules].find(([page]) => modal.contains(page))?.[1];
+    if (!rule || result !== undefined || this.agreed.has(modal)) {
+      return true;
+    }
+    const decision = rule.withoutResult();
+    if (decision === 'ask' && !this.asking.has(modal)) {
+      this.asking.add(modal);
+      void this.askThenClose(modal, rule);
+    }
+    return decision === 'close';
+  }
+
+  private async askThenClose(modal: HTMLIonModalElement, rule: ModalCloseRule): Promise<void> {
+    try {
+      if (await rule.ask()) {
+        this.agreed.add(modal);
+        await modal.dismiss(undefined, 'cancel');
+      }
+    } catch (failure) {
+      this.errorHandler.handleError(failure);
+    } finally {
+      this.asking.delete(modal);
+    }
   }
 
   private async pushPage(opening: PageOpening, animated: boolean): Promise<void> {
@@ -262,7 +360,7 @@ export class AppNavigation {
 
   /**
    * The address of the history entry at a depth: that of the top page at or under it that has
-   * one (a modal keeps the address of the page under it), else the home page's.
+   * one (a modal or the open menu keeps the address of the page under it), else the home page's.
    */
   private async addressAt(depth: number): Promise<string | null> {
     const book = this.addressBook;
@@ -300,9 +398,18 @@ export class AppNavigation {
     return this.pendingPushes > 0 ? [...pages, ...this.pendingOpenings] : pages;
   }
 
-  /** The history entries the app calls for: one per page above the root, one per open modal. */
+  /**
+   * The history entries the app calls for: one per page above the root, one per open modal, and
+   * one for the open side menu.
+   */
   private async depth(): Promise<number> {
-    return Math.max(0, (await this.pages()) - 1) + this.openModals.length;
+    const menu = this.menuOpen ? 1 : 0;
+    return Math.max(0, (await this.pages()) - 1) + this.openModals.length + menu;
+  }
+
+  private menuMoved(open: boolean): void {
+    this.menuOpen = open;
+    this.history?.sync();
   }
 
   /** Pages on the stack, with those still being pushed (on the stack already or not yet). */

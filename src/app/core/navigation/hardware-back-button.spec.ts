@@ -1,9 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular/platform';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import type { Mock } from 'vitest';
 import { deferred, fakeLogger, FakeLogger } from '../../../testing/core-doubles';
 import {
+  FakeModal,
+  fakeModal,
   FakeOverlay,
   presentedOverlay,
   ShownOverlay,
@@ -21,7 +24,8 @@ describe('HardwareBackButton', () => {
   let alert: ShownOverlay | undefined;
   let stackLength: number;
   let nav: { getLength: Mock<() => Promise<number>>; pop: Mock<() => Promise<boolean>> };
-  let modal: { backdropDismiss: boolean; present: Mock; dismiss: Mock; onWillDismiss: Mock };
+  let modal: FakeModal;
+  let menu: { close: Mock<() => Promise<boolean>>; isAnimating: Mock<() => Promise<boolean>> };
   let nativeApp: { addListener: Mock; exitApp: Mock };
   let platform: {
     is: Mock<(name: string) => boolean>;
@@ -58,16 +62,8 @@ describe('HardwareBackButton', () => {
     toast = undefined;
     alert = undefined;
     stackLength = 1;
-    const closed = deferred<{ data?: unknown }>();
-    modal = {
-      backdropDismiss: true,
-      present: vi.fn(async () => undefined),
-      dismiss: vi.fn(async (data?: unknown) => {
-        closed.resolve({ data });
-        return true;
-      }),
-      onWillDismiss: vi.fn(() => closed.promise),
-    };
+    modal = fakeModal();
+    menu = { close: vi.fn(async () => true), isAnimating: vi.fn(async () => false) };
     nativeApp = {
       addListener: vi.fn(async () => ({ remove: async () => undefined })),
       exitApp: vi.fn(async () => undefined),
@@ -78,6 +74,7 @@ describe('HardwareBackButton', () => {
       providers: [
         { provide: AppModalController, useValue: { create: vi.fn(async () => modal) } },
         { provide: ToastController, useValue: { getTop: async () => toast } },
+        { provide: MenuController, useValue: menu },
         { provide: Platform, useValue: platform },
         { provide: NATIVE_APP, useValue: nativeApp },
         { provide: Logger, useValue: logger },
@@ -136,17 +133,49 @@ describe('HardwareBackButton', () => {
     expect(nativeApp.exitApp).not.toHaveBeenCalled();
   });
 
-  it('keeps a modal page closed only by its own buttons, and the app under it', async () => {
+  it("closes a modal page that a tap outside may not close, as far as the page's rule lets it", async () => {
     modal.backdropDismiss = false;
-    void TestBed.inject(AppNavigation).openModal(TestModal, undefined, {
-      label: 'عنوان جديد',
-      backdropDismiss: false,
-    });
+    const page = document.createElement('div');
+    modal.append(page);
+    let decision: 'close' | 'stay' | 'ask' = 'stay';
+    const answer = deferred<boolean>();
+    const ask = vi
+      .fn<() => Promise<boolean>>()
+      .mockResolvedValueOnce(false)
+      .mockReturnValueOnce(answer.promise);
+    const navigation = TestBed.inject(AppNavigation);
+    navigation.declareCloseRule(page, { withoutResult: () => decision, ask });
+    let result: unknown = 'open';
+    void navigation
+      .openModal(TestModal, undefined, { label: 'عنوان جديد', backdropDismiss: false })
+      .then((closedWith) => (result = closedWith));
     await vi.waitFor(() => expect(modal.present).toHaveBeenCalled());
+    const handler = backButton();
+
+    // Saving: the press does nothing, and the app stays.
+    await handler.goBack();
+    expect(ask).not.toHaveBeenCalled();
+    decision = 'ask';
+    // Changed: asked, and answered no; then asked again, and the press does not wait for it.
+    await handler.goBack();
+    await handler.goBack();
+    expect(ask).toHaveBeenCalledTimes(2);
+    expect(result).toBe('open');
+
+    answer.resolve(true);
+    await vi.waitFor(() => expect(result).toBeUndefined());
+    expect(nativeApp.exitApp).not.toHaveBeenCalled();
+    expect(nav.pop).not.toHaveBeenCalled();
+  });
+
+  it('closes the open side menu, and keeps the page under it', async () => {
+    stackLength = 2;
+    document.dispatchEvent(new CustomEvent('ionWillOpen', { bubbles: true }));
 
     await backButton().goBack();
 
-    expect(modal.dismiss).not.toHaveBeenCalled();
+    expect(menu.close).toHaveBeenCalledOnce();
+    expect(nav.pop).not.toHaveBeenCalled();
     expect(nativeApp.exitApp).not.toHaveBeenCalled();
   });
 

@@ -1,4 +1,5 @@
 import { HistoryHost, HistorySync, SessionHistory } from './history-sync';
+import { settle } from '../../../testing/settle';
 
 /** A browser's session history: entries of states, traversed later, as browsers do. */
 class FakeHistory implements SessionHistory {
@@ -109,17 +110,13 @@ describe('HistorySync', () => {
   afterEach(() => expect(errors).toEqual([]));
 
   /** Lets every traversal land and every queued step run. */
-  async function settle(): Promise<void> {
-    for (let turn = 0; turn < 20; turn++) {
-      await new Promise((resolve) => setTimeout(resolve));
-    }
-  }
+  const settleAll = () => settle(undefined, { turns: 20 });
 
   /** The app's own change, mirrored as the navigation reports it. */
   async function change(
     pages: number,
     modals = app.modals,
-    wait: () => Promise<unknown> = settle,
+    wait: () => Promise<unknown> = settleAll,
   ): Promise<unknown> {
     app.pages = pages;
     app.modals = modals;
@@ -138,15 +135,15 @@ describe('HistorySync', () => {
   it('pops a page on Back, once, and then leaves the app from the root', async () => {
     await change(3);
     history.back();
-    await settle();
+    await settleAll();
     expect(app).toMatchObject({ pages: 2, backs: 1 });
     expect(history.index).toBe(1);
 
     history.back();
-    await settle();
+    await settleAll();
     expect(app).toMatchObject({ pages: 1, backs: 2 });
     history.back();
-    await settle();
+    await settleAll();
     expect(history.left).toBe(true);
     expect(app).toMatchObject({ pages: 1, backs: 2 });
   });
@@ -167,7 +164,7 @@ describe('HistorySync', () => {
     await change(4);
     await change(1);
     history.back();
-    await settle();
+    await settleAll();
     expect(history.left).toBe(true);
     expect(app.backs).toBe(0);
   });
@@ -184,7 +181,7 @@ describe('HistorySync', () => {
     expect(go).toHaveBeenCalledExactlyOnceWith(-1);
     app.pages = 2;
     sync.sync();
-    await settle();
+    await settleAll();
     expect(history.index).toBe(1);
     expect(history.state).toEqual({ nesraDepth: 1 });
     expect(app.backs).toBe(0);
@@ -195,7 +192,7 @@ describe('HistorySync', () => {
     await change(2, 1);
     expect(history.index).toBe(2);
     history.back();
-    await settle();
+    await settleAll();
     expect(app).toMatchObject({ pages: 2, modals: 0, backs: 1 });
     expect(history.index).toBe(1);
   });
@@ -214,7 +211,7 @@ describe('HistorySync', () => {
     await change(2);
     app.overlay = { closesOnBack };
     history.back();
-    await settle();
+    await settleAll();
     expect(app.overlay).toEqual(left);
     expect(app.pages).toBe(2);
     expect(history.index).toBe(1);
@@ -224,7 +221,7 @@ describe('HistorySync', () => {
   it('pops as many pages as the history menu jumps back', async () => {
     await change(4);
     history.back(2);
-    await settle();
+    await settleAll();
     expect(app).toMatchObject({ pages: 2, backs: 2 });
     expect(history.index).toBe(1);
   });
@@ -232,9 +229,9 @@ describe('HistorySync', () => {
   it('undoes a Forward to a page that has gone', async () => {
     await change(2);
     history.back();
-    await settle();
+    await settleAll();
     history.forward();
-    await settle();
+    await settleAll();
     expect(history.index).toBe(0);
     expect(app).toMatchObject({ pages: 1, backs: 1 });
   });
@@ -244,7 +241,7 @@ describe('HistorySync', () => {
     history.entries.splice(0, 0, { other: true });
     history.index++;
     sync.onPopState({ other: true });
-    await settle();
+    await settleAll();
     expect(app.backs).toBe(0);
   });
 
@@ -256,7 +253,7 @@ describe('HistorySync', () => {
     const resync = new HistorySync(restarted, new FakeApp(), (failure) => errors.push(failure));
     restarted.onPopState = (state) => resync.onPopState(state);
     resync.start();
-    await settle();
+    await settleAll();
     expect(restarted.index).toBe(1);
     expect(restarted.state).toEqual({ nesraDepth: 0 });
   });

@@ -95,9 +95,7 @@ export class LinkOpener {
     try {
       const first = await this.blocker.specificallyHandled(
         () => this.api.getProducts({ categoryId }, 1, 1),
-        true,
-        false,
-        true,
+        { bypass: true, rethrow: true },
       );
       return first === undefined || first.length > 0;
     } catch {

@@ -110,6 +110,17 @@ describe('IdentityCipher', () => {
     await expect(new IdentityCipher().open(spoilt)).rejects.toBeDefined();
   });
 
+  it.each([
+    ['an id that is no positive whole number', { id: 0, authToken: 'c0ffee-token' }],
+    ['a token that is not one printable word', { id: 42, authToken: 'a b:c<script>' }],
+  ])('refuses a sealed identity with %s', async (_case, sealedIdentity) => {
+    const sealed = await new IdentityCipher().seal(sealedIdentity);
+
+    await expect(new IdentityCipher().open(sealed)).rejects.toThrow(
+      'the sealed identity has the wrong shape',
+    );
+  });
+
   it('lets PersistentStorage keep the identity encrypted at rest and read it back', async () => {
     const store = new FakeKeyValueStore();
     const logger = fakeLogger();

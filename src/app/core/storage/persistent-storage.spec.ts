@@ -101,6 +101,9 @@ describe('PersistentStorage', () => {
     ['a list', [42, 'token']],
     ['an identity with a text id', { id: '42', authToken: 'token' }],
     ['an identity without a token', { id: 42, authToken: '' }],
+    ['an identity with id 0', { id: 0, authToken: 'token' }],
+    ['an identity with a fractional id', { id: 42.5, authToken: 'token' }],
+    ['an identity whose token is not one printable word', { id: 42, authToken: 'a b:c<script>' }],
     ['a sealed entry of another key', { sealed: 'AES-GCM', iv: 'aXY=', data: 'foreign' }],
   ])('reads %s under "_identity_" as nothing and logs it', async (_case, entry) => {
     store.entries.set('_identity_', entry);

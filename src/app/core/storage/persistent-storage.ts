@@ -9,8 +9,12 @@ import { KeyValueStore } from './key-value-store';
 const IDENTITY_KEY = '_identity_';
 const SHOPPING_CART_KEY = '_shopping_cart_';
 const SIGNED_IN_NUMBER_KEY = '_signed_in_number_';
+const UNANSWERED_ORDER_KEY = '_unanswered_order_';
 
-/** What outlives a restart: the signed-in customer (encrypted) and the shopping cart. */
+/**
+ * What outlives a restart: the signed-in customer (encrypted), the number they signed in with,
+ * the shopping cart, and an order sent whose answer has not come.
+ */
 @Injectable({ providedIn: 'root' })
 export class PersistentStorage {
   private readonly store = inject(KeyValueStore);
@@ -19,58 +23,40 @@ export class PersistentStorage {
   /** Identity reads and writes run in call order, so the last write wins and reads see it. */
   private identityQueue: Promise<unknown> = Promise.resolve();
 
-  async setShoppingCart(cart: unknown): Promise<void> {
-    try {
-      await this.store.set(SHOPPING_CART_KEY, cart);
-    } catch (failure) {
-      throw this.failed(
-        'setShoppingCart',
-        'Failed to save shopping cart into the persistent storage.',
-        failure,
-      );
-    }
+  setShoppingCart(cart: unknown): Promise<void> {
+    return this.write(SHOPPING_CART_KEY, 'setShoppingCart', 'shopping cart', cart);
   }
 
   /** The stored cart as it was written; its owner checks its shape. */
-  async getShoppingCart(): Promise<unknown> {
-    try {
-      return (await this.store.get(SHOPPING_CART_KEY)) || null;
-    } catch (failure) {
-      throw this.failed(
-        'getShoppingCart',
-        'Failed to get shopping cart from the persistent storage.',
-        failure,
-      );
-    }
+  getShoppingCart(): Promise<unknown> {
+    return this.read(SHOPPING_CART_KEY, 'getShoppingCart', 'shopping cart');
+  }
+
+  /** An order sent whose answer has not come (its owner's record), or nothing. */
+  setUnansweredOrder(order: unknown): Promise<void> {
+    return this.write(UNANSWERED_ORDER_KEY, 'setUnansweredOrder', 'unanswered order', order);
+  }
+
+  /** As it was written; its owner checks its shape. */
+  getUnansweredOrder(): Promise<unknown> {
+    return this.read(UNANSWERED_ORDER_KEY, 'getUnansweredOrder', 'unanswered order');
   }
 
   /** The mobile number the signed-in customer signed in with, as it was typed; shown in the menu. */
-  async setSignedInNumber(mobileNumber: string | null): Promise<void> {
-    try {
-      await this.store.set(SIGNED_IN_NUMBER_KEY, mobileNumber);
-    } catch (failure) {
-      throw this.failed(
-        'setSignedInNumber',
-        'Failed to save the signed-in number into the persistent storage.',
-        failure,
-      );
-    }
+  setSignedInNumber(mobileNumber: string | null): Promise<void> {
+    const what = 'the signed-in number';
+    return this.write(SIGNED_IN_NUMBER_KEY, 'setSignedInNumber', what, mobileNumber);
   }
 
   /** Nothing when none is stored, or when what is stored is not a number's text (logged). */
   async getSignedInNumber(): Promise<string | null> {
-    let stored: unknown;
-    try {
-      stored = await this.store.get(SIGNED_IN_NUMBER_KEY);
-    } catch (failure) {
-      throw this.failed(
-        'getSignedInNumber',
-        'Failed to get the signed-in number from the persistent storage.',
-        failure,
-      );
-    }
-    if (stored === null || stored === undefined || typeof stored === 'string') {
-      return stored || null;
+    const stored = await this.read(
+      SIGNED_IN_NUMBER_KEY,
+      'getSignedInNumber',
+      'the signed-in number',
+    );
+    if (stored === null || typeof stored === 'string') {
+      return stored;
     }
     this.logger.error('PersistentStorage: getSignedInNumber found a value of the wrong shape', {
       type: typeof stored,
@@ -151,6 +137,22 @@ export class PersistentStorage {
         'PersistentStorage: getIdentity could not seal the identity stored in plain form',
         failure,
       );
+    }
+  }
+
+  private async write(key: string, operation: string, what: string, value: unknown): Promise<void> {
+    try {
+      await this.store.set(key, value);
+    } catch (failure) {
+      throw this.failed(operation, `Failed to save ${what} into the persistent storage.`, failure);
+    }
+  }
+
+  private async read(key: string, operation: string, what: string): Promise<unknown> {
+    try {
+      return (await this.store.get(key)) || null;
+    } catch (failure) {
+      throw this.failed(operation, `Failed to get ${what} from the persistent storage.`, failure);
     }
   }
 

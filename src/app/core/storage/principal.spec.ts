@@ -101,7 +101,10 @@ describe('Principal', () => {
     await principal.authenticate(createIdentity({ id: 1 }));
     store.entries.set('_identity_', { id: 2, authToken: 'other' });
 
-    await expect(principal.identity(true)).resolves.toEqual({ id: 2, authToken: 'other' });
+    await expect(principal.identity({ force: true })).resolves.toEqual({
+      id: 2,
+      authToken: 'other',
+    });
     expect(principal.getIdentity()?.id).toBe(2);
   });
 
@@ -149,7 +152,7 @@ describe('Principal', () => {
       return { id: 1, authToken: 'stale' };
     });
 
-    const restoring = principal.identity(true);
+    const restoring = principal.identity({ force: true });
     const fresh = createIdentity({ id: 2 });
     const signingIn = principal.authenticate(fresh);
     reading.resolve();

@@ -18,10 +18,12 @@ export class Principal {
   /** Counts `authenticate` calls, so that a read begun earlier cannot undo a later one. */
   private changes = 0;
 
+  /** Whether a customer is signed in: there is an identity. */
   isAuthenticated(): boolean {
-    return this._identity !== null;
+    return this.getIdentity() !== null;
   }
 
+  /** The signed-in customer's identity, or null when signed out: the one test of signing in. */
   getIdentity(): Identity | null {
     return this._identity;
   }
@@ -40,7 +42,8 @@ export class Principal {
     return written;
   }
 
-  async identity(force = false): Promise<Identity | null> {
+  /** The identity, read from the store unless known; `force` forgets the known one first. */
+  async identity({ force = false }: { force?: boolean } = {}): Promise<Identity | null> {
     if (force) {
       this.remember(null, null);
     }

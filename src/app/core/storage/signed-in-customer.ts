@@ -14,7 +14,7 @@ export class SignedInCustomer {
   /** The signed-in identity; without one, logs the page's own text and tells the customer. */
   identityFor(logText: string): Identity | null {
     const identity = this.principal.getIdentity();
-    if (this.principal.isAuthenticated() && identity) {
+    if (identity) {
       return identity;
     }
     this.logger.error(logText);

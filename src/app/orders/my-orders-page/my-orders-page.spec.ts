@@ -75,14 +75,17 @@ describe('MyOrdersPage', () => {
     const element = await open();
 
     expect(getCustomerOrders).toHaveBeenCalledWith(42);
-    expect(handled).toHaveBeenCalledWith(expect.any(Function), false, false, true);
+    expect(handled).toHaveBeenCalledWith(expect.any(Function), {
+      suppress: false,
+      rethrow: true,
+    });
     expect(text(element.querySelector('h2'))).toBe('طلباتي');
     const badges = groups(element).map((group) => group.querySelector('nesra-order-status-badge'));
     // The colour is named too, out of sight, for screen readers.
     expect(badges.map(text)).toEqual([
-      'رقم الطلب NS100012 ، تم توصيل الطلب',
-      'رقم الطلب NS100025 ، الطلب لدى شركة الشحن',
-      'رقم الطلب NS100030 ، تم إلغاء الطلب',
+      'رقم الطلب NS100012، تم توصيل الطلب',
+      'رقم الطلب NS100025، الطلب لدى شركة الشحن',
+      'رقم الطلب NS100030، تم إلغاء الطلب',
     ]);
     expect(badges.map((badge) => badge?.className)).toEqual([
       'badge delivered',

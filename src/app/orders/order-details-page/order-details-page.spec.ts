@@ -17,6 +17,7 @@ import {
   orderScreenProviders,
 } from '../../../testing/order-fixtures';
 import { OrderDetailsPage } from './order-details-page';
+import { nextMacrotask } from '../../../testing/settle';
 
 describe('OrderDetailsPage', () => {
   let restoreImage: () => void;
@@ -61,7 +62,7 @@ describe('OrderDetailsPage', () => {
     }
     fixture.detectChanges();
     // Every promise of the load has settled once a macrotask has run.
-    await new Promise((resolve) => setTimeout(resolve));
+    await nextMacrotask();
     await fixture.whenStable();
     return fixture.nativeElement as HTMLElement;
   }
@@ -85,7 +86,10 @@ describe('OrderDetailsPage', () => {
       }),
     );
     expect(getCustomerOrderDetails).toHaveBeenCalledWith(12);
-    expect(handled).toHaveBeenCalledWith(expect.any(Function), false, false, true);
+    expect(handled).toHaveBeenCalledWith(expect.any(Function), {
+      suppress: false,
+      rethrow: true,
+    });
     const badge = element.querySelector('nesra-order-status-badge');
     expect(text(badge)).toBe('تم إعتماد الطلب');
     expect(badge?.classList.contains('confirm')).toBe(true);
@@ -100,17 +104,21 @@ describe('OrderDetailsPage', () => {
   });
 
   it.each([
-    [OrderStatus.DELIVERED, 'تم توصيل الطلب', 'delivered'],
-    [OrderStatus.CANCELED, 'تم إلغاء الطلب', 'canceled'],
-    [9, 'UNKNOWN', 'unknown'],
+    [OrderStatus.PENDING, 'الطلب تحت المعالجة', 'pending', true],
+    [OrderStatus.SHIPPED, 'الطلب لدى شركة الشحن', 'shipped', true],
+    [OrderStatus.DELIVERED, 'تم توصيل الطلب', 'delivered', false],
+    [OrderStatus.CANCELED, 'تم إلغاء الطلب', 'canceled', false],
+    // Nothing is known of it, so nothing is asked of the customer.
+    [9, 'UNKNOWN', 'unknown', false],
   ])(
-    'shows status %i as %s, with no cash to have ready for a closed order',
-    async (status, name, styleClass) => {
+    'shows status %i as %s; the cash to have ready and the parcel check only on its way',
+    async (status, name, styleClass, onItsWay) => {
       const element = await open(3, createOrder({ id: 3, status }));
       const badge = element.querySelector('nesra-order-status-badge');
       expect(text(badge)).toBe(name);
       expect(badge?.classList.contains(styleClass)).toBe(true);
-      expect(element.querySelector('.cash-note') !== null).toBe(styleClass === 'unknown');
+      expect(element.querySelector('.cash-amount') !== null).toBe(onItsWay);
+      expect(element.querySelector('.parcel-check') !== null).toBe(onItsWay);
       expect(element.querySelector('a.help-link')).not.toBeNull();
     },
   );

@@ -13,7 +13,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { Api } from '../../api/api';
-import { Order, OrderStatus } from '../../api/records/order';
+import { Order } from '../../api/records/order';
 import { isOrder } from '../../shared/orders/order-shape';
 import type { OrderSummary } from '../../shared/orders/order-summary/order-summary';
 import { loadOrderSummary } from '../../shared/orders/order-summary-loader';
@@ -57,11 +57,6 @@ export class OrderDetailsPage implements OnInit {
   protected readonly statusName = computed(() =>
     this.utils.getOrderStatusNameInArabic(this.orderDetails()).toUpperCase(),
   );
-  /** Neither delivered nor cancelled: the customer still pays the courier. */
-  protected readonly awaitingPayment = computed(() => {
-    const status = this.orderDetails()?.status;
-    return status !== OrderStatus.DELIVERED && status !== OrderStatus.CANCELED;
-  });
 
   ngOnInit(): void {
     this.init();

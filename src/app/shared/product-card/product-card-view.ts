@@ -1,4 +1,5 @@
 import { ImageLogContext } from '../lazy-image/image-log-context';
+import { hasDiscount, isInStock } from '../line-totals';
 
 /** The corner label of a product card. */
 export type Ribbon = 'discount' | 'soldOut';
@@ -17,25 +18,12 @@ export interface ProductCardView {
   ribbon?: Ribbon;
 }
 
-/** An empty, zero or missing discount price means no discount. */
-export function hasDiscount(discountPrice: number | null | undefined): discountPrice is number {
-  return typeof discountPrice === 'number' && discountPrice !== 0 && !Number.isNaN(discountPrice);
-}
-
-/** Whether a stock figure means the product can be bought; a missing one means it cannot. */
-export function isInStock(stock: number | null | undefined): boolean {
-  return typeof stock === 'number' && stock > 0;
-}
-
 /** Sold out wins over a discount: a sold-out card shows only the sold-out ribbon. */
-export function ribbonFor(
-  stock: number | null | undefined,
-  discountPrice: number | null | undefined,
-): Ribbon | undefined {
-  if (!isInStock(stock)) {
+function ribbonFor(product: CardSource): Ribbon | undefined {
+  if (!isInStock(product)) {
     return 'soldOut';
   }
-  return hasDiscount(discountPrice) ? 'discount' : undefined;
+  return hasDiscount(product) ? 'discount' : undefined;
 }
 
 /** What a card is made of, in the product record's names; a product record is one. */
@@ -51,12 +39,12 @@ export interface CardSource {
   quantity?: number;
 }
 
-/** The card of a product; `withRibbon` false leaves the corner label off. */
+/** The card of a product; `withRibbon: false` leaves the corner label off. */
 export function productCard(
   product: CardSource,
   imageBaseUrl: string,
   imageParams: ImageLogContext,
-  withRibbon = true,
+  { withRibbon = true }: { withRibbon?: boolean } = {},
 ): ProductCardView {
   return {
     productId: product.productId,
@@ -67,6 +55,6 @@ export function productCard(
     offer: product.offer,
     price: product.price,
     discountPrice: product.discountPrice,
-    ...(withRibbon ? { ribbon: ribbonFor(product.quantity, product.discountPrice) } : {}),
+    ...(withRibbon ? { ribbon: ribbonFor(product) } : {}),
   };
 }

@@ -4,7 +4,8 @@ import { hasMarkup } from '../markup';
 import { OutsideLinks } from '../outside-links/outside-links';
 import { PriceFormat } from '../price-format';
 import { SafeMarkup } from '../safe-markup';
-import { hasDiscount, ProductCardView } from './product-card-view';
+import { hasDiscount } from '../line-totals';
+import { ProductCardView } from './product-card-view';
 
 /**
  * A product as a tappable card: image, offer band, name, brand, price and corner ribbon. A plain
@@ -23,7 +24,7 @@ export class ProductCard {
   readonly card = input.required<ProductCardView>();
   readonly tapped = output<void>();
 
-  protected readonly discounted = computed(() => hasDiscount(this.card().discountPrice));
+  protected readonly discounted = computed(() => hasDiscount(this.card()));
   /** The brand as markup when it holds any; a plain brand is shown as text. */
   protected readonly brandMarkup = computed(() => {
     const brand = this.card().brand;

@@ -1,7 +1,6 @@
 import { signal, Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import type { Mock } from 'vitest';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { AngularDelegate } from '@ionic/angular/common';
@@ -69,8 +68,7 @@ describe('AppRoot', () => {
   let principal: FakePrincipal;
   let ready: Deferred<string>;
   let dialogs: { showErrorDialog: Mock; showConfirmDialog: Mock };
-  let navigation: Record<'attach' | 'push' | 'setRoot', Mock>;
-  let menu: { close: Mock; isAnimating: Mock };
+  let navigation: Record<'attach' | 'push' | 'setRoot' | 'closeMenu', Mock>;
   let homeLayout: { prefetch: Mock };
   let links: { pagesAt: Mock; open: Mock; listen: Mock };
   let logger: FakeLogger;
@@ -101,8 +99,8 @@ describe('AppRoot', () => {
       attach: vi.fn(),
       push: vi.fn(async () => undefined),
       setRoot: vi.fn(async () => undefined),
+      closeMenu: vi.fn(async () => undefined),
     };
-    menu = { close: vi.fn(async () => true), isAnimating: vi.fn(async () => false) };
     homeLayout = {
       prefetch: vi.fn(() =>
         heard.push(
@@ -146,7 +144,6 @@ describe('AppRoot', () => {
         { provide: DEVICE_PLUGINS, useValue: device },
         { provide: Dialogs, useValue: dialogs },
         { provide: AppNavigation, useValue: navigation },
-        { provide: MenuController, useValue: menu },
         { provide: HomeLayout, useValue: homeLayout },
         { provide: Logger, useValue: logger },
         { provide: LinkOpener, useValue: links },
@@ -352,7 +349,7 @@ describe('AppRoot', () => {
         await vi.waitFor(() => expect(navigation.setRoot).toHaveBeenCalledExactlyOnceWith(page));
         await fixture.whenStable();
 
-        expect(menu.close.mock.invocationCallOrder[0]).toBeLessThan(
+        expect(navigation.closeMenu.mock.invocationCallOrder[0]).toBeLessThan(
           navigation.setRoot.mock.invocationCallOrder[0],
         );
         expect(root.currentViewTitle()).toBe(title);
@@ -361,20 +358,6 @@ describe('AppRoot', () => {
         ]);
       },
     );
-
-    it('waits for a menu still sliding in before it goes on, so that the menu does close', async () => {
-      await startApp();
-      // Ionic refuses the first close: the menu is still on its way in.
-      menu.close.mockResolvedValueOnce(false);
-      menu.isAnimating.mockResolvedValueOnce(true);
-
-      entry('من نحن').click();
-      await vi.waitFor(() => expect(navigation.setRoot).toHaveBeenCalledWith(aboutPage));
-      expect(menu.close).toHaveBeenCalledTimes(2);
-      expect(menu.close.mock.invocationCallOrder[1]).toBeLessThan(
-        navigation.setRoot.mock.invocationCallOrder[0],
-      );
-    });
 
     it.each<[string, PageRef<unknown>]>([
       ['عنواني', shippingAddressesPage],
@@ -447,7 +430,7 @@ describe('AppRoot', () => {
         'لا',
         'نعم',
       );
-      expect(menu.close).toHaveBeenCalled();
+      expect(navigation.closeMenu).toHaveBeenCalled();
       expect(principal.authenticate).not.toHaveBeenCalled();
       expect(navigation.setRoot).not.toHaveBeenCalled();
       expect(principal.isAuthenticated()).toBe(true);

@@ -25,7 +25,6 @@ import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
 import { arrowBack, cart, home, informationCircle, map, person } from 'ionicons/icons';
@@ -43,6 +42,8 @@ import { Logger } from '../../logging/logger';
 import { AppNavigation } from '../../navigation/app-navigation';
 import { HardwareBackButton } from '../../navigation/hardware-back-button';
 import { registerArabicLocaleData, setArabicCalendarFormat } from '../../settings/locale-setup';
+import { LanguageMarks } from '../../screen-reader/language-marks';
+import { OverlayIsolation } from '../../screen-reader/overlay-isolation';
 import { Principal } from '../../storage/principal';
 import { PageRef, resolvePage } from '../../navigation/page-ref';
 import { developerPage } from '../developer-page';
@@ -52,7 +53,6 @@ import { MenuItem } from '../menu-item';
 import { PAGE_ADDRESSES } from '../page-addresses';
 
 const MENU_LOGO = './assets/imgs/Rectangle~gray~Logo.png';
-const MENU_SLIDE_POLL_MS = 50;
 const HOME_TITLE = 'الصفحة الرئيسية';
 
 @Component({
@@ -84,7 +84,8 @@ export class AppRoot implements OnInit {
   private readonly logger = inject(Logger);
   private readonly navigation = inject(AppNavigation);
   private readonly backButton = inject(HardwareBackButton);
-  private readonly menu = inject(MenuController);
+  private readonly isolation = inject(OverlayIsolation);
+  private readonly languages = inject(LanguageMarks);
   private readonly platform = inject(Platform);
   private readonly device = inject(DEVICE_PLUGINS);
   private readonly homeLayout = inject(HomeLayout);
@@ -136,13 +137,13 @@ export class AppRoot implements OnInit {
     await this.prepareDevice();
     void this.backButton.start();
     try {
-      await this.principal.identity(false);
+      await this.principal.identity();
     } catch {
       // The store could not be read (already logged): the shop stays usable signed out, and the
       // stored identity is left as it is for the next start.
     }
     const identity = this.principal.getIdentity();
-    if (this.principal.isAuthenticated() && identity) {
+    if (identity) {
       this.events.notifyAuthorizationSuccess(identity);
     }
     const developer = await this.developerPage();
@@ -159,6 +160,8 @@ export class AppRoot implements OnInit {
     const addressed = developer ? null : this.links.pagesAt(location);
     const nav = this.nav().nativeElement;
     this.navigation.attach(nav, HomePage, PAGE_ADDRESSES);
+    this.isolation.attach(nav.ownerDocument);
+    this.languages.attach(nav.ownerDocument);
     await nextTask();
     this.rootParams.set(addressed ? { view: addressed.home } : undefined);
     this.rootPage.set(developer ?? HomePage);
@@ -199,15 +202,8 @@ export class AppRoot implements OnInit {
   }
 
   protected async onMenuItemTap(item: MenuItem): Promise<void> {
-    await this.closeMenu();
+    await this.navigation.closeMenu();
     await this.handleMenuItemClick(item);
-  }
-
-  /** Ionic ignores a close while the menu still slides: a tap as it ends waits for the slide. */
-  private async closeMenu(): Promise<void> {
-    while (!(await this.menu.close()) && (await this.menu.isAnimating())) {
-      await new Promise((done) => setTimeout(done, MENU_SLIDE_POLL_MS));
-    }
   }
 
   async handleMenuItemClick(item: MenuItem): Promise<void> {
@@ -228,7 +224,7 @@ export class AppRoot implements OnInit {
 
   /** The customer's own sign-out, from the menu's foot: asked first, then home as the root. */
   protected async onSignOutTap(): Promise<void> {
-    await this.closeMenu();
+    await this.navigation.closeMenu();
     const confirmed = await this.dialogs.showConfirmDialog(
       'هل تريد تسجيل الخروج؟',
       'تسجيل الخروج',

@@ -6,8 +6,8 @@ describe('order dates', () => {
   beforeAll(() => setArabicCalendarFormat());
 
   it.each([
-    ['the start of Ramadan 1446', '2025-03-02T09:30:00.000Z', '٢ رمضان ١٤٤٦ هـ'],
-    ['the Hijri new year 1447', '2025-06-26T12:00:00.000Z', '١ محرم ١٤٤٧ هـ'],
+    ['the start of Ramadan 1446', '2025-03-02T09:30:00.000Z', '2 رمضان 1446 هـ'],
+    ['the Hijri new year 1447', '2025-06-26T12:00:00.000Z', '1 محرم 1447 هـ'],
   ])('writes %s in the Umm al-Qura calendar', (_case, createdAt, hijri) => {
     expect(hijriDate(createdAt)).toBe(hijri);
   });

@@ -10,13 +10,14 @@ export function calendarDate(createdAt: string, now: dayjs.ConfigType = undefine
   return date.isValid() ? date.calendar(now) : createdAt;
 }
 
-const HIJRI = new Intl.DateTimeFormat('ar-SA-u-ca-islamic-umalqura', {
+// Latin digits, as every other number of the app is written.
+const HIJRI = new Intl.DateTimeFormat('ar-SA-u-ca-islamic-umalqura-nu-latn', {
   day: 'numeric',
   month: 'long',
   year: 'numeric',
 });
 
-/** The same day in the Umm al-Qura calendar, in Arabic; nothing for an unreadable date. */
+/** The same day in the Umm al-Qura calendar, in Arabic words; nothing for an unreadable date. */
 export function hijriDate(createdAt: string): string {
   const date = new Date(createdAt);
   return Number.isNaN(date.getTime()) ? '' : HIJRI.format(date);

@@ -3,19 +3,25 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { gift, logoWhatsapp } from 'ionicons/icons';
-import { Order, OrderItem } from '../../../api/records/order';
+import { Order, OrderStatus } from '../../../api/records/order';
 import { APP_SETTINGS, AppSettings } from '../../../core/settings/app-settings';
 import { Gifts } from '../../gifts/gifts';
 import { LazyImage } from '../../lazy-image/lazy-image';
 import { OutsideLinks } from '../../outside-links/outside-links';
 import { PriceFormat } from '../../price-format';
-import { hasDiscount } from '../../product-card/product-card-view';
+import { fullPriceAmount, hasDiscount, lineAmount } from '../../line-totals';
 import { OrderStatusBadge } from '../../order-status-badge/order-status-badge';
 import { SharedUtils } from '../../shared-utils';
 import { OrderUtils } from '../order-utils';
 import { calendarDate, hijriDate } from './order-dates';
 import { whatsAppHelpLink } from './order-help';
 import { OrderTotals } from './order-totals';
+
+const AWAITING_PAYMENT: readonly OrderStatus[] = [
+  OrderStatus.PENDING,
+  OrderStatus.CONFIRM,
+  OrderStatus.SHIPPED,
+];
 
 /** The screens that show a placed order; each names its product images in failure logs. */
 export type OrderScreenName = 'OrderConfirmedDialogComponent' | 'OrderDetailsPage';
@@ -53,8 +59,6 @@ export class OrderSummary {
   readonly showDate = input(false);
   /** Discounted lines also show their former price, struck through. */
   readonly showFormerPrice = input(false);
-  /** The order is still to be paid to the courier. */
-  readonly awaitingPayment = input(false);
 
   protected readonly productImageURL = this.settings.PRODUCT_IMAGE_URL;
 
@@ -70,6 +74,10 @@ export class OrderSummary {
     const createdAt = this.order().createdAt;
     return { calendar: calendarDate(createdAt), hijri: hijriDate(createdAt) };
   });
+  /** Pending, confirmed or shipped: still to be paid to the courier. Any other status is not. */
+  protected readonly awaitingPayment = computed(() =>
+    AWAITING_PAYMENT.includes(this.order().status),
+  );
   protected readonly address = computed(() =>
     this.utils.getOrderItemShipmentAddress(this.order().shippingAddress),
   );
@@ -81,7 +89,7 @@ export class OrderSummary {
     addIcons({ gift, logoWhatsapp });
   }
 
-  protected discounted(item: OrderItem): boolean {
-    return hasDiscount(item.product.discountPrice);
-  }
+  protected readonly discounted = hasDiscount;
+  protected readonly lineAmount = lineAmount;
+  protected readonly fullPriceAmount = fullPriceAmount;
 }

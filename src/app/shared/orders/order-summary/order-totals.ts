@@ -1,7 +1,10 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { PriceFormat } from '../../price-format';
 
-/** Shipping (or free shipping), VAT and the total of an order, placed or about to be. */
+/**
+ * Shipping (or free shipping), VAT and the total of a cart or an order, placed or about to be.
+ * Screens word free shipping differently, so they may name its title and value.
+ */
 @Component({
   selector: 'nesra-order-totals',
   imports: [PriceFormat],
@@ -12,8 +15,8 @@ import { PriceFormat } from '../../price-format';
         <span class="title">تكلفة الشحن</span>
         <span class="value">{{ shipping() | priceFormat }}</span>
       } @else {
-        <span class="title">الشحن</span>
-        <span class="value">مجاني</span>
+        <span class="title">{{ freeShippingTitle() }}</span>
+        <span class="value">{{ freeShippingValue() }}</span>
       }
     </div>
     <div class="totals-row vat">
@@ -51,4 +54,6 @@ export class OrderTotals {
   readonly shipping = input.required<number>();
   readonly vat = input.required<number>();
   readonly total = input.required<number>();
+  readonly freeShippingTitle = input('الشحن');
+  readonly freeShippingValue = input('مجاني');
 }

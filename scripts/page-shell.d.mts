@@ -1,0 +1,5 @@
+export function workerRegistration(html: string): string;
+export function contentPolicy(
+  deployment: { imageStore: string; apiUrl: string },
+  html: string,
+): string;
