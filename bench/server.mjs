@@ -1,133 +1,19 @@
 // Shop server figures under abuse, each against a server this script starts on a free local port
 // with a fresh data folder:
 //   connections  half-open connections the server holds (one client address, then many)
-//   guesses      one-time-code guesses possible in a day (on a simulated clock)
 //   cart         latency of catalog requests while 50 clients check 100-line carts
 // Run by hand from the repository root: `node bench/server.mjs`, or a selection such as
 // `BENCH_ONLY=cart node bench/server.mjs`. All traffic goes to 127.0.0.1; every loop is bounded.
-import { fork, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+// The figures of the fixes against abuse, before → after, are bench/server-before-after.mjs.
 import http from 'node:http';
 import net from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { request, sleep, startServer } from './shop-server.mjs';
 
-const SERVER_DIR = fileURLToPath(new URL('../server/', import.meta.url));
-const ONLY = (process.env.BENCH_ONLY ?? 'connections,guesses,cart').split(',');
+const ONLY = (process.env.BENCH_ONLY ?? 'connections,cart').split(',');
 const HALF_OPEN = Number(process.env.BENCH_HALF_OPEN ?? 5000);
 const CART_CLIENTS = 50;
 const CART_LINES = 100;
 const CART_SECONDS = Number(process.env.BENCH_CART_SECONDS ?? 20);
-const DAY_MINUTES = 24 * 60;
-
-const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
-
-async function freePort() {
-  const probe = net.createServer();
-  await new Promise((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const { port } = probe.address();
-  await new Promise((resolve) => probe.close(resolve));
-  return port;
-}
-
-async function waitUntilUp(port) {
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    try {
-      const answer = await request(port, { path: '/api/HomePageSetting/GetSetting' });
-      if (answer.status === 200) {
-        return;
-      }
-    } catch {
-      // not up yet
-    }
-    await sleep(200);
-  }
-  throw new Error(`the shop server did not start on port ${port}`);
-}
-
-/** The server as `npm run server` runs it, on its own port and data folder. */
-async function startServer() {
-  const port = await freePort();
-  const dataDir = mkdtempSync(join(tmpdir(), 'nesra-bench-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: SERVER_DIR,
-    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, SHOP_TEST_MODE: '' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  await waitUntilUp(port);
-  return { port, stop: () => stopChild(child, dataDir) };
-}
-
-/** The app on a clock this script moves (`advance`), for limits that span hours. */
-async function startClockServer() {
-  const port = await freePort();
-  const dataDir = mkdtempSync(join(tmpdir(), 'nesra-bench-'));
-  const child = fork(fileURLToPath(import.meta.url), ['--clock-server'], {
-    cwd: SERVER_DIR,
-    execArgv: ['--import', 'tsx'],
-    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir },
-    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
-  });
-  await waitUntilUp(port);
-  const advance = (ms) =>
-    new Promise((resolve) => {
-      child.once('message', resolve);
-      child.send({ advance: ms });
-    });
-  return { port, advance, stop: () => stopChild(child, dataDir) };
-}
-
-async function stopChild(child, dataDir) {
-  const exited = new Promise((resolve) => child.once('exit', resolve));
-  child.kill('SIGTERM');
-  await Promise.race([exited, sleep(5000)]);
-  child.kill('SIGKILL');
-  rmSync(dataDir, { recursive: true, force: true });
-}
-
-/** Runs inside the forked child: the app with Date.now moved forward on request. */
-async function runClockServer() {
-  const realNow = Date.now;
-  let offset = 0;
-  Date.now = () => realNow() + offset;
-  process.on('message', ({ advance }) => {
-    offset += advance;
-    process.send({ now: Date.now() });
-  });
-  const { buildApp } = await import(new URL('../server/src/app.ts', import.meta.url).href);
-  const app = await buildApp({ dataDir: process.env.DATA_DIR, log: () => {} });
-  await app.listen({ host: '127.0.0.1', port: Number(process.env.PORT) });
-  process.once('SIGTERM', () => void app.close().then(() => process.exit(0)));
-}
-
-function request(port, { method = 'GET', path, body, localAddress, agent, timeoutMs = 30_000 }) {
-  return new Promise((resolve, reject) => {
-    const payload = body === undefined ? undefined : JSON.stringify(body);
-    const req = http.request(
-      {
-        host: '127.0.0.1',
-        port,
-        method,
-        path,
-        localAddress,
-        agent: agent ?? false,
-        headers: payload ? { 'content-type': 'application/json' } : {},
-      },
-      (res) => {
-        let text = '';
-        res.setEncoding('utf8');
-        res.on('data', (chunk) => (text += chunk));
-        res.on('end', () => resolve({ status: res.statusCode, headers: res.headers, text }));
-        res.on('error', reject);
-      },
-    );
-    req.setTimeout(timeoutMs, () => req.destroy(new Error(`no answer within ${timeoutMs} ms`)));
-    req.on('error', reject);
-    req.end(payload);
-  });
-}
 
 const percentile = (sorted, p) =>
   sorted.length === 0 ? NaN : sorted[Math.min(sorted.length - 1, Math.ceil(p * sorted.length) - 1)];
@@ -201,89 +87,6 @@ async function connectionsBench() {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Guessing one-time codes for a simulated day: each minute the attacker asks for a code for each
-// target number and tries up to five codes (the most one code takes), honouring Retry-After.
-
-async function guessDay(server, targets, addressOf) {
-  let guesses = 0;
-  let next = 0;
-  const send = (path, body) =>
-    request(server.port, { method: 'POST', path, body, localAddress: addressOf(next++) });
-  let now = 0;
-  for (let minute = 0; minute < DAY_MINUTES; minute++) {
-    for (const target of targets) {
-      if (target.waitUntil > now) {
-        continue;
-      }
-      const retry = (answer) => {
-        target.waitUntil =
-          now + Math.max(60_000, Number(answer.headers['retry-after'] ?? 60) * 1000);
-      };
-      const login = await send('/api/Customer/LoginCustomer', { MobileNumber: target.mobile });
-      if (login.status !== 200) {
-        retry(login);
-        continue;
-      }
-      for (let attempt = 0; attempt < 5; attempt++) {
-        const token = String(Math.floor(Math.random() * 10_000)).padStart(4, '0');
-        const answer = await send('/api/V1/Customer/VerifytokenCustomer', {
-          CustomerId: target.customerId,
-          Token: token,
-        });
-        if (answer.status !== 200) {
-          retry(answer);
-          break;
-        }
-        guesses += 1;
-        if (JSON.parse(answer.text)?.UniqueId) {
-          target.taken = true;
-          break;
-        }
-      }
-    }
-    await server.advance(60_000);
-    now += 60_000;
-  }
-  return { guesses, taken: targets.filter((target) => target.taken).length };
-}
-
-async function guessesBench() {
-  const scenarios = [
-    ['one number, one client address', 1, () => '127.0.0.3'],
-    [
-      'one number, a new client address for every request',
-      1,
-      (index) => `127.2.${Math.floor(index / 250) % 250}.${(index % 250) + 1}`,
-    ],
-    ['50 numbers, one client address', 50, () => '127.0.0.4'],
-  ];
-  for (const [label, numbers, addressOf] of scenarios) {
-    const server = await startClockServer();
-    try {
-      const targets = [];
-      for (let index = 0; index < numbers; index++) {
-        const mobile = `+96656${String(index).padStart(7, '0')}`;
-        const registered = await request(server.port, {
-          method: 'POST',
-          path: '/api/Customer/SaveCustomer',
-          body: { Name: 'Bench', MobileNumber: mobile, Email: 'bench@example.com' },
-          localAddress: `127.0.3.${index + 1}`,
-        });
-        targets.push({ mobile, customerId: Number(registered.text), waitUntil: 0 });
-      }
-      await server.advance(60_000);
-      const { guesses, taken } = await guessDay(server, targets, addressOf);
-      console.log(
-        `guesses (${label}): ${guesses} per day (${(guesses / numbers).toFixed(0)} per number); ` +
-          `accounts taken: ${taken} of ${numbers}`,
-      );
-    } finally {
-      await server.stop();
-    }
-  }
-}
-
-// ---------------------------------------------------------------------------------------------
 // Catalog latency while 50 clients, each from its own address, check 100-line carts nonstop.
 
 async function catalogLatencies(port, until, address) {
@@ -348,16 +151,9 @@ async function cartBench() {
   }
 }
 
-if (process.argv.includes('--clock-server')) {
-  await runClockServer();
-} else {
-  if (ONLY.includes('connections')) {
-    await connectionsBench();
-  }
-  if (ONLY.includes('guesses')) {
-    await guessesBench();
-  }
-  if (ONLY.includes('cart')) {
-    await cartBench();
-  }
+if (ONLY.includes('connections')) {
+  await connectionsBench();
+}
+if (ONLY.includes('cart')) {
+  await cartBench();
 }

@@ -1,4 +1,4 @@
-import { Locator, Page } from '@playwright/test';
+import { Locator, Page, Route } from '@playwright/test';
 import {
   chooseMenuEntry,
   DEMO_MOBILE,
@@ -452,5 +452,57 @@ test.describe('signing up and signing in', () => {
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await transitionsEnded(page);
     await page.screenshot({ path: 'e2e/output/screens/code-page-arabic-digits.png' });
+  });
+
+  test('too many tries: sign-in and the code check say when to try again, and ask nothing more', async ({
+    page,
+    openApp,
+  }) => {
+    const TRY_AGAIN = 'لقد تجاوزت عدد المحاولات المسموح به. حاول مرة أخرى';
+    const locked = (route: Route, exposed: boolean) => ({
+      status: 429,
+      contentType: 'application/json',
+      body: JSON.stringify({ error: { message: 'Too many requests' } }),
+      headers: {
+        'access-control-allow-origin': route.request().headers()['origin'] ?? '',
+        'retry-after': '300',
+        // A server that does not expose the header leaves the app only "later" to say.
+        ...(exposed ? { 'access-control-expose-headers': 'Retry-After' } : {}),
+      },
+    });
+    // The preflight goes on to the shop; the request itself is refused.
+    const answer = (route: Route, exposed: boolean) =>
+      route.request().method() === 'POST'
+        ? route.fulfill(locked(route, exposed))
+        : route.continue();
+    await openApp();
+    await chooseMenuEntry(page, 'طلباتي');
+    await page.locator('page-register').getByRole('link', { name: 'تسجيل دخول' }).click();
+    const login = page.locator('page-login');
+    await login.getByLabel('رقم الجوال').fill(DEMO_MOBILE.national);
+
+    await page.route('**/api/Customer/LoginCustomer', (route) => answer(route, true));
+    await login.getByRole('button', { name: 'تسجيل دخول' }).click();
+    const told = await alertOf(page);
+    await expect(told.locator('.alert-message')).toHaveText(`${TRY_AGAIN} بعد 5 دقائق.`);
+    await transitionsEnded(page);
+    await page.screenshot({ path: 'e2e/output/screens/too-many-tries.png' });
+    await told.getByRole('button', { name: 'OK' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(page.locator('page-otp-verification')).toHaveCount(0);
+    await expect(toast(page)).toHaveCount(0);
+
+    await page.unroute('**/api/Customer/LoginCustomer');
+    await login.getByRole('button', { name: 'تسجيل دخول' }).click();
+    const codePage = page.locator('page-otp-verification');
+    await expect(codePage).toBeVisible();
+    await page.route('**/api/V1/Customer/VerifytokenCustomer', (route) => answer(route, false));
+    await codePage.getByLabel('الرمز').fill('0000');
+    await codePage.getByRole('button', { name: 'إدخال الرمز' }).click();
+    await expect((await alertOf(page)).locator('.alert-message')).toHaveText(
+      `${TRY_AGAIN} لاحقًا.`,
+    );
+    await expect(page.locator('ion-alert')).toHaveCount(1);
+    await expect(page.getByText('الرقم غير مسجل لدينا، هل تريد التسجيل')).toHaveCount(0);
   });
 });

@@ -1,6 +1,7 @@
 import { APIRequestContext, Locator, Page } from '@playwright/test';
 import { alertOf, expect, test } from './fixtures';
 import { SHOP_URL } from './shop-server';
+import { transitionsEnded } from './transitions';
 
 const CART_CHECK = 'Product/ProductCartValidateWithPromoCode';
 // Seed facts of the local shop server: 7 costs 100.00 (category 1), 2 has 2 pieces, 3 is sold out.
@@ -158,6 +159,12 @@ test.describe('the shopping cart dialog', () => {
       )
       .toBe(true);
     expect(refused).toBeGreaterThan(refusedAhead);
+    const told = await alertOf(page);
+    await expect(told.locator('.alert-message')).toHaveText(
+      'تعذر التحميل، تحقق من الاتصال وحاول مرة أخرى',
+    );
+    await told.getByRole('button', { name: 'OK' }).click();
+    await expect(told).toBeHidden();
     await expect(page.locator('ion-modal')).toHaveCount(0);
 
     refusing = false;
@@ -482,14 +489,20 @@ test.describe('the shopping cart dialog', () => {
       .locator('page-product-details')
       .getByRole('button', { name: 'إضافة إلى السلة' })
       .click();
-    await tapAlertButton(page, 'مواصلة التسوق');
-    const refusal = await alertOf(page);
-    await expect(refusal.locator('.alert-message')).toHaveText(
-      'لا تتسع السلة لأكثر من ٥٠ منتجا مختلفا في الطلب الواحد. أكمل طلبك أو احذف منتجا لتضيف غيره.',
-    );
+    const question = await alertOf(page);
+    await question.getByRole('button', { name: 'مواصلة التسوق' }).click();
+    // The refusal opens as the question closes: it is told apart by its text.
+    const refusal = page.locator('ion-alert', {
+      hasText:
+        'لا تتسع السلة لأكثر من ٥٠ منتجا مختلفا في الطلب الواحد. أكمل طلبك أو احذف منتجا لتضيف غيره.',
+    });
+    await expect(refusal).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    await page.screenshot({ path: 'e2e/output/screens/cart-full.png', animations: 'disabled' });
-    await tapAlertButton(page, 'OK');
+    // An alert takes no tap until it has finished appearing.
+    await transitionsEnded(page);
+    await page.screenshot({ path: 'e2e/output/screens/cart-full.png' });
+    await refusal.getByRole('button', { name: 'OK' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(page.locator('page-product-details nesra-cart-button ion-badge')).toHaveText(
       '1049',
     );

@@ -376,6 +376,38 @@ test.describe('the catalog', () => {
     await expect(home(page).locator('nesra-main-tab .banner')).toHaveCount(11);
   });
 
+  test('a page whose code cannot be fetched says so, and opens on the next tap', async ({
+    page,
+    openApp,
+  }) => {
+    // The network gone for the product page's own chunk, told by its content.
+    let refusing = true;
+    await page.route('**/chunk-*.js', async (route) => {
+      const response = await route.fetch();
+      const body = await response.text();
+      if (refusing && body.includes('`page-product-details`')) {
+        await route.abort('internetdisconnected');
+      } else {
+        await route.fulfill({ response, body });
+      }
+    });
+    await openApp();
+    const card = home(page).locator('nesra-product-card').first();
+    await card.click();
+    const told = await alertOf(page);
+    await expect(told.locator('.alert-message')).toHaveText(
+      'تعذر التحميل، تحقق من الاتصال وحاول مرة أخرى',
+    );
+    await page.screenshot({ path: 'e2e/output/screens/page-code-unfetchable.png' });
+    await told.getByRole('button', { name: 'OK' }).click();
+    await expect(told).toBeHidden();
+    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+
+    refusing = false;
+    await card.click();
+    await expect(page.locator('page-product-details .description .name')).toBeVisible();
+  });
+
   test('a layout that takes longer than 15 seconds times out and logs nothing', async ({
     page,
     openApp,

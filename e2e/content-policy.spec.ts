@@ -49,7 +49,7 @@ const details = (page: Page) => page.locator('page-product-details').last();
 
 async function openProduct(page: Page, name: string): Promise<void> {
   await home(page).getByRole('searchbox').fill(name);
-  await home(page).getByRole('button', { name: 'بحث' }).click();
+  await home(page).getByRole('button', { name: 'بحث', exact: true }).click();
   await home(page).locator('nesra-product-card', { hasText: name }).first().click();
   await expect(details(page).getByText(name, { exact: true }).first()).toBeVisible();
 }
@@ -96,7 +96,7 @@ test.describe('the content security policy', () => {
     await home(page).locator('.tab-bar').getByRole('button', { name: 'الرئيسية' }).click();
     await expect(home(page).locator('nesra-products-list')).toHaveCount(0);
     await home(page).getByRole('searchbox').fill('Lipstick');
-    await home(page).getByRole('button', { name: 'بحث' }).click();
+    await home(page).getByRole('button', { name: 'بحث', exact: true }).click();
     await expect(
       home(page).locator('nesra-products-list nesra-product-card').first(),
     ).toBeVisible();

@@ -49,6 +49,25 @@ const journeys: Journey[] = [
     pages: 1,
   },
   {
+    name: 'the audience filter of a category tab',
+    go: async (page) => {
+      await home(page).locator('.tab-bar button', { hasText: 'العطور' }).click();
+      await home(page).locator('ion-segment-button', { hasText: 'رجالي' }).click();
+      await expect(home(page).locator('nesra-products-list .product-row').first()).toBeVisible();
+      return '/?tab=2&gender=male';
+    },
+    check: async (page) => {
+      await expect(home(page).locator('.tab-bar button', { hasText: 'العطور' })).toHaveAttribute(
+        'aria-pressed',
+        'true',
+      );
+      await expect(home(page).locator('ion-segment-button', { hasText: 'رجالي' })).toHaveClass(
+        /segment-button-checked/,
+      );
+    },
+    pages: 1,
+  },
+  {
     name: 'a search of the home page',
     go: async (page) => {
       await search(page, 'Bloom');

@@ -78,6 +78,9 @@ async function connect(port: number, from = '127.0.0.1', send = ''): Promise<Cli
 }
 
 const GET = 'GET /api/Product/GetProductById/7 HTTP/1.1\r\nHost: 127.0.0.1\r\n';
+const HALF_BODY =
+  'POST /api/Customer/LoginCustomer HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
+  'Content-Type: application/json\r\nContent-Length: 100\r\n\r\n';
 
 describe('time-outs', () => {
   const shortTimeouts = {
@@ -90,12 +93,7 @@ describe('time-outs', () => {
   it.each([
     ['sends nothing', '', /^HTTP\/1\.1 408 /],
     ['stops in the middle of its headers', GET, /^HTTP\/1\.1 408 /],
-    [
-      'stops in the middle of its body',
-      'POST /api/Customer/LoginCustomer HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
-        'Content-Type: application/json\r\nContent-Length: 100\r\n\r\n{"MobileNumber": "+9',
-      /^HTTP\/1\.1 408 /,
-    ],
+    ['stops in the middle of its body', `${HALF_BODY}{"MobileNumber": "+9`, /^HTTP\/1\.1 408 /],
     ['stays idle after an answer', `${GET}\r\n`, /^HTTP\/1\.1 200 /],
   ])('closes a connection that %s', async (_name, send, answer) => {
     const port = await listening(shortTimeouts);
@@ -154,6 +152,26 @@ describe('connection caps', () => {
     expect(await held[0]?.closedWithin(500)).toBe(true);
     expect(held.slice(1).map((client) => client.socket.destroyed)).toEqual(Array(5).fill(false));
   });
+
+  it.each([
+    ['holds back the rest of its body', `${HALF_BODY}{"MobileNumber": "+96`],
+    ['stops in the middle of its headers', GET],
+  ])(
+    'makes room by closing the connection that has made the least progress for longest: one that %s',
+    async (_name, send) => {
+      const port = await listening(caps);
+      const held = [];
+      for (let index = 0; index < 6; index++) {
+        held.push(await connect(port, `127.0.3.${index + 1}`, send));
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+      const newest = await connect(port, '127.0.3.9', `${GET}Connection: close\r\n\r\n`);
+      expect(await newest.closedWithin(2000)).toBe(true);
+      expect(newest.received()).toMatch(/^HTTP\/1\.1 200 /);
+      expect(await held[0]?.closedWithin(500)).toBe(true);
+      expect(held.slice(1).map((client) => client.socket.destroyed)).toEqual(Array(5).fill(false));
+    },
+  );
 
   it('refuses a connection only when every other one is being answered', async () => {
     const port = await listening(caps, { path: 'Product/GetProductById/', delayMs: 1500 });

@@ -1,5 +1,5 @@
-import { spawn } from 'node:child_process';
-import { chmodSync, chownSync, mkdtempSync, rmSync } from 'node:fs';
+import { spawn, spawnSync } from 'node:child_process';
+import { chmodSync, chownSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,6 +9,11 @@ import { buildApp } from '../src/app';
 
 const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
 const NOBODY = 65534;
+const asRoot = process.getuid?.() === 0;
+/** Whether a process of another user can be started here: as root, only outside a user namespace. */
+const canSwitchUser =
+  !asRoot ||
+  spawnSync(process.execPath, ['-e', ''], { uid: NOBODY, gid: NOBODY }).error === undefined;
 
 const cleanups: (() => void)[] = [];
 afterEach(() => {
@@ -84,22 +89,11 @@ const accepts = (port: number) =>
   });
 
 describe('the server process', () => {
-  it('stops with one line when its database cannot be written', async () => {
-    const dataDir = mkdtempSync(join(tmpdir(), 'nesra-shop-readonly-'));
-    cleanups.push(() => rmSync(dataDir, { recursive: true, force: true }));
-    const app = await buildApp({ dataDir, log: () => {} });
-    await app.close();
-    // Root may write any file, so the server runs as another user, who owns the folder only.
-    const asRoot = process.getuid?.() === 0;
-    if (asRoot) {
-      chownSync(dataDir, NOBODY, NOBODY);
-      chmodSync(join(dataDir, 'shop.sqlite'), 0o644);
-    } else {
-      chmodSync(join(dataDir, 'shop.sqlite'), 0o444);
-    }
+  /** The server's run on `dataDir`: it must stop at once with exit code 1 and this one line. */
+  async function expectOneLineStop(dataDir: string, uid?: number): Promise<void> {
     const server = serverScript(
       { DATA_DIR: dataDir, PORT: String(await freePort()), HOME: tmpdir() },
-      asRoot ? NOBODY : undefined,
+      uid,
     );
     const code = await Promise.race([
       server.exited,
@@ -111,6 +105,39 @@ describe('the server process', () => {
         /^The database .*shop\.sqlite in DATA_DIR cannot be written \(.+\)\. Give the server write access/,
       ),
     ]);
+  }
+
+  function dataFolder(): string {
+    const dataDir = mkdtempSync(join(tmpdir(), 'nesra-shop-readonly-'));
+    cleanups.push(() => rmSync(dataDir, { recursive: true, force: true }));
+    return dataDir;
+  }
+
+  // Root writes a file whatever its mode, so root's server runs as another user, who owns the
+  // folder only. In a user namespace (rootless containers, `unshare -r`) there is no other user
+  // to switch to, nor to give the folder to: the case is skipped there, the next one still runs.
+  it.skipIf(!canSwitchUser)(
+    'stops with one line when its database file may only be read (as a user other than root)',
+    async () => {
+      const dataDir = dataFolder();
+      const app = await buildApp({ dataDir, log: () => {} });
+      await app.close();
+      if (asRoot) {
+        chownSync(dataDir, NOBODY, NOBODY);
+        chmodSync(join(dataDir, 'shop.sqlite'), 0o644);
+      } else {
+        chmodSync(join(dataDir, 'shop.sqlite'), 0o444);
+      }
+      await expectOneLineStop(dataDir, asRoot ? NOBODY : undefined);
+    },
+    40_000,
+  );
+
+  // Not even root can open a folder as its database: this case needs no other user.
+  it('stops with one line when its database cannot be opened for writing, as any user', async () => {
+    const dataDir = dataFolder();
+    mkdirSync(join(dataDir, 'shop.sqlite'));
+    await expectOneLineStop(dataDir);
   }, 40_000);
 
   // npm hands SIGTERM and SIGINT on, and ends at SIGHUP without doing so.

@@ -42,35 +42,81 @@ export function timeoutOptions(limits: ConnectionLimits): FastifyHttpOptions<Ser
 }
 
 /**
+ * The slowest a request may arrive and still count as coming: a phone on a poor line sends far
+ * more, a connection that drips its request (or holds half of it back) far less.
+ */
+const FLOOR_BYTES_PER_SECOND = 1024;
+
+interface Tracked {
+  client: string;
+  /** When the connection opened, or last finished an answer. */
+  since: number;
+  /** What it had sent by then. */
+  bytesBefore: number;
+  /** The request that has arrived whole and is being answered, if any. */
+  answering?: IncomingMessage;
+}
+
+/**
  * Keeps connections within the caps as they open. A client beyond its share is refused. When
- * the server is full, the oldest connection that is not being answered (one still sending its
- * request, or idle between requests) makes room, so that a flood of half-open connections
- * cannot lock others out; only when every connection is being answered is the new one refused.
+ * the server is full, the connection whose request has made the least progress for longest
+ * makes room: the one furthest behind what it would have sent at the floor rate since it
+ * opened or was last answered, whether it is idle, still sending its headers, or holding back
+ * the rest of a body. A request that has arrived whole is being answered and stays; only when
+ * every connection is being answered is the new one refused.
  */
 export function capConnections(server: Server, limits: ConnectionLimits): void {
-  // In the order they opened, with their client's address.
-  const open = new Map<Socket, string>();
+  const open = new Map<Socket, Tracked>();
   const perClient = new Map<string, number>();
-  const answering = new Set<Socket>();
 
   const forget = (socket: Socket) => {
-    const client = open.get(socket);
-    if (client === undefined) {
+    const tracked = open.get(socket);
+    if (tracked === undefined) {
       return;
     }
     open.delete(socket);
-    answering.delete(socket);
-    const left = (perClient.get(client) ?? 1) - 1;
+    const left = (perClient.get(tracked.client) ?? 1) - 1;
     if (left > 0) {
-      perClient.set(client, left);
+      perClient.set(tracked.client, left);
     } else {
-      perClient.delete(client);
+      perClient.delete(tracked.client);
     }
   };
 
+  /** How far behind the floor rate a connection is, in milliseconds; undefined while answered. */
+  const stalledFor = (socket: Socket, tracked: Tracked, now: number) => {
+    if (tracked.answering?.complete) {
+      return undefined;
+    }
+    const sent = socket.bytesRead - tracked.bytesBefore;
+    return now - tracked.since - (sent * 1000) / FLOOR_BYTES_PER_SECOND;
+  };
+
+  const mostStalled = () => {
+    const now = Date.now();
+    let worst: Socket | undefined;
+    let worstFor = -Infinity;
+    for (const [socket, tracked] of open) {
+      const stalled = stalledFor(socket, tracked, now);
+      if (stalled !== undefined && stalled > worstFor) {
+        worst = socket;
+        worstFor = stalled;
+      }
+    }
+    return worst;
+  };
+
   server.on('request', (request: IncomingMessage, response: ServerResponse) => {
-    answering.add(request.socket);
-    response.once('close', () => answering.delete(request.socket));
+    const tracked = open.get(request.socket);
+    if (!tracked) {
+      return;
+    }
+    tracked.answering = request;
+    response.once('close', () => {
+      tracked.answering = undefined;
+      tracked.since = Date.now();
+      tracked.bytesBefore = request.socket.bytesRead;
+    });
   });
 
   server.on('connection', (socket: Socket) => {
@@ -80,15 +126,15 @@ export function capConnections(server: Server, limits: ConnectionLimits): void {
       return;
     }
     if (open.size >= limits.maxConnections) {
-      const idlest = [...open.keys()].find((candidate) => !answering.has(candidate));
-      if (!idlest) {
+      const stalled = mostStalled();
+      if (!stalled) {
         socket.destroy();
         return;
       }
-      forget(idlest);
-      idlest.destroy();
+      forget(stalled);
+      stalled.destroy();
     }
-    open.set(socket, client);
+    open.set(socket, { client, since: Date.now(), bytesBefore: 0 });
     perClient.set(client, (perClient.get(client) ?? 0) + 1);
     socket.once('close', () => forget(socket));
   });

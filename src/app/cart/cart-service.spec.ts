@@ -8,7 +8,7 @@ import { Logger } from '../core/logging/logger';
 import { PersistentStorage } from '../core/storage/persistent-storage';
 import { CartService } from './cart-service';
 import { CART_FULL_MESSAGE, CartFullError } from './order-limits';
-import { ShoppingCart } from './shopping-cart';
+import { ReadonlyCart, ShoppingCart } from './shopping-cart';
 import {
   createCart,
   createGift,
@@ -16,6 +16,17 @@ import {
   createProduct,
   createValidated,
 } from '../../testing/cart-fixtures';
+
+// Checked by the compiler, not run: a screen holding the cart cannot write into it. Should the
+// cart become writable, these expected errors are missing and the test build fails.
+export function writeAsAReader(cart: ReadonlyCart): void {
+  // @ts-expect-error the coupon is the service's to change
+  cart.coupon = 'FREE';
+  // @ts-expect-error and so are the lines
+  cart.cartItems[0].quantity = 99;
+  // @ts-expect-error and the list of lines
+  cart.cartItems.push(cart.cartItems[0]);
+}
 
 describe('CartService', () => {
   let storage: {

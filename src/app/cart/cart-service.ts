@@ -1,4 +1,4 @@
-import { computed, ErrorHandler, inject, Injectable, signal } from '@angular/core';
+import { computed, ErrorHandler, inject, Injectable, Signal, signal } from '@angular/core';
 import dayjs from 'dayjs';
 import { Api } from '../api/api';
 import { CartValidationEntry, ValidatedProduct } from '../api/records/cart-check';
@@ -18,14 +18,21 @@ import {
 } from '../shared/line-totals';
 import { isCartProduct, isValidatedProductList, readStoredCart } from './cart-shape';
 import { CartFullError, MAX_ORDER_LINES } from './order-limits';
-import { CartSyncResult, ShoppingCart, ShoppingCartItem } from './shopping-cart';
+import {
+  CartSyncResult,
+  ReadonlyCart,
+  ReadonlyCartLine,
+  ShoppingCart,
+  ShoppingCartItem,
+} from './shopping-cart';
 
 const UNREADABLE_PRODUCT =
   'Internal Error: this product cannot be added to the cart: its details could not be read.';
 
 /**
- * Owns the app's one shopping cart. Every caller gets the same record, changed in place; the
- * `shoppingCart` signal announces each change so that screens showing the cart redraw.
+ * Owns the app's one shopping cart. Every caller gets the same record, read-only: only this
+ * service changes it, in place, and the `shoppingCart` signal announces each change so that
+ * screens showing the cart redraw.
  */
 @Injectable({ providedIn: 'root' })
 export class CartService {
@@ -38,7 +45,7 @@ export class CartService {
   private loading: Promise<ShoppingCart> | null = null;
 
   /** The cart record, or null while it has not been loaded. */
-  readonly shoppingCart = this.cart.asReadonly();
+  readonly shoppingCart: Signal<ReadonlyCart | null> = this.cart.asReadonly();
   /** Units in the cart, 0 until it has been loaded: the cart badge. */
   readonly totalItemsCount = computed(() => this.getTotalItemsCount() ?? 0);
 
@@ -48,24 +55,19 @@ export class CartService {
   }
 
   /** Loads the cart once; a failed load leaves it unloaded so that the next call tries again. */
-  init(): Promise<ShoppingCart> {
-    const loaded = this.cart();
-    if (loaded) {
-      return Promise.resolve(loaded);
-    }
-    this.loading ??= this.load().finally(() => (this.loading = null));
-    return this.loading;
+  init(): Promise<ReadonlyCart> {
+    return this.record();
   }
 
-  getShoppingCart(): Promise<ShoppingCart> {
-    return this.init();
+  getShoppingCart(): Promise<ReadonlyCart> {
+    return this.record();
   }
 
   /**
    * Refuses a record the cart could not price or a quantity that is not a whole number of units,
    * and a new product once the cart holds as many as one order may (`CartFullError`).
    */
-  async addProduct(product: Product, quantity = 1): Promise<ShoppingCart> {
+  async addProduct(product: Product, quantity = 1): Promise<ReadonlyCart> {
     if (!isCartProduct(product) || !Number.isInteger(quantity) || quantity < 1) {
       this.logger.error('CartService: addProduct refused a product that cannot be priced', {
         product,
@@ -73,7 +75,7 @@ export class CartService {
       });
       throw new AppError(false, UNREADABLE_PRODUCT);
     }
-    const cart = await this.getShoppingCart();
+    const cart = await this.record();
     const line = this.findLine(cart, product.productId);
     if (line) {
       line.quantity += quantity;
@@ -89,16 +91,16 @@ export class CartService {
    * The quantity and removal operations change a loaded cart before they return; what they give
    * back is the save. The plus and minus controls rely on it to check each tap against the last.
    */
-  increaseShoppingCartItemQuantity(item: ShoppingCartItem, quantity = 1): Promise<ShoppingCart> {
+  increaseShoppingCartItemQuantity(item: ReadonlyCartLine, quantity = 1): Promise<ReadonlyCart> {
     return this.changeQuantity('increaseShoppingCartItemQuantity', 'increase', item, quantity);
   }
 
-  descreaseShoppingCartItemQuantity(item: ShoppingCartItem, quantity = 1): Promise<ShoppingCart> {
+  descreaseShoppingCartItemQuantity(item: ReadonlyCartLine, quantity = 1): Promise<ReadonlyCart> {
     return this.changeQuantity('descreaseShoppingCartItemQuantity', 'decrease', item, -quantity);
   }
 
-  async removeShoppingCartItem(item: ShoppingCartItem): Promise<ShoppingCart> {
-    const cart = this.cart() ?? (await this.getShoppingCart());
+  async removeShoppingCartItem(item: ReadonlyCartLine): Promise<ReadonlyCart> {
+    const cart = this.cart() ?? (await this.record());
     const index = cart.cartItems.findIndex(
       (line) => line.product.productId === item.product.productId,
     );
@@ -127,16 +129,16 @@ export class CartService {
   }
 
   /** Empties the record in place; screens holding it see the empty cart. */
-  async clearShoppingCart(): Promise<ShoppingCart> {
-    const cart = await this.getShoppingCart();
+  async clearShoppingCart(): Promise<ReadonlyCart> {
+    const cart = await this.record();
     cart.createdAt = now();
     cart.coupon = null;
     cart.cartItems.length = 0;
     return this.changed(cart);
   }
 
-  async saveShoppingCart(): Promise<ShoppingCart> {
-    const cart = await this.getShoppingCart();
+  async saveShoppingCart(): Promise<ReadonlyCart> {
+    const cart = await this.record();
     await this.storage.setShoppingCart(cart);
     return cart;
   }
@@ -146,7 +148,7 @@ export class CartService {
    * said of the coupon. The coupon itself is left for the caller to keep or drop.
    */
   async syncShoppingCartWithTheBackEnd(): Promise<CartSyncResult> {
-    const cart = await this.getShoppingCart();
+    const cart = await this.record();
     if (cart.cartItems.length === 0) {
       return { shoppingCart: cart };
     }
@@ -203,6 +205,16 @@ export class CartService {
     return this.ofLines(giftSummary);
   }
 
+  /** The record itself, which only this service writes. */
+  private record(): Promise<ShoppingCart> {
+    const loaded = this.cart();
+    if (loaded) {
+      return Promise.resolve(loaded);
+    }
+    this.loading ??= this.load().finally(() => (this.loading = null));
+    return this.loading;
+  }
+
   private async load(): Promise<ShoppingCart> {
     const stored = await this.storage.getShoppingCart();
     const reading = readStoredCart(stored, now());
@@ -242,11 +254,11 @@ export class CartService {
   private async changeQuantity(
     operation: string,
     direction: string,
-    item: ShoppingCartItem,
+    item: ReadonlyCartLine,
     delta: number,
-  ): Promise<ShoppingCart> {
+  ): Promise<ReadonlyCart> {
     // No wait when the cart is loaded: the change is made before the call returns.
-    const cart = this.cart() ?? (await this.getShoppingCart());
+    const cart = this.cart() ?? (await this.record());
     const line = this.findLine(cart, item.product.productId);
     if (line) {
       line.quantity += delta;

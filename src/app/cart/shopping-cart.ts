@@ -1,4 +1,5 @@
 import { Product } from '../api/records/product';
+import { DeepReadonly } from '../shared/deep-readonly';
 
 /** The customer's one cart, held in memory and stored whole under the cart's store key. */
 export interface ShoppingCart {
@@ -15,8 +16,12 @@ export interface ShoppingCartItem {
   quantity: number;
 }
 
+/** The cart as screens see it: only `CartService` changes it. */
+export type ReadonlyCart = DeepReadonly<ShoppingCart>;
+export type ReadonlyCartLine = DeepReadonly<ShoppingCartItem>;
+
 export interface CartSyncResult {
-  shoppingCart: ShoppingCart;
+  shoppingCart: ReadonlyCart;
   /** No value when the server said nothing about the coupon. */
   couponAppliedSuccessfully?: boolean;
 }

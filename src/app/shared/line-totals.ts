@@ -1,10 +1,11 @@
 import { Product } from '../api/records/product';
+import { DeepReadonly } from './deep-readonly';
 import { giftsForPurchase } from './gifts/gift-count';
 
-/** A product and how many of it: a cart line or an order line. */
+/** A product and how many of it: a cart line or an order line, only read here. */
 export interface PricedLine {
-  product: Product;
-  quantity: number;
+  readonly product: DeepReadonly<Product>;
+  readonly quantity: number;
 }
 
 /** One entry of a cart's or an order's gift summary. */
@@ -14,7 +15,7 @@ export interface GiftCount {
 }
 
 /** Units on hand of a product; a missing stock figure counts as sold out. */
-export function stockOf(product: Product): number {
+export function stockOf(product: DeepReadonly<Product>): number {
   return product.quantity ?? 0;
 }
 

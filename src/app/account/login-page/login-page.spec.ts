@@ -1,6 +1,8 @@
+import { HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { Api } from '../../api/api';
+import { Dialogs } from '../../core/errors/dialogs';
 import { AppError } from '../../core/logging/app-error';
 import { AppNavigation } from '../../core/navigation/app-navigation';
 import { PageRef } from '../../core/navigation/page-ref';
@@ -21,6 +23,7 @@ const toPayment: PostAuthenticationRoutingDetails = { component: PaymentStandIn,
 describe('LoginPage', () => {
   let login: ReturnType<typeof vi.fn>;
   let toasts: { show: ReturnType<typeof vi.fn> };
+  let dialogs: { showErrorDialog: ReturnType<typeof vi.fn> };
   let stack: FakeNavigationStack;
   let fixture: ComponentFixture<LoginPage>;
   let element: HTMLElement;
@@ -28,11 +31,13 @@ describe('LoginPage', () => {
   beforeEach(() => {
     login = vi.fn();
     toasts = { show: vi.fn().mockResolvedValue(undefined) };
+    dialogs = { showErrorDialog: vi.fn().mockResolvedValue(undefined) };
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
         { provide: Api, useValue: { login } },
         { provide: Toasts, useValue: toasts },
+        { provide: Dialogs, useValue: dialogs },
       ],
     });
   });
@@ -121,6 +126,21 @@ describe('LoginPage', () => {
 
     expect(stack.push).not.toHaveBeenCalled();
     expect(toasts.show).toHaveBeenCalledExactlyOnceWith(LOGIN_FAILED_MESSAGE, 3000, 'top');
+  });
+
+  it('after too many tries says when to try again, and neither goes on nor toasts', async () => {
+    login.mockRejectedValue(
+      new HttpErrorResponse({ status: 429, headers: new HttpHeaders({ 'Retry-After': '60' }) }),
+    );
+    await open([DetailsStandIn], toPayment);
+    await signInWith('501234567');
+
+    expect(dialogs.showErrorDialog).toHaveBeenCalledExactlyOnceWith(
+      'لقد تجاوزت عدد المحاولات المسموح به. حاول مرة أخرى بعد دقيقة.',
+    );
+    expect(stack.push).not.toHaveBeenCalled();
+    expect(toasts.show).not.toHaveBeenCalled();
+    expect(mobileField().value).toBe('501234567');
   });
 
   it('after a failed request adds nothing and keeps the number', async () => {

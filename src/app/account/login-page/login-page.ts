@@ -92,7 +92,7 @@ export class LoginPage {
     const { mobileCode, mobile } = form.getRawValue();
     const request: LoginRequest = { MobileNumber: loginMobileNumber(mobileCode, mobile) };
     const customerId = await this.codeRequest.customerId(
-      this.api.login(request),
+      () => this.api.login(request),
       LOGIN_FAILED_MESSAGE,
     );
     if (customerId === null) {

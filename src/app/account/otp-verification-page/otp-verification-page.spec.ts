@@ -1,3 +1,4 @@
+import { HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import type { Mock } from 'vitest';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -245,6 +246,38 @@ describe('OtpVerificationPage', () => {
         'OTPVerificationPage - verifyToken; customerId is not a number',
         'abc',
       );
+    });
+  });
+
+  describe('after too many tries (429)', () => {
+    const locked = new HttpErrorResponse({
+      status: 429,
+      headers: new HttpHeaders({ 'Retry-After': '300' }),
+    });
+    const TOLD = 'لقد تجاوزت عدد المحاولات المسموح به. حاول مرة أخرى بعد 5 دقائق.';
+
+    it('a code check says when to try again, and does not ask about registering', async () => {
+      api.verifyToken.mockRejectedValue(locked);
+      await open(fromRegistration);
+
+      await enterCode('4821');
+
+      expect(dialogs.showErrorDialog).toHaveBeenCalledExactlyOnceWith(TOLD);
+      expect(dialogs.showConfirmDialog).not.toHaveBeenCalled();
+      expect(principal.authenticate).not.toHaveBeenCalled();
+      expect(stack.stack()).toEqual([DetailsStandIn, RegisterPage, OtpVerificationPage]);
+    });
+
+    it('a resend says when to try again, and nothing else', async () => {
+      api.resendToken.mockRejectedValue(locked);
+      await open(fromRegistration);
+
+      await page.resendToken();
+
+      expect(dialogs.showErrorDialog).toHaveBeenCalledExactlyOnceWith(TOLD);
+      expect(toasts.show).not.toHaveBeenCalled();
+      expect(logger.error).not.toHaveBeenCalled();
+      expect(page.resendTokenButtonDisabled()).toBe(false);
     });
   });
 

@@ -33,6 +33,7 @@ import { RegistrationReturn } from '../registration-return';
 import { FormValidators } from '../validators/form-validators';
 import { OneTimeCodeReceiver } from './one-time-code-receiver';
 import { Toasts } from '../../core/errors/toasts';
+import { TryLimit } from '../try-limit';
 
 export const SIGNED_IN_MESSAGE = 'Congratulations. You have successfully signed in.';
 export const CONFIRMED_MESSAGE = 'Congratulations. Your account has been successfully confirmed.';
@@ -67,6 +68,7 @@ type CodeForm = FormGroup<{ code: FormControl<string> }>;
 })
 export class OtpVerificationPage implements OnInit, OnDestroy {
   private readonly api = inject(Api);
+  private readonly tryLimit = inject(TryLimit);
   private readonly principal = inject(Principal);
   private readonly events = inject(AppEvents);
   private readonly dialogs = inject(Dialogs);
@@ -190,10 +192,12 @@ export class OtpVerificationPage implements OnInit, OnDestroy {
       if (customerId === undefined || customerId === null) {
         throw new AppError(false, 'OtpVerificationPage: resendToken has no customerId');
       }
-      const answer = await this.api.resendToken({
-        CustomerId: customerId,
-        MobileNumber: this.mobilePhoneNumber() ?? null,
-      });
+      const answer = await this.tryLimit.send(() =>
+        this.api.resendToken({
+          CustomerId: customerId,
+          MobileNumber: this.mobilePhoneNumber() ?? null,
+        }),
+      );
       if (answer === undefined) {
         // The request failed and the customer has seen why; no code went out, so no wait.
         this.resendDisabled.set(false);
@@ -201,8 +205,10 @@ export class OtpVerificationPage implements OnInit, OnDestroy {
       }
     } catch (failure) {
       this.resendDisabled.set(false);
-      this.logger.error('ConfirmSignUpPage: resending verification code fails', failure);
-      await this.dialogs.showErrorDialog(RESEND_FAILED_MESSAGE);
+      if (!(failure instanceof AppError && failure.handled)) {
+        this.logger.error('ConfirmSignUpPage: resending verification code fails', failure);
+        await this.dialogs.showErrorDialog(RESEND_FAILED_MESSAGE);
+      }
       return;
     }
     this.waitBeforeResend();
@@ -228,7 +234,9 @@ export class OtpVerificationPage implements OnInit, OnDestroy {
     code: string,
   ): Promise<VerifyTokenAnswer | null | undefined> {
     try {
-      return await this.api.verifyToken({ CustomerId: customerId, Token: code });
+      return await this.tryLimit.send(() =>
+        this.api.verifyToken({ CustomerId: customerId, Token: code }),
+      );
     } catch (failure) {
       if (failure instanceof AppError && failure.handled) {
         throw failure;

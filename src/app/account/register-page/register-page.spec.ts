@@ -1,6 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { Api } from '../../api/api';
+import { Dialogs } from '../../core/errors/dialogs';
 import { AppError } from '../../core/logging/app-error';
 import { AppNavigation } from '../../core/navigation/app-navigation';
 import { deferred } from '../../../testing/core-doubles';
@@ -34,6 +35,7 @@ describe('RegisterPage', () => {
         provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
         { provide: Api, useValue: { register } },
         { provide: Toasts, useValue: toasts },
+        { provide: Dialogs, useValue: { showErrorDialog: vi.fn() } },
         { provide: AppNavigation, useValue: stack },
       ],
     });

@@ -111,7 +111,7 @@ export class RegisterPage {
       NotificationToken: '',
     };
     const customerId = await this.codeRequest.customerId(
-      this.api.register(request),
+      () => this.api.register(request),
       REGISTRATION_FAILED_MESSAGE,
     );
     if (customerId === null) {

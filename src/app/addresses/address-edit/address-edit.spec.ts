@@ -17,7 +17,8 @@ import { Geocoder } from '../device/geocoder';
 import { GeolocationProvider } from '../device/geolocation-provider';
 import { LocationAddress } from '../device/location-address';
 import { PositionResult } from '../device/position-result';
-import { AddressEdit, AddressFormValues } from './address-edit';
+import { AddressFormValues } from '../address-form-values';
+import { AddressEdit } from './address-edit';
 import { Toasts } from '../../core/errors/toasts';
 
 const POSITION: PositionResult = {

@@ -30,16 +30,9 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { FieldMessages, FormValidators } from '../../account';
-import { Api } from '../../api/api';
-import { answeredId, isRefusal } from '../../api/id-answer';
 import { Address } from '../../api/records/address';
-import { isRecord } from '../../api/wire-shape';
 import { Dialogs } from '../../core/errors/dialogs';
-import { Loading } from '../../core/errors/loading';
 import { AppEvents } from '../../core/events/app-events';
-import { BlockerUIErrorHandlingManager } from '../../core/http/blocker-ui-error-handling-manager';
-import { Failures } from '../../core/errors/failures';
-import { AppError } from '../../core/logging/app-error';
 import { Logger } from '../../core/logging/logger';
 import { AppNavigation } from '../../core/navigation/app-navigation';
 import { declareModalClose } from '../../core/navigation/modal-close-rule';
@@ -47,14 +40,12 @@ import { PageHeader } from '../../shared/page-header/page-header';
 import { Globals } from '../../shared/places/globals';
 import { Translator } from '../../shared/places/translator';
 import { SharedUtils } from '../../shared/shared-utils';
+import { AddressFormValues } from '../address-form-values';
+import { AddressSaving } from '../address-saving';
 import { Autocomplete } from '../autocomplete/autocomplete';
 import { CityItem } from '../city-item';
 import { CitySearch } from '../city-search';
-import { DeviceUtils } from '../device/device-utils';
-import { DiagnosticProvider } from '../device/diagnostic-provider';
-import { Geocoder } from '../device/geocoder';
-import { GeolocationProvider } from '../device/geolocation-provider';
-import { LocationAddress } from '../device/location-address';
+import { PositionPrefill } from '../position-prefill';
 import { Toasts } from '../../core/errors/toasts';
 
 export const DEFAULT_COUNTRY = 'السعودية';
@@ -81,15 +72,6 @@ const CONTROL_ORDER: readonly AddressControlName[] = ['street', 'district', 'cit
 export interface InvalidControlDetails {
   friendlyName: string;
   name: AddressControlName;
-}
-
-/** The form's starting values. */
-export interface AddressFormValues {
-  street: string;
-  district: string;
-  city: CityItem | null;
-  /** Arabic name; null for a country that is not delivered to. */
-  country: string | null;
 }
 
 export type AddressForm = FormGroup<{
@@ -134,20 +116,14 @@ export type AddressForm = FormGroup<{
 export class AddressEdit implements OnInit {
   declare readonly closesWith?: Address;
 
-  private readonly api = inject(Api);
-  private readonly blocker = inject(BlockerUIErrorHandlingManager);
   private readonly sharedUtils = inject(SharedUtils);
   private readonly translator = inject(Translator);
   private readonly citySearch = inject(CitySearch);
-  private readonly deviceUtils = inject(DeviceUtils);
-  private readonly diagnostic = inject(DiagnosticProvider);
-  private readonly geolocation = inject(GeolocationProvider);
-  private readonly geocoder = inject(Geocoder);
-  private readonly loading = inject(Loading);
   private readonly dialogs = inject(Dialogs);
   private readonly toasts = inject(Toasts);
   private readonly navigation = inject(AppNavigation);
-  private readonly failures = inject(Failures);
+  private readonly prefill = inject(PositionPrefill);
+  private readonly addressSaving = inject(AddressSaving);
   private readonly events = inject(AppEvents);
   private readonly logger = inject(Logger);
   private readonly changes = inject(ChangeDetectorRef);
@@ -209,16 +185,16 @@ export class AddressEdit implements OnInit {
       values = this.valuesOfAddress(address);
     } else {
       this.header.set('إضافة عنوان');
-      const located = this.deviceUtils.isRunningOnRealDevice()
-        ? await this.valuesFromPosition()
-        : null;
+      const located = await this.prefill.values();
       values = located ?? emptyValues();
       prefilled = located !== null;
     }
     this.buildForm(values);
     if (prefilled) {
-      await this.toast(
+      await this.toasts.show(
         'Shipping address has been populated based on your current location successfully',
+        3000,
+        'top',
       );
     }
   }
@@ -242,10 +218,19 @@ export class AddressEdit implements OnInit {
     try {
       const request = this.request(form, customerId);
       const id = this.address()?.ID;
-      if (typeof id === 'number') {
-        await this.update({ ...request, ID: id });
-      } else {
-        await this.add(request);
+      const outcome =
+        typeof id === 'number'
+          ? await this.addressSaving.update({ ...request, ID: id })
+          : await this.addressSaving.add(request);
+      if (outcome && 'saved' in outcome) {
+        await this.navigation.closeModal(outcome.saved);
+      } else if (outcome) {
+        this.sharedUtils.handleValidationServerErrors(
+          'AddressEditComponent',
+          outcome.rejected,
+          form,
+          this.content(),
+        );
       }
     } finally {
       this.saving = false;
@@ -316,53 +301,6 @@ export class AddressEdit implements OnInit {
     };
   }
 
-  /** Values from the device's position, or null when there are none to offer. */
-  private async valuesFromPosition(): Promise<AddressFormValues | null> {
-    try {
-      await this.diagnostic.isLocationAuthorized();
-    } catch (failure) {
-      this.permissionFailed(failure);
-      return null;
-    }
-    await this.loading.present();
-    try {
-      const location = await this.lookUpLocation();
-      return location && valuesOfLocation(location);
-    } finally {
-      await this.loading.dismiss();
-    }
-  }
-
-  private async lookUpLocation(): Promise<LocationAddress | null> {
-    try {
-      const position = await this.geolocation.getCurrentPosition();
-      if (position.error || !position.geoposition) {
-        await this.toast('Failed to obtain geolocation');
-        return null;
-      }
-      const { latitude, longitude } = position.geoposition.coords;
-      return await this.geocoder.reverseGeocode(latitude, longitude);
-    } catch (failure) {
-      this.logger.error('Geocoder - reverseGeocode failed with an error', failure);
-      await this.toast('Failed to obtain current address');
-      return null;
-    }
-  }
-
-  private permissionFailed(failure: unknown): void {
-    if (failure instanceof AppError && failure.handled) {
-      return;
-    }
-    const message = failure instanceof Error ? failure.message : '';
-    if (message) {
-      this.events.notifyGeneralError(`Failed to obtain current address. ${message}`);
-      this.logger.error('AddressEditComponent: Failed to obtain current address.', message);
-    } else {
-      this.events.notifyGeneralError('Failed to obtain current address.');
-      this.logger.error('AddressEditComponent: Failed to obtain current address.');
-    }
-  }
-
   private buildForm(values: AddressFormValues): void {
     const validators = [FormValidators.requiredAndNoWhitespace];
     const form: AddressForm = new FormGroup({
@@ -404,78 +342,8 @@ export class AddressEdit implements OnInit {
       MobileNo: '',
     };
   }
-
-  private async update(request: Address): Promise<void> {
-    let answer: Address | undefined;
-    try {
-      answer = await this.blocker.specificallyHandled(
-        () => this.api.updateCustomerAddress(request),
-        { bypass: [422], rethrow: true },
-      );
-    } catch (failure) {
-      this.saveFailed(failure, 'Unexpected error has occurred when updating an existing address.');
-      return;
-    }
-    if (answer) {
-      await this.navigation.closeModal(answer);
-    }
-  }
-
-  private async add(request: Address): Promise<void> {
-    const failed = 'Unexpected error has occurred when adding new address.';
-    let answer: string | undefined;
-    try {
-      answer = await this.blocker.specificallyHandled(() => this.api.addCustomerAddress(request), {
-        bypass: [422],
-        rethrow: true,
-      });
-    } catch (failure) {
-      this.saveFailed(failure, failed);
-      return;
-    }
-    if (answer === undefined) {
-      return;
-    }
-    const text = String(answer).trim();
-    const id = answeredId(text);
-    if (id === null) {
-      if (!isRefusal(text)) {
-        this.logger.error('AddressEdit: addCustomerAddress answered no address id', answer);
-      }
-      this.events.notifyGeneralError(`${failed} Please try again later.`);
-      return;
-    }
-    await this.navigation.closeModal({ ...request, ID: id });
-  }
-
-  private saveFailed(failure: unknown, failed: string): void {
-    if (isRecord(failure) && failure['status'] === 422) {
-      this.sharedUtils.handleValidationServerErrors(
-        'AddressEditComponent',
-        failure,
-        this.form(),
-        this.content(),
-      );
-      return;
-    }
-    // Any other failure has had its error dialog from the request pipeline; the form stays.
-    this.failures.reportFailure(failure, { prefix: failed });
-  }
-
-  private async toast(message: string): Promise<void> {
-    await this.toasts.show(message, 3000, 'top');
-  }
 }
 
 function emptyValues(): AddressFormValues {
   return { street: '', district: '', city: null, country: DEFAULT_COUNTRY };
-}
-
-function valuesOfLocation(location: LocationAddress): AddressFormValues {
-  return {
-    street: location.street ?? '',
-    district: location.district ?? '',
-    city: location.city ? { id: null, name: location.city } : null,
-    country: location.country,
-  };
 }

@@ -45,7 +45,7 @@ import {
   totalVat,
 } from '../../shared/line-totals';
 import { OrderTotals } from '../../shared/orders/order-summary/order-totals';
-import { ShoppingCart } from '../shopping-cart';
+import { ReadonlyCart } from '../shopping-cart';
 
 const SAVING_FAILED = 'An error occurred when saving your order. ';
 const UNEXPECTED = 'Unexpected error has occurred when saving new order.';
@@ -99,7 +99,7 @@ export class PaymentPage implements OnInit {
 
   private readonly cartLoaded = signal(false);
   /** The service's own record, live; null until it has been loaded. */
-  readonly shoppingCart = computed<ShoppingCart | null>(
+  readonly shoppingCart = computed<ReadonlyCart | null>(
     () => (this.cartLoaded() ? this.cartService.shoppingCart() : null),
     { equal: () => false },
   );

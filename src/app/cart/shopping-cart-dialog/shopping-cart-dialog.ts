@@ -38,7 +38,7 @@ import {
   lineAmount,
   stockOf,
 } from '../../shared/line-totals';
-import { CartSyncResult, ShoppingCart, ShoppingCartItem } from '../shopping-cart';
+import { CartSyncResult, ReadonlyCart, ReadonlyCartLine } from '../shopping-cart';
 import { QuantityBar } from '../../shared/quantity-bar/quantity-bar';
 import { QuantityRule } from '../../shared/quantity-bar/quantity-rule';
 import { Toasts } from '../../core/errors/toasts';
@@ -89,7 +89,7 @@ export class ShoppingCartDialog implements OnInit {
 
   private readonly checked = signal(false);
   /** The service's own record, live; null until the first server check has completed. */
-  readonly shoppingCart = computed<ShoppingCart | null>(
+  readonly shoppingCart = computed<ReadonlyCart | null>(
     () => (this.checked() ? this.cartService.shoppingCart() : null),
     { equal: () => false },
   );
@@ -138,7 +138,7 @@ export class ShoppingCartDialog implements OnInit {
     }
   }
 
-  quantityPlus(line: ShoppingCartItem): Promise<void> {
+  quantityPlus(line: ReadonlyCartLine): Promise<void> {
     return this.quantityRule.oneMore(line.quantity, stockOf(line.product), () =>
       this.changeCart('quantityPlus', () =>
         this.cartService.increaseShoppingCartItemQuantity(line),
@@ -147,7 +147,7 @@ export class ShoppingCartDialog implements OnInit {
   }
 
   /** Lines are removed only through the delete button, so a line of one stays. */
-  async quantityMinus(line: ShoppingCartItem): Promise<void> {
+  async quantityMinus(line: ReadonlyCartLine): Promise<void> {
     if (line.quantity > 1) {
       await this.changeCart('quantityMinus', () =>
         this.cartService.descreaseShoppingCartItemQuantity(line),
@@ -155,7 +155,7 @@ export class ShoppingCartDialog implements OnInit {
     }
   }
 
-  async delete(line: ShoppingCartItem): Promise<void> {
+  async delete(line: ReadonlyCartLine): Promise<void> {
     const confirmed = await this.dialogs.showConfirmDialog(
       'هل أنت متاكد انك تريد حذف هذا المنتج',
       'تأكيد الحذف',

@@ -30,7 +30,9 @@ import { SearchBar } from '../search-bar/search-bar';
         <nesra-products-list
           [categoryId]="categoryId()"
           [keyword]="appliedSearchKeyword()"
+          [initialGender]="view()?.['gender']"
           (productTap)="onProductTap($event)"
+          (genderShown)="gender.set($event)"
         />
       }
     </ion-content>
@@ -52,9 +54,11 @@ export class CategoryProductsPage implements OnInit {
   protected readonly categoryName = signal<string | undefined>(undefined);
   protected readonly searchKeyword = signal<string | undefined>(undefined);
   protected readonly appliedSearchKeyword = signal<string | undefined>(undefined);
+  /** The audience the list's filter shows, while it offers one. */
+  protected readonly gender = signal<string | undefined>(undefined);
 
   constructor() {
-    followViewInAddress(() => ({ q: this.appliedSearchKeyword() }));
+    followViewInAddress(() => ({ q: this.appliedSearchKeyword(), gender: this.gender() }));
   }
 
   ngOnInit(): void {

@@ -105,6 +105,9 @@ export class HomePage implements OnInit {
   /** The tab and search an address asked for; taken with the first layout only. */
   readonly view = input<ViewState>();
   private viewToRestore: ViewState | undefined;
+  /** The audience the list's filter shows, while it offers one; and the one an address asked for. */
+  protected readonly gender = signal<string | undefined>(undefined);
+  protected restoredGender: string | undefined;
 
   constructor() {
     // A page that is gone takes no answer.
@@ -112,6 +115,7 @@ export class HomePage implements OnInit {
     followViewInAddress(() => ({
       tab: this.currentTab()?.categoryId,
       q: this.appliedSearchKeyword(),
+      gender: this.gender(),
     }));
   }
 
@@ -227,6 +231,7 @@ export class HomePage implements OnInit {
   private restoredTab(tabs: TabItem[]): TabItem {
     const view = this.viewToRestore;
     this.viewToRestore = undefined;
+    this.restoredGender = view?.['gender'];
     if (view?.['q']) {
       this.searchKeyword.set(view['q']);
       this.appliedSearchKeyword.set(view['q']);

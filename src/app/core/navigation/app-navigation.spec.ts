@@ -11,18 +11,35 @@ import {
 import { Logger } from '../logging/logger';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { AppModalController } from './app-modal-controller';
-import { AppNavigation } from './app-navigation';
+import { AppEvents } from '../events/app-events';
+import { AppError } from '../logging/app-error';
+import { AppNavigation, LOADING_FAILED } from './app-navigation';
 import { lazyPage } from './page-ref';
+
+/** The navigation of the test's app, on a fake stack of two pages. */
+function attachedNavigation(): { navigation: AppNavigation; nav: FakeStack } {
+  const navigation = TestBed.inject(AppNavigation);
+  history.replaceState(null, '');
+  const nav: FakeStack = {
+    getLength: vi.fn().mockResolvedValue(2),
+    pop: vi.fn().mockResolvedValue(true),
+    push: vi.fn().mockResolvedValue(true),
+  };
+  navigation.attach(Object.assign(document.createElement('ion-nav'), nav), TestModal);
+  return { navigation, nav };
+}
+
+interface FakeStack {
+  getLength: Mock;
+  pop: Mock;
+  push: Mock;
+}
 
 describe('AppNavigation back', () => {
   let navigation: AppNavigation;
   let shown: ShownOverlay[];
   let logger: FakeLogger;
-  let nav: {
-    getLength: ReturnType<typeof vi.fn>;
-    pop: ReturnType<typeof vi.fn>;
-    push: ReturnType<typeof vi.fn>;
-  };
+  let nav: FakeStack;
   let modal: FakeModal;
   let menu: { close: Mock<() => Promise<boolean>>; isAnimating: Mock<() => Promise<boolean>> };
 
@@ -52,15 +69,7 @@ describe('AppNavigation back', () => {
         { provide: Logger, useValue: logger },
       ],
     });
-    navigation = TestBed.inject(AppNavigation);
-    history.replaceState(null, '');
-    nav = {
-      getLength: vi.fn().mockResolvedValue(2),
-      pop: vi.fn().mockResolvedValue(true),
-      push: vi.fn().mockResolvedValue(true),
-    };
-    const element = Object.assign(document.createElement('ion-nav'), nav);
-    navigation.attach(element, TestModal);
+    ({ navigation, nav } = attachedNavigation());
   });
 
   it('closes the top modal with nothing before popping a page', async () => {
@@ -250,21 +259,35 @@ describe('AppNavigation back', () => {
   });
 });
 
-describe('AppNavigation openModal without the modal code', () => {
-  it('logs the failed fetch, passes it on and leaves the page under it as it was', async () => {
+describe('AppNavigation when the code of a page cannot be fetched', () => {
+  let logger: FakeLogger;
+  let told: string[];
+  let nav: FakeStack;
+  let navigation: AppNavigation;
+
+  function attach(): void {
+    told = [];
+    TestBed.inject(AppEvents).onGeneralError((message) => told.push(message));
+    ({ navigation, nav } = attachedNavigation());
+  }
+
+  /** Expects a failure the customer has been told of, carrying the fetch's own. */
+  async function toldOf(opening: Promise<unknown>, failure: unknown): Promise<void> {
+    const error: unknown = await opening.catch((caught: unknown) => caught);
+    expect(error).toBeInstanceOf(AppError);
+    expect(error).toMatchObject({ handled: true, innerError: failure });
+    expect(told).toEqual([LOADING_FAILED]);
+  }
+
+  it('the modal code: logged, told, and the page under it as it was', async () => {
     const { failure, provider } = unfetchable(AppModalController);
-    const logger = fakeLogger();
+    logger = fakeLogger();
     TestBed.configureTestingModule({
       providers: [provider, { provide: Logger, useValue: logger }],
     });
-    const navigation = TestBed.inject(AppNavigation);
-    history.replaceState(null, '');
-    const nav = { getLength: vi.fn().mockResolvedValue(2), pop: vi.fn().mockResolvedValue(true) };
-    navigation.attach(Object.assign(document.createElement('ion-nav'), nav), TestModal);
+    attach();
 
-    await expect(navigation.openModal(TestModal, undefined, { label: 'عربة التسوق' })).rejects.toBe(
-      failure,
-    );
+    await toldOf(navigation.openModal(TestModal, undefined, { label: 'عربة التسوق' }), failure);
 
     expect(logger.error).toHaveBeenCalledExactlyOnceWith(
       'AppNavigation: loading the modal code failed',
@@ -273,6 +296,23 @@ describe('AppNavigation openModal without the modal code', () => {
     // Nothing of the modal page is left to close: Back leaves the page.
     expect(await navigation.back()).toBe(true);
     expect(nav.pop).toHaveBeenCalledOnce();
+  });
+
+  it('a pushed page: told, nothing pushed, and the next tap fetches it again', async () => {
+    TestBed.configureTestingModule({ providers: [{ provide: Logger, useValue: fakeLogger() }] });
+    attach();
+    const failure = new TypeError('Failed to fetch dynamically imported module');
+    const load = vi.fn<() => Promise<typeof TestModal>>();
+    load.mockRejectedValueOnce(failure).mockResolvedValue(TestModal);
+    const page = lazyPage(load);
+
+    await toldOf(navigation.push(page), failure);
+    expect(nav.push).not.toHaveBeenCalled();
+
+    await navigation.push(page);
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(nav.push).toHaveBeenCalledExactlyOnceWith(TestModal, undefined);
+    expect(told).toEqual([LOADING_FAILED]);
   });
 });
 

@@ -1,6 +1,8 @@
 import { DOCUMENT, ErrorHandler, inject, Injectable, OnDestroy, Type } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { actionSheetController, alertController, popoverController } from '@ionic/core/components';
+import { AppEvents } from '../events/app-events';
+import { AppError } from '../logging/app-error';
 import { FocusReturn } from './focus-return';
 import { HistorySync } from './history-sync';
 import { presentSettled } from './settled-overlay';
@@ -14,6 +16,9 @@ export interface ModalOpening {
   label: string;
   backdropDismiss?: boolean;
 }
+
+/** What the customer reads when a page's code cannot be fetched (offline, say). */
+export const LOADING_FAILED = 'تعذر التحميل، تحقق من الاتصال وحاول مرة أخرى';
 
 /** How often a close waits for the side menu to end its slide. */
 const MENU_SLIDE_POLL_MS = 50;
@@ -48,6 +53,7 @@ interface Overlay {
 export class AppNavigation implements OnDestroy {
   private readonly errorHandler = inject(ErrorHandler);
   private readonly menu = inject(MenuController);
+  private readonly events = inject(AppEvents);
   private readonly focusReturn = inject(FocusReturn);
   private readonly window = inject(DOCUMENT).defaultView;
   private nav: HTMLIonNavElement | null = null;
@@ -273,7 +279,7 @@ export class AppNavigation implements OnDestroy {
     params: PageParams<C> | undefined,
     options: ModalOpening,
   ): Promise<ModalResult<C> | undefined> {
-    const [component, modals] = await Promise.all([resolvePage(page), this.modals()]);
+    const [component, modals] = await this.fetched(Promise.all([resolvePage(page), this.modals()]));
     const modal = await modals.create({
       component,
       componentProps: params,
@@ -344,7 +350,9 @@ export class AppNavigation implements OnDestroy {
     this.pendingOpenings.push(opening);
     this.history?.sync();
     try {
-      await nav.push(component, opening.params, animated ? undefined : { animated: false });
+      await (animated
+        ? nav.push(component, opening.params)
+        : nav.push(component, opening.params, { animated: false }));
     } finally {
       this.pendingPushes--;
       this.pendingOpenings.splice(this.pendingOpenings.indexOf(opening), 1);
@@ -353,7 +361,7 @@ export class AppNavigation implements OnDestroy {
   }
 
   private async resolve<C>(page: PageRef<C>): Promise<Type<C>> {
-    const component = await resolvePage(page);
+    const component = await this.fetched(resolvePage(page));
     this.refs.set(component, page);
     return component;
   }
@@ -396,6 +404,19 @@ export class AppNavigation implements OnDestroy {
       }
     }
     return this.pendingPushes > 0 ? [...pages, ...this.pendingOpenings] : pages;
+  }
+
+  /**
+   * The code of a page (or of the modal pages) on its way. When it cannot be fetched the customer
+   * is told, and the failure goes on as one they have heard of; the next tap asks for it again.
+   */
+  private async fetched<T>(code: Promise<T>): Promise<T> {
+    try {
+      return await code;
+    } catch (failure) {
+      this.events.notifyGeneralError(LOADING_FAILED);
+      throw new AppError(true, 'AppNavigation: the code of the page could not be fetched', failure);
+    }
   }
 
   /**

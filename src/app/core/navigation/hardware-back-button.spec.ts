@@ -133,6 +133,22 @@ describe('HardwareBackButton', () => {
     expect(nativeApp.exitApp).not.toHaveBeenCalled();
   });
 
+  it('closes the address choice, which a tap outside may not close, with nothing', async () => {
+    stackLength = 2;
+    modal.backdropDismiss = false;
+    const result = TestBed.inject(AppNavigation).openModal(TestModal, undefined, {
+      label: 'الرجاء إختيار العنوان',
+      backdropDismiss: false,
+    });
+    await vi.waitFor(() => expect(modal.present).toHaveBeenCalled());
+
+    await backButton().goBack();
+
+    expect(await result).toBeUndefined();
+    expect(nav.pop).not.toHaveBeenCalled();
+    expect(nativeApp.exitApp).not.toHaveBeenCalled();
+  });
+
   it("closes a modal page that a tap outside may not close, as far as the page's rule lets it", async () => {
     modal.backdropDismiss = false;
     const page = document.createElement('div');

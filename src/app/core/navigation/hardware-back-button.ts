@@ -12,8 +12,9 @@ export const PAGE_BACK_PRIORITY = 0;
 
 /**
  * Android's system back, one step per press: a toast on screen goes, else the app's navigation
- * takes its one step back (`AppNavigation.back`: a closable overlay, then the modal page, then
- * the top page), and where it has nothing to leave, on the root, the app is left. A press that
+ * takes the same step back as the browser's Back (`AppNavigation.back`: a closable overlay, the
+ * side menu, the modal page as its close rule lets it, then the top page), and where it has
+ * nothing to leave, on the root, the app is left. A press that
  * comes while the last one is still at work is dropped, so that two quick presses never pop two
  * pages.
  */

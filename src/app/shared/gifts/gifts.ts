@@ -41,7 +41,7 @@ export class Gifts {
   private readonly navigation = inject(AppNavigation);
   private readonly slides = viewChild<ElementRef<SwiperContainer>>('slides');
 
-  readonly gifts = input<Gift[] | null>();
+  readonly gifts = input<readonly Gift[] | null>();
   readonly quantity = input(0);
   readonly supportZoom = input(false);
 
