@@ -468,8 +468,8 @@ async function floodBench() {
         socket.once('close', () => sockets.delete(socket));
         socket.once('connect', () =>
           socket.write(
-            'POST /api/Customer/LoginCustomer HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
-              'Content-Type: application/json\r\nContent-Length: 1000\r\n\r\n{"Mobile',
+            'POST /api/Product/ProductCartValidateWithPromoCode HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
+              'Content-Type: application/json\r\nContent-Length: 1000\r\n\r\n[{"Prod',
           ),
         );
         return socket;
@@ -524,7 +524,8 @@ async function floodBench() {
 
 async function preflightBench() {
   const DELAY = Number(process.env.BENCH_PREFLIGHT_DELAY_MS ?? 150);
-  const REPEATS = 10;
+  const REPEATS = 5;
+  const GAP_MS = 6000;
   const pagePort = await freePort();
   const origin = `http://127.0.0.1:${pagePort}`;
   const page = http.createServer((_request, response) =>
@@ -532,10 +533,10 @@ async function preflightBench() {
   );
   await new Promise((resolve) => page.listen(pagePort, '127.0.0.1', resolve));
   const browser = await chromium.launch({ executablePath: chromiumPath() });
-  const results = { cart: [], signedIn: [] };
   try {
     await beforeAfter(
-      `preflights with ${DELAY} ms added to every request (${REPEATS} cart checks; ${REPEATS} signed-in GETs with a fresh _t)`,
+      `preflights with ${DELAY} ms added to every request (${REPEATS} cart checks, then ${REPEATS} ` +
+        `signed-in GETs with a fresh _t, ${GAP_MS / 1000} s apart)`,
       async (dir) => {
         const server = await testServer(dir, { CORS_ORIGINS: origin });
         const proxyPort = await freePort();
@@ -566,37 +567,37 @@ async function preflightBench() {
         try {
           const demo = await signIn(server.port, DEMO.mobile);
           await tab.goto(origin);
+          // Chromium keeps a preflight 5 s when the server names no time; further apart, as a
+          // customer's taps are, each request would ask again.
           const phase = async (script) => {
             const before = preflights;
-            const elapsed = await tab.evaluate(script, {
-              api: `http://127.0.0.1:${proxyPort}/api`,
-              authorization: demo.authorization,
-              repeats: REPEATS,
-            });
-            return `${preflights - before} preflights, ${ms(elapsed)}`;
+            let elapsed = 0;
+            for (let index = 0; index < REPEATS; index++) {
+              elapsed += await tab.evaluate(script, {
+                api: `http://127.0.0.1:${proxyPort}/api`,
+                authorization: demo.authorization,
+                index,
+              });
+              await sleep(GAP_MS);
+            }
+            return `${preflights - before} preflights, ${ms(elapsed / REPEATS)} each`;
           };
-          const cart = await phase(async ({ api, repeats }) => {
+          const cart = await phase(async ({ api }) => {
             const started = performance.now();
-            for (let index = 0; index < repeats; index++) {
-              await fetch(`${api}/Product/ProductCartValidateWithPromoCode`, {
-                method: 'POST',
-                headers: { 'content-type': 'application/json' },
-                body: JSON.stringify([{ ProductId: 7 }]),
-              });
-            }
+            await fetch(`${api}/Product/ProductCartValidateWithPromoCode`, {
+              method: 'POST',
+              headers: { 'content-type': 'application/json' },
+              body: JSON.stringify([{ ProductId: 7 }]),
+            });
             return performance.now() - started;
           });
-          const signedIn = await phase(async ({ api, authorization, repeats }) => {
+          const signedIn = await phase(async ({ api, authorization, index }) => {
             const started = performance.now();
-            for (let index = 0; index < repeats; index++) {
-              await fetch(`${api}/Customer/GetCustomerAddress/1?_t=${Date.now()}${index}`, {
-                headers: { authorization },
-              });
-            }
+            await fetch(`${api}/Customer/GetCustomerAddress/1?_t=${Date.now()}${index}`, {
+              headers: { authorization },
+            });
             return performance.now() - started;
           });
-          results.cart.push(cart);
-          results.signedIn.push(signedIn);
           return `cart checks ${cart}; signed-in GETs ${signedIn}`;
         } finally {
           await tab.close();

@@ -55,7 +55,7 @@ async function seedCart(
 }
 
 async function openCart(page: Page): Promise<Locator> {
-  await page.locator('page-home nesra-cart-button ion-button').click();
+  await cartButtonOf(page.locator('page-home')).click();
   const dialog = page.locator('dialog-shopping-cart');
   await expect(dialog.locator('ion-title')).toHaveText('عربة التسوق');
   return dialog;
@@ -63,15 +63,19 @@ async function openCart(page: Page): Promise<Locator> {
 
 async function tapAlertButton(page: Page, text: string): Promise<void> {
   const alert = await alertOf(page);
-  await alert.locator('button', { hasText: text }).click();
+  await alert.getByRole('button', { name: text }).click();
   await expect(alert).toBeHidden();
 }
 
-const checkoutOf = (dialog: Locator) => dialog.locator('ion-button.checkout');
+const checkoutOf = (dialog: Locator) => dialog.getByRole('button', { name: 'إكمال عملية الشراء' });
 const linesOf = (dialog: Locator) => dialog.locator('ion-card.cart-line');
 /** A cart line, card and gifts, by its product's name. */
 const lineOf = (dialog: Locator, name: string) => dialog.getByRole('group', { name });
 const plusOf = (line: Locator) => line.getByRole('button', { name: /^زيادة كمية / });
+const minusOf = (line: Locator) => line.getByRole('button', { name: /^إنقاص كمية / });
+const deleteOf = (line: Locator) => line.getByRole('button', { name: /^حذف/ });
+/** The cart button of a page's header, named by what the cart holds. */
+const cartButtonOf = (page: Locator) => page.getByRole('button', { name: /^عربة التسوق/ });
 /** The amount the summary shows under a title. */
 const summaryOf = (dialog: Locator, title: string) =>
   dialog.locator('nesra-order-totals .totals-row', { hasText: title }).locator('.value');
@@ -94,7 +98,7 @@ test.describe('the shopping cart dialog', () => {
     const dialog = await openCart(page);
     await expect(dialog.getByText('السلة فارغة')).toBeVisible();
     await expect(dialog.getByText('المجموع')).toHaveCount(0);
-    await expect(checkoutOf(dialog)).toHaveClass(/button-disabled/);
+    await expect(checkoutOf(dialog)).toBeDisabled();
     await expect(dialog.getByText(WITHOUT_VAT)).toHaveCount(0);
     expect(checks).toEqual([]);
   });
@@ -117,7 +121,7 @@ test.describe('the shopping cart dialog', () => {
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await page.screenshot({ path: 'e2e/output/screens/product-vat-note.png' });
 
-    await details.locator('nesra-cart-button ion-button').click();
+    await cartButtonOf(details).click();
     const dialog = page.locator('dialog-shopping-cart');
     await expect(linesOf(dialog)).toHaveCount(2);
     await expect(dialog.getByText(WITHOUT_VAT)).toHaveCount(1);
@@ -152,7 +156,7 @@ test.describe('the shopping cart dialog', () => {
     const refusedAhead = refused;
     expect(consoleErrors.filter((text) => text.includes('modal code'))).toEqual([]);
 
-    await page.locator('page-home nesra-cart-button ion-button').click();
+    await cartButtonOf(page.locator('page-home')).click();
     await expect
       .poll(() =>
         consoleErrors.some((text) => text.includes('AppNavigation: loading the modal code failed')),
@@ -186,27 +190,27 @@ test.describe('the shopping cart dialog', () => {
     await expect(linesOf(dialog)).toHaveCount(2);
     await page.screenshot({ path: 'e2e/output/screens/cart-dialog.png' });
 
-    await plain.locator('ion-button.plus').click();
+    await plusOf(plain).click();
     await expect(await alertOf(page)).toContainText(
       'يمكنك فقط الحصول على ٣ من نفس المنتج في كل عملية شراء.',
     );
     await tapAlertButton(page, 'عودة');
     await expect(plain.locator('.quantity')).toHaveText('3');
 
-    await low.locator('ion-button.plus').click();
+    await plusOf(low).click();
     await expect(low.locator('.quantity')).toHaveText('2');
-    await low.locator('ion-button.plus').click();
+    await plusOf(low).click();
     await expect(await alertOf(page)).toContainText(
       'عذرا، الكمية المطلوبة غير متوفرة. الرجاء إختيار عدد أقل.',
     );
     await tapAlertButton(page, 'عودة');
     await expect(low.locator('.quantity')).toHaveText('2');
 
-    await low.locator('ion-button.minus').click();
+    await minusOf(low).click();
     await expect(low.locator('.quantity')).toHaveText('1');
-    await low.locator('ion-button.minus').click();
+    await minusOf(low).click();
     // The plus after it shows only once the minus has been handled: 2, not 1 from a line of 0.
-    await low.locator('ion-button.plus').click();
+    await plusOf(low).click();
     await expect(low.locator('.quantity')).toHaveText('2');
     await expect(page.locator('ion-alert')).toHaveCount(0);
   });
@@ -348,12 +352,12 @@ test.describe('the shopping cart dialog', () => {
   test('a line goes only after the deletion is confirmed', async ({ page, request, openApp }) => {
     await seedCart(page, request, openApp, [[PLAIN, 1]]);
     const dialog = await openCart(page);
-    await linesOf(dialog).locator('ion-button.delete').click();
+    await deleteOf(linesOf(dialog)).click();
     await expect(await alertOf(page)).toContainText('هل أنت متاكد انك تريد حذف هذا المنتج');
     await tapAlertButton(page, 'لا');
     await expect(linesOf(dialog)).toHaveCount(1);
 
-    await linesOf(dialog).locator('ion-button.delete').click();
+    await deleteOf(linesOf(dialog)).click();
     await tapAlertButton(page, 'نعم');
     await expect(linesOf(dialog)).toHaveCount(0);
     await expect(dialog.getByText('السلة فارغة')).toBeVisible();
@@ -361,10 +365,10 @@ test.describe('the shopping cart dialog', () => {
 
   test.describe('coupons', () => {
     async function enterCoupon(page: Page, dialog: Locator, code: string): Promise<void> {
-      await dialog.locator('ion-button', { hasText: 'كود الخصم' }).click();
+      await dialog.getByRole('button', { name: 'كود الخصم' }).click();
       const prompt = await alertOf(page);
-      await prompt.locator('input').fill(code);
-      await prompt.locator('button', { hasText: 'Apply' }).click();
+      await prompt.getByRole('textbox').fill(code);
+      await prompt.getByRole('button', { name: 'Apply' }).click();
     }
 
     test('a valid coupon is announced and shown as applied', async ({ page, request, openApp }) => {
@@ -434,13 +438,13 @@ test.describe('the shopping cart dialog', () => {
     const soldOut = dialog.locator('ion-card.out-of-stock');
     await expect(soldOut).toHaveCount(1);
     await expect(soldOut.getByText('نفذت')).toBeVisible();
-    await expect(soldOut.locator('ion-button.plus')).toHaveClass(/button-disabled/);
-    await expect(checkoutOf(dialog)).toHaveClass(/button-disabled/);
+    await expect(plusOf(soldOut)).toBeDisabled();
+    await expect(checkoutOf(dialog)).toBeDisabled();
 
-    await soldOut.locator('ion-button.delete').click();
+    await deleteOf(soldOut).click();
     await tapAlertButton(page, 'نعم');
     await expect(linesOf(dialog)).toHaveCount(1);
-    await expect(checkoutOf(dialog)).not.toHaveClass(/button-disabled/);
+    await expect(checkoutOf(dialog)).toBeEnabled();
   });
 
   test('a failed check shows the retry panel, and a retry the cart', async ({
@@ -454,12 +458,12 @@ test.describe('the shopping cart dialog', () => {
     const dialog = await openCart(page);
     await tapAlertButton(page, 'OK');
     await expect(dialog.locator('nesra-reloader')).toBeVisible();
-    await expect(checkoutOf(dialog)).toHaveClass(/button-disabled/);
+    await expect(checkoutOf(dialog)).toBeDisabled();
 
-    await dialog.locator('nesra-reloader ion-button').click();
+    await dialog.getByRole('button', { name: 'إعادة التحميل' }).click();
     await expect(linesOf(dialog)).toHaveCount(1);
     await expect(linesOf(dialog).locator('.quantity')).toHaveText('2');
-    await expect(checkoutOf(dialog)).not.toHaveClass(/button-disabled/);
+    await expect(checkoutOf(dialog)).toBeEnabled();
   });
 
   test('a stored cart is cut to what one order may hold, and takes no 51st product', async ({

@@ -37,7 +37,7 @@ const badge = (page: Page) => page.locator('ion-nav > .ion-page:last-child .cart
 
 /** Taps a tab of the home page's tab bar. */
 async function tapTab(page: Page, name: string): Promise<void> {
-  await home(page).locator('.tab-bar .tab', { hasText: name }).click();
+  await home(page).locator('.tab-bar').getByRole('button', { name, exact: true }).click();
 }
 
 async function scrollListToEnd(page: Page): Promise<void> {
@@ -88,10 +88,15 @@ async function pullDown(page: Page): Promise<void> {
   }
 }
 
+/** Types into the home page's search field and taps its search button. */
+async function searchFor(page: Page, text: string): Promise<void> {
+  await home(page).getByRole('searchbox', { name: 'بحث' }).fill(text);
+  await home(page).getByRole('button', { name: 'بحث', exact: true }).click();
+}
+
 /** Finds a product through the home page's search and opens its details. */
 async function openProduct(page: Page, name: string): Promise<void> {
-  await home(page).locator('ion-searchbar input').fill(name);
-  await home(page).locator('nesra-search-bar ion-button').click();
+  await searchFor(page, name);
   await home(page).locator('nesra-product-card', { hasText: name }).first().click();
   await expect(
     page.locator('page-product-details').last().locator('.description .name'),
@@ -248,6 +253,8 @@ test.describe('the catalog', () => {
     await expect(filter.locator('ion-segment-button')).toHaveText(['نسائي', 'رجالي']);
     await expect.poll(() => sent.at(-1)?.get('gender')).toBe('female');
     const women = await rows(page).first().textContent();
+    // The segment's tab role sits on a button inside the segment button that never stops moving
+    // for Playwright; the segment button itself takes the tap.
     await filter.locator('ion-segment-button', { hasText: 'رجالي' }).click();
     await expect.poll(() => sent.at(-1)?.get('gender')).toBe('male');
     await expect(rows(page).first()).not.toHaveText(women ?? '');
@@ -263,8 +270,7 @@ test.describe('the catalog', () => {
   }) => {
     const sent = searches(page);
     await openApp();
-    await home(page).locator('ion-searchbar input').fill(' ');
-    await home(page).locator('nesra-search-bar ion-button').click();
+    await searchFor(page, ' ');
     await expectListedRows(page, 10);
     for (const listed of [20, 30, 40]) {
       await scrollListToEnd(page);
@@ -307,7 +313,7 @@ test.describe('the catalog', () => {
     await expect(
       page.locator('page-product-details').last().locator('.description .name'),
     ).toHaveText(name);
-    await page.locator('page-product-details ion-back-button').click();
+    await page.locator('page-product-details').getByRole('button', { name: 'رجوع' }).click();
     await expect(page.locator('page-product-details')).toHaveCount(0);
     await expect.poll(firstRowOnScreen).toEqual(before);
     expect(sent).toHaveLength(4);
@@ -316,14 +322,13 @@ test.describe('the catalog', () => {
   test('a search of spaces lists the whole catalog', async ({ page, openApp }) => {
     const sent = searches(page);
     await openApp();
-    await home(page).locator('ion-searchbar input').fill('   ');
-    await home(page).locator('nesra-search-bar ion-button').click();
+    await searchFor(page, '   ');
     await expect(home(page).locator('nesra-main-tab')).toHaveCount(0);
     await expectListedRows(page, 10);
     const query = sent.at(-1);
     expect([...(query?.keys() ?? [])].sort()).toEqual(['_t', 'pageIndex', 'pageSize']);
 
-    await home(page).locator('ion-searchbar .searchbar-clear-button').click();
+    await home(page).getByRole('search').getByRole('button', { name: 'مسح البحث' }).click();
     await expect(home(page).locator('nesra-main-tab')).toHaveCount(1);
   });
 
@@ -336,11 +341,11 @@ test.describe('the catalog', () => {
     await openApp();
     const alert = await alertOf(page);
     await expect(alert.locator('.alert-message')).toHaveText('Internal Server Error.');
-    await alert.locator('.alert-button').click();
+    await alert.getByRole('button', { name: 'OK' }).click();
     await expect(home(page).locator('.tab')).toHaveCount(0);
     const reloader = home(page).locator('nesra-reloader');
     await expect(reloader).toBeVisible();
-    await reloader.locator('ion-button').click();
+    await reloader.getByRole('button', { name: 'إعادة التحميل' }).click();
     await expect(home(page).locator('nesra-main-tab .banner')).toHaveCount(11);
     await expect(reloader).toHaveCount(0);
   });
@@ -372,7 +377,7 @@ test.describe('the catalog', () => {
       )
       .toBe(true);
     await expect(page.locator('ion-alert')).toHaveCount(0);
-    await reloader.locator('ion-button').click();
+    await reloader.getByRole('button', { name: 'إعادة التحميل' }).click();
     await expect(home(page).locator('nesra-main-tab .banner')).toHaveCount(11);
   });
 
@@ -434,32 +439,32 @@ test.describe('the catalog', () => {
     await openProduct(page, PRODUCT_WITH_STOCK_2);
     const details = page.locator('page-product-details');
     const quantity = details.locator('.quantity');
-    await details.locator('ion-button.plus').click();
+    await details.getByRole('button', { name: /^زيادة كمية/ }).click();
     await expect(quantity).toHaveText('2');
-    await details.locator('ion-button.plus').click();
+    await details.getByRole('button', { name: /^زيادة كمية/ }).click();
     let alert = await alertOf(page);
     await expect(alert.locator('.alert-title')).toHaveText('INFO');
     await expect(alert.locator('.alert-message')).toHaveText(STOCK_LIMIT);
-    await alert.locator('.alert-button', { hasText: 'عودة' }).click();
+    await alert.getByRole('button', { name: 'عودة' }).click();
     await expect(quantity).toHaveText('2');
 
-    await page.locator('page-product-details ion-back-button').click();
-    await home(page).locator('ion-searchbar .searchbar-clear-button').click();
+    await page.locator('page-product-details').getByRole('button', { name: 'رجوع' }).click();
+    await home(page).getByRole('search').getByRole('button', { name: 'مسح البحث' }).click();
     // The field empties a moment after the tap; text typed before that would be wiped.
-    await expect(home(page).locator('ion-searchbar input')).toHaveValue('');
+    await expect(home(page).getByRole('searchbox', { name: 'بحث' })).toHaveValue('');
     await openProduct(page, PRODUCT_IN_STOCK);
     const current = page.locator('page-product-details').last();
-    await current.locator('ion-button.plus').click();
-    await current.locator('ion-button.plus').click();
+    await current.getByRole('button', { name: /^زيادة كمية/ }).click();
+    await current.getByRole('button', { name: /^زيادة كمية/ }).click();
     await expect(current.locator('.quantity')).toHaveText('3');
     // 140.5 each, discounted from 175.5
     await expect(current.locator('.buy-row .current-price')).toHaveText('421.5ريال');
     await expect(current.locator('.buy-row .former-price')).toHaveText('526.5ريال');
-    await current.locator('ion-button.plus').click();
+    await current.getByRole('button', { name: /^زيادة كمية/ }).click();
     alert = await alertOf(page);
     await expect(alert.locator('.alert-message')).toHaveText(QUANTITY_LIMIT);
     await page.screenshot({ path: 'e2e/output/screens/catalog-quantity-limit.png' });
-    await alert.locator('.alert-button').click();
+    await alert.getByRole('button', { name: 'عودة' }).click();
     await expect(current.locator('.quantity')).toHaveText('3');
   });
 
@@ -473,7 +478,7 @@ test.describe('the catalog', () => {
     await expect(gift.locator('img')).toHaveClass(/img-loaded/);
     const name = (await gift.locator('.gift-name').textContent())?.trim() ?? '';
     expect(name).not.toBe('');
-    await gift.locator('.zoom').click();
+    await gift.getByRole('button', { name: /^تكبير/ }).click();
     const viewer = page.locator('dialog-image-viewer');
     await expect(viewer.locator('.swiper-zoom-container img')).toBeVisible();
     await expect(viewer.locator('.caption')).toHaveText(name);
@@ -505,13 +510,13 @@ test.describe('the catalog', () => {
     const details = page.locator('page-product-details');
     await expect(details.locator('nesra-gifts .gift-card')).toHaveCount(2);
     await page.screenshot({ path: 'e2e/output/screens/catalog-details.png' });
-    await details.locator('ion-button.plus').click();
-    await details.locator('.add-to-cart ion-button').click();
+    await details.getByRole('button', { name: /^زيادة كمية/ }).click();
+    await details.getByRole('button', { name: 'إضافة إلى السلة' }).click();
     const confirm = await alertOf(page);
     await expect(confirm).toHaveClass(/checkout-confirmation-dialog/);
     await expect(confirm.locator('.alert-title')).toHaveText('اختيار رائع وجميل');
     await expect(confirm.locator('.alert-button')).toHaveText(['مواصلة التسوق', 'عرض عربة التسوق']);
-    await confirm.locator('.alert-button', { hasText: 'مواصلة التسوق' }).click();
+    await confirm.getByRole('button', { name: 'مواصلة التسوق' }).click();
     const toast = page.locator('ion-toast');
     await expect(toast.getByRole('status')).toHaveText('تمت إضافة المنتج إلى عربة التسوق بنجاح');
     await expect(badge(page)).toHaveText('2');
@@ -524,7 +529,7 @@ test.describe('the catalog', () => {
       .toBeGreaterThanOrEqual((header?.y ?? 0) + (header?.height ?? Infinity));
     await page.screenshot({ path: 'e2e/output/screens/toast-top.png' });
     await expect(toast).toBeVisible();
-    await details.locator('nesra-cart-button ion-button').click();
+    await details.getByRole('button', { name: /^عربة التسوق/ }).click();
     await expect(page.locator('dialog-shopping-cart ion-title')).toHaveText('عربة التسوق');
 
     await page.reload();

@@ -173,6 +173,30 @@ describe('connection caps', () => {
     },
   );
 
+  it('counts a connection that drips its request slower than 1 kB/s as making no progress', async () => {
+    const port = await listening(caps);
+    const drip = await connect(port, '127.0.4.1');
+    const request = `${GET}X-Pad: ${'x'.repeat(500)}`;
+    let sent = 0;
+    const dripping = setInterval(
+      () => drip.socket.write(request[sent++ % request.length] ?? ''),
+      10,
+    );
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    const silent = [];
+    for (let index = 0; index < 5; index++) {
+      silent.push(await connect(port, `127.0.4.${index + 2}`));
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    const newest = await connect(port, '127.0.4.9', `${GET}Connection: close\r\n\r\n`);
+    const dripClosed = await drip.closedWithin(1000);
+    clearInterval(dripping);
+    expect(dripClosed).toBe(true);
+    expect(await newest.closedWithin(2000)).toBe(true);
+    expect(newest.received()).toMatch(/^HTTP\/1\.1 200 /);
+    expect(silent.map((client) => client.socket.destroyed)).toEqual(Array(5).fill(false));
+  });
+
   it('refuses a connection only when every other one is being answered', async () => {
     const port = await listening(caps, { path: 'Product/GetProductById/', delayMs: 1500 });
     const waiting = [];

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { statement } from '../db/statements';
 import { BrokenRules } from '../http/errors';
 import { type Fields, isBlank, isReorderedOrBroken, optionalText } from '../http/input';
 import { CITY_NAMES, SAUDI_ARABIA } from './places';
@@ -85,29 +86,29 @@ export function readAddress(body: Fields): AddressFields {
 }
 
 export function customerAddresses(db: Database, customerId: number): AddressRow[] {
-  return db
-    .prepare('SELECT * FROM addresses WHERE customer_id = ? ORDER BY id')
-    .all(customerId) as AddressRow[];
+  return statement(db, 'SELECT * FROM addresses WHERE customer_id = ? ORDER BY id').all(
+    customerId,
+  ) as AddressRow[];
 }
 
 export function findAddress(db: Database, id: number): AddressRow | undefined {
-  return db.prepare('SELECT * FROM addresses WHERE id = ?').get(id) as AddressRow | undefined;
+  return statement(db, 'SELECT * FROM addresses WHERE id = ?').get(id) as AddressRow | undefined;
 }
 
 export function insertAddress(db: Database, customerId: number, address: AddressFields): number {
-  const result = db
-    .prepare(
-      `INSERT INTO addresses (customer_id, delivery_name, line1, line2, district, city, country,
+  const result = statement(
+    db,
+    `INSERT INTO addresses (customer_id, delivery_name, line1, line2, district, city, country,
                               pincode, mobile_no)
        VALUES (@customerId, @delivery_name, @line1, @line2, @district, @city, @country,
                @pincode, @mobile_no)`,
-    )
-    .run({ customerId, ...address });
+  ).run({ customerId, ...address });
   return Number(result.lastInsertRowid);
 }
 
 export function updateAddress(db: Database, id: number, address: AddressFields): void {
-  db.prepare(
+  statement(
+    db,
     `UPDATE addresses
      SET delivery_name = @delivery_name, line1 = @line1, line2 = @line2, district = @district,
          city = @city, country = @country, pincode = @pincode, mobile_no = @mobile_no
@@ -116,5 +117,5 @@ export function updateAddress(db: Database, id: number, address: AddressFields):
 }
 
 export function deleteAddress(db: Database, id: number): void {
-  db.prepare('DELETE FROM addresses WHERE id = ?').run(id);
+  statement(db, 'DELETE FROM addresses WHERE id = ?').run(id);
 }

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { statement } from '../db/statements';
 import { notAcceptable } from '../http/errors';
 import { type AddressRow, addressRecord } from './addresses';
 import { riyal, unitPrice } from './money';
@@ -58,22 +59,22 @@ export function insertOrder(db: Database, order: NewOrder): number {
     unit: unitPrice(line.product.price, line.product.discount_price, line.couponPercent),
   }));
   const total = priced.reduce((sum, line) => sum + line.unit.charged * line.quantity, 0);
-  const { id } = db
-    .prepare(
-      `INSERT INTO orders (customer_id, status, payment_method, created_at, total_price,
+  const { id } = statement(
+    db,
+    `INSERT INTO orders (customer_id, status, payment_method, created_at, total_price,
                            shipping_cost, shipping_address)
        VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id`,
-    )
-    .get(
-      order.customerId,
-      order.status,
-      PAYMENT_CASH_ON_DELIVERY,
-      order.createdAt,
-      total,
-      shippingOf(order.lines),
-      JSON.stringify(addressRecord(order.address)),
-    ) as { id: number };
-  const insertItem = db.prepare(
+  ).get(
+    order.customerId,
+    order.status,
+    PAYMENT_CASH_ON_DELIVERY,
+    order.createdAt,
+    total,
+    shippingOf(order.lines),
+    JSON.stringify(addressRecord(order.address)),
+  ) as { id: number };
+  const insertItem = statement(
+    db,
     `INSERT INTO order_items (order_id, position, product_id, quantity, name_ar, brand_html,
                               category_name, image, price, discount_price, vat, gifts)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -134,7 +135,7 @@ export function placeOrder(db: Database, order: OrderRequest): number {
         couponPercent: couponPercent(db, promoCode, product.category_id),
       };
     });
-    const takeStock = db.prepare('UPDATE products SET stock = stock - ? WHERE id = ?');
+    const takeStock = statement(db, 'UPDATE products SET stock = stock - ? WHERE id = ?');
     for (const { product, quantity } of lines) {
       takeStock.run(quantity, product.id);
     }
@@ -143,9 +144,9 @@ export function placeOrder(db: Database, order: OrderRequest): number {
 }
 
 function orderRecord(db: Database, row: OrderRow) {
-  const items = db
-    .prepare('SELECT * FROM order_items WHERE order_id = ? ORDER BY position')
-    .all(row.id) as OrderItemRow[];
+  const items = statement(db, 'SELECT * FROM order_items WHERE order_id = ? ORDER BY position').all(
+    row.id,
+  ) as OrderItemRow[];
   return {
     id: row.id,
     orderNumber: `NS${100000 + row.id}`,
@@ -172,13 +173,13 @@ function orderRecord(db: Database, row: OrderRow) {
 }
 
 export function findOrder(db: Database, id: number) {
-  const row = db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined;
+  const row = statement(db, 'SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined;
   return row && { customerId: row.customer_id, record: orderRecord(db, row) };
 }
 
 export function customerOrders(db: Database, customerId: number) {
-  const rows = db
-    .prepare('SELECT * FROM orders WHERE customer_id = ? ORDER BY id')
-    .all(customerId) as OrderRow[];
+  const rows = statement(db, 'SELECT * FROM orders WHERE customer_id = ? ORDER BY id').all(
+    customerId,
+  ) as OrderRow[];
   return rows.map((row) => orderRecord(db, row));
 }

@@ -94,10 +94,10 @@ describe('ProductDetailsPage', () => {
   }
 
   it.each([
-    ['a stock of 2', 2, 2, STOCK_LIMIT_MESSAGE],
-    ['a stock of 10', 10, 3, QUANTITY_LIMIT_MESSAGE],
-    ['a stock of 3', 3, 3, STOCK_LIMIT_MESSAGE],
-  ])('with %s the plus button stops at %i', async (_case, stock, quantity, message) => {
+    [2, 2, STOCK_LIMIT_MESSAGE],
+    [10, 3, QUANTITY_LIMIT_MESSAGE],
+    [3, 3, STOCK_LIMIT_MESSAGE],
+  ])('with a stock of %i the plus button stops at %i', async (stock, quantity, message) => {
     await open({ quantity: stock });
     await plus(quantity - 1);
     expect(dialogs.showInfoDialog).not.toHaveBeenCalled();
