@@ -227,6 +227,18 @@ describe('AppNavigation back', () => {
       await navigation.closeMenu();
       expect(menu.close).toHaveBeenCalledTimes(2);
     });
+
+    it('waits for a menu whose opening has begun but does not slide yet, and for no other', async () => {
+      document.dispatchEvent(new CustomEvent('ionWillOpen', { bubbles: true }));
+      menu.close.mockResolvedValueOnce(false).mockResolvedValueOnce(false);
+      expect(await navigation.back()).toBe(true);
+      expect(menu.close).toHaveBeenCalledTimes(3);
+
+      document.dispatchEvent(new CustomEvent('ionDidClose', { bubbles: true }));
+      menu.close.mockClear().mockResolvedValue(false);
+      await navigation.closeMenu();
+      expect(menu.close).toHaveBeenCalledOnce();
+    });
   });
 
   it('leaves a page whose load shows the loading indicator', async () => {

@@ -22,6 +22,8 @@ export const LOADING_FAILED = 'تعذر التحميل، تحقق من الات�
 
 /** How often a close waits for the side menu to end its slide. */
 const MENU_SLIDE_POLL_MS = 50;
+/** Longer than the menu's slide: a menu still not closable by then is left as it is. */
+const MENU_SETTLE_MS = 2000;
 
 /**
  * What a modal page says about closing without a result, whichever way it is asked to (its own
@@ -161,9 +163,17 @@ export class AppNavigation implements OnDestroy {
     this.listening.abort();
   }
 
-  /** Closes the side menu; Ionic ignores a close while the menu still slides, so that waits. */
+  /**
+   * Closes the side menu. Ionic ignores a close while the menu still slides, and a menu whose
+   * opening has begun (`ionWillOpen`) may not slide yet: both wait, a menu that never settles not
+   * for longer than `MENU_SETTLE_MS`.
+   */
   async closeMenu(): Promise<void> {
-    while (!(await this.menu.close()) && (await this.menu.isAnimating())) {
+    for (let waited = 0; !(await this.menu.close()); waited += MENU_SLIDE_POLL_MS) {
+      const settling = this.menuOpen || (await this.menu.isAnimating());
+      if (!settling || waited >= MENU_SETTLE_MS) {
+        return;
+      }
       await new Promise((done) => setTimeout(done, MENU_SLIDE_POLL_MS));
     }
   }
