@@ -22,8 +22,6 @@ export const LOADING_FAILED = 'تعذر التحميل، تحقق من الات�
 
 /** How often a close waits for the side menu to end its slide. */
 const MENU_SLIDE_POLL_MS = 50;
-/** Longer than the menu's slide: a menu still not closable by then is left as it is. */
-const MENU_SETTLE_MS = 2000;
 
 /**
  * What a modal page says about closing without a result, whichever way it is asked to (its own
@@ -164,16 +162,14 @@ export class AppNavigation implements OnDestroy {
   }
 
   /**
-   * Closes the side menu. Ionic ignores a close while the menu still slides, and a menu whose
-   * opening has begun (`ionWillOpen`) may not slide yet: both wait, a menu that never settles not
-   * for longer than `MENU_SETTLE_MS`.
+   * Closes the side menu; Ionic ignores a close while the menu still slides, so that waits. The
+   * slide may end between a refused close and the look at it: a menu open by then is closed too.
    */
   async closeMenu(): Promise<void> {
-    for (let waited = 0; !(await this.menu.close()); waited += MENU_SLIDE_POLL_MS) {
-      const settling = this.menuOpen || (await this.menu.isAnimating());
-      if (!settling || waited >= MENU_SETTLE_MS) {
-        return;
-      }
+    while (
+      !(await this.menu.close()) &&
+      ((await this.menu.isAnimating()) || (await this.menu.isOpen()))
+    ) {
       await new Promise((done) => setTimeout(done, MENU_SLIDE_POLL_MS));
     }
   }
