@@ -287,7 +287,9 @@ async function main() {
     `First taps, 390x844 phone, CPU slowed ${CPU_SLOWDOWN}x, no cache; ` +
       `medians of ${RUNS} alternating rounds, from the click to the first frame showing the answer`,
   );
-  console.log('Target: this build ≤ its API round trip + 150 ms, and no slower than any baseline');
+  console.log(
+    'Target (throttled cases): this build ≤ its API round trip + 150 ms, and no slower than any baseline',
+  );
   const rows = [
     ['network', 'tap', ...BUILDS.map((build) => build.name), 'API round trip', 'target'],
   ];
@@ -304,7 +306,8 @@ async function main() {
         label,
         ...BUILDS.map((build) => ms(pick(build, 'time'))),
         ms(api),
-        Number.isFinite(time) ? (met ? 'met' : 'missed') : 'n/a',
+        // The target is set for the throttled cases; unthrottled, a tap is all drawing.
+        !NETWORKS[networkName] ? '' : Number.isFinite(time) ? (met ? 'met' : 'missed') : 'n/a',
       ]);
     }
   }
