@@ -211,6 +211,8 @@ test.describe('keyboard only', () => {
         .first(),
     ).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);
+    // Ionic starts drawing focus rings at its first idle moment, fetching the code for it then.
+    await page.waitForLoadState('networkidle');
     const seen = new Set<string>();
     // Once round the page: the controls of the header, the tabs, banners and the first panels.
     for (let presses = 0; presses < 30; presses++) {

@@ -2,10 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Order } from '../../api/records/order';
 import { AppEvents } from '../../core/events/app-events';
 import { AppNavigation } from '../../core/navigation/app-navigation';
-import {
-  registerArabicLocaleData,
-  setArabicCalendarFormat,
-} from '../../core/settings/locale-setup';
+import { registerArabicLocaleData } from '../../core/settings/locale-setup';
 import { createGift } from '../../../testing/cart-fixtures';
 import { stubImageDownloads } from '../../../testing/catalog-fixtures';
 import { fakeLogger, FakeLogger } from '../../../testing/core-doubles';
@@ -22,10 +19,7 @@ describe('OrderConfirmedDialog', () => {
   let shown: string[];
   let navigation: { closeModal: ReturnType<typeof vi.fn> };
 
-  beforeAll(() => {
-    registerArabicLocaleData();
-    setArabicCalendarFormat();
-  });
+  beforeAll(() => registerArabicLocaleData());
 
   beforeEach(() => {
     restoreImage = stubImageDownloads();

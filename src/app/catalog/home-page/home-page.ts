@@ -4,9 +4,9 @@ import {
   Component,
   computed,
   DestroyRef,
-  DOCUMENT,
   ElementRef,
   inject,
+  input,
   OnInit,
   signal,
   viewChild,
@@ -16,13 +16,15 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { PageHeader } from '../../shared/page-header/page-header';
+import { PageHeader, prefetchBackButton } from '../../shared/page-header/page-header';
 import { HomeCategoryItem, HomePageSettingItem } from '../../api/records/home-page-setting';
 import { Reloader } from '../../core/errors/reloader/reloader';
 import { nextTask } from '../../core/drawing/next-task';
-import { whenIdleAfterLoad } from '../../core/drawing/when-idle';
+import { AfterFirstScreen } from '../../core/drawing/after-first-screen';
 import { Dialogs } from '../../core/errors/dialogs';
 import { AppNavigation } from '../../core/navigation/app-navigation';
+import { ViewState } from '../../core/navigation/page-address';
+import { followViewInAddress } from '../../core/navigation/page-view';
 import { CartButton, ShoppingCartOpener } from '../../cart';
 import { CategoryTap } from '../category-look-up';
 import { categoryProductsPage, productDetailsPage } from '../catalog-pages';
@@ -77,7 +79,7 @@ export class HomePage implements OnInit {
   private readonly navigation = inject(AppNavigation);
   private readonly cartOpener = inject(ShoppingCartOpener);
   private readonly dialogs = inject(Dialogs);
-  private readonly document = inject(DOCUMENT);
+  private readonly afterFirstScreen = inject(AfterFirstScreen);
   private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly content = viewChild<string, ElementRef<HTMLIonContentElement>>('content', {
     read: ElementRef,
@@ -99,12 +101,25 @@ export class HomePage implements OnInit {
     () => this.currentTab()?.type === TabItemType.MAIN_PAGE && !this.appliedSearchKeyword(),
   );
 
+  /** The tab and search an address asked for; taken with the first layout only. */
+  readonly view = input<ViewState>();
+  private viewToRestore: ViewState | undefined;
+  /** The audience the list's filter shows, while it offers one; and the one an address asked for. */
+  protected readonly gender = signal<string | undefined>(undefined);
+  protected restoredGender: string | undefined;
+
   constructor() {
     // A page that is gone takes no answer.
     inject(DestroyRef).onDestroy(() => this.loadGeneration++);
+    followViewInAddress(() => ({
+      tab: this.currentTab()?.categoryId,
+      q: this.appliedSearchKeyword(),
+      gender: this.gender(),
+    }));
   }
 
   ngOnInit(): void {
+    this.viewToRestore = this.view();
     void this.init();
   }
 
@@ -125,11 +140,12 @@ export class HomePage implements OnInit {
       }
       const tabs = buildTabs(layout.Table1);
       this.tabs.set(tabs);
-      this.currentTab.set(tabs[0]);
+      this.currentTab.set(this.restoredTab(tabs));
       this.mainTabItems.set(layout.Table);
       this.errorShowReloadUI.set(false);
       this.changeDetector.detectChanges();
-      whenIdleAfterLoad(this.document, () => this.prefetchWhatTheScreenOffers());
+      this.afterFirstScreen.run(() => void this.prefetchWhatTheScreenOffers());
+      this.afterFirstScreen.shownNow();
     } catch {
       // The request pipeline has already shown the failure.
       if (generation === this.loadGeneration) {
@@ -211,18 +227,33 @@ export class HomePage implements OnInit {
     setTimeout(() => void this.content()?.nativeElement.recalculateDimensions(), 0);
   }
 
+  /** The tab an address asked for, with its search, once; else the main tab. */
+  private restoredTab(tabs: TabItem[]): TabItem {
+    const view = this.viewToRestore;
+    this.viewToRestore = undefined;
+    this.restoredGender = view?.['gender'];
+    if (view?.['q']) {
+      this.searchKeyword.set(view['q']);
+      this.appliedSearchKeyword.set(view['q']);
+    }
+    return tabs.find((tab) => view?.['tab'] && String(tab.categoryId) === view['tab']) ?? tabs[0];
+  }
+
   protected isActive(tab: TabItem): boolean {
     return tab.id === this.currentTab()?.id;
   }
 
   /** The first tap on a card or the cart button then waits for its answer alone. */
-  private prefetchWhatTheScreenOffers(): void {
-    void this.navigation.prefetchPages(productDetailsPage);
-    void this.cartOpener.prefetch();
-    void this.dialogs.prefetch();
+  private async prefetchWhatTheScreenOffers(): Promise<void> {
+    // One after the other, so that what else the page asks for meanwhile is not kept waiting.
+    await this.navigation.prefetchPages(productDetailsPage);
+    await prefetchBackButton();
+    await this.cartOpener.prefetch();
+    await this.dialogs.prefetch();
   }
 
   private failed(): void {
+    this.afterFirstScreen.shownNow();
     this.tabs.set(undefined);
     this.currentTab.set(undefined);
     this.errorShowReloadUI.set(true);

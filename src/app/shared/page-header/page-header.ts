@@ -1,13 +1,35 @@
-import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, input } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  CUSTOM_ELEMENTS_SCHEMA,
+  effect,
+  inject,
+  Injector,
+  input,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
+import { Logger } from '../../core/logging/logger';
+import { aheadOfNeed, loadOnce } from '../../core/navigation/load-once';
+
+/**
+ * Ionic's back button comes with the first page that shows one: the first screen has none. Until
+ * it is defined its element is empty, so a page pushed before the code came gets it a moment later.
+ */
+const backButtonCode = loadOnce(() =>
+  import('@ionic/core/components/ion-back-button.js').then((m) => m.defineCustomElement()),
+);
+
+/** Fetches the back button's code ahead of the first pushed page. */
+export function prefetchBackButton(): Promise<void> {
+  return aheadOfNeed(backButtonCode());
+}
 
 /** What the header offers at its left: the side menu (root pages), back (pushed pages) or nothing. */
 export type PageHeaderNavigation = 'menu' | 'back' | 'none';
@@ -84,7 +106,16 @@ export class PageHeader {
   readonly backAction = input<(() => unknown) | null>(null);
 
   constructor() {
-    defineBackButton();
     addIcons({ arrowBack });
+    // Asked for only on a failure: a header needs nothing else to be drawn.
+    const injector = inject(Injector);
+    effect(() => {
+      if (this.navigation() === 'back' && !this.backAction()) {
+        // Without it (offline) the page still goes back with the device's or browser's Back.
+        backButtonCode().catch((failure: unknown) =>
+          injector.get(Logger).error('PageHeader: loading the back button code failed', failure),
+        );
+      }
+    });
   }
 }

@@ -41,7 +41,7 @@ import { HttpFailure } from '../../events/http-failure';
 import { Logger } from '../../logging/logger';
 import { AppNavigation } from '../../navigation/app-navigation';
 import { HardwareBackButton } from '../../navigation/hardware-back-button';
-import { registerArabicLocaleData, setArabicCalendarFormat } from '../../settings/locale-setup';
+import { registerArabicLocaleData } from '../../settings/locale-setup';
 import { LanguageMarks } from '../../screen-reader/language-marks';
 import { OverlayIsolation } from '../../screen-reader/overlay-isolation';
 import { ScreenAnnouncer } from '../../screen-reader/screen-announcer';
@@ -49,7 +49,9 @@ import { Principal } from '../../storage/principal';
 import { PageRef, resolvePage } from '../../navigation/page-ref';
 import { developerPage } from '../developer-page';
 import { DEVICE_PLUGINS } from '../device-plugins';
+import { LinkOpener } from '../link-opener';
 import { MenuItem } from '../menu-item';
+import { PAGE_ADDRESSES } from '../page-addresses';
 
 const MENU_LOGO = './assets/imgs/Rectangle~gray~Logo.png';
 const HOME_TITLE = 'الصفحة الرئيسية';
@@ -89,6 +91,7 @@ export class AppRoot implements OnInit {
   private readonly platform = inject(Platform);
   private readonly device = inject(DEVICE_PLUGINS);
   private readonly homeLayout = inject(HomeLayout);
+  private readonly links = inject(LinkOpener);
   private readonly destroyRef = inject(DestroyRef);
   private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly nav = viewChild.required<string, ElementRef<HTMLIonNavElement>>('nav', {
@@ -96,6 +99,8 @@ export class AppRoot implements OnInit {
   });
 
   readonly rootPage = signal<Type<unknown> | null>(null);
+  /** The home page's view (tab, search) that the address asked for. */
+  protected readonly rootParams = signal<Record<string, unknown> | undefined>(undefined);
   readonly menuItems = signal<MenuItem[]>([]);
   readonly currentViewTitle = signal('');
   protected readonly menuLogo = signal<string | null>(null);
@@ -119,7 +124,6 @@ export class AppRoot implements OnInit {
 
   async start(): Promise<void> {
     registerArabicLocaleData();
-    setArabicCalendarFormat();
     this.events.authorizationSuccessAnnounced$
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe(() => {
@@ -153,15 +157,22 @@ export class AppRoot implements OnInit {
     await nextTask();
     this.shellShown.set(true);
     this.changeDetector.detectChanges();
+    // The address the app was opened at, read before the navigation starts rewriting it.
+    const addressed = developer ? null : this.links.pagesAt(location);
     const nav = this.nav().nativeElement;
-    this.navigation.attach(nav, HomePage);
+    this.navigation.attach(nav, HomePage, PAGE_ADDRESSES);
     this.isolation.attach(nav.ownerDocument);
     this.languages.attach(nav.ownerDocument);
     this.announcer.attach(nav);
     await nextTask();
+    this.rootParams.set(addressed ? { view: addressed.home } : undefined);
     this.rootPage.set(developer ?? HomePage);
     this.buildMenu();
     this.changeDetector.detectChanges();
+    void this.links.listen();
+    if (addressed && addressed.pages.length > 0) {
+      await this.links.open(addressed);
+    }
   }
 
   buildMenu(): void {
