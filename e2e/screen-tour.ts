@@ -277,6 +277,14 @@ const checkout: TourLeg = {
       },
     },
     {
+      name: 'registration page with field errors',
+      reach: async ({ page }) => {
+        const form = page.locator('page-register');
+        await button(form, 'تسجيل').click();
+        await expect(form.locator('.field-message').first()).toBeVisible();
+      },
+    },
+    {
       name: 'sign-in page',
       reach: async ({ page }) => {
         await page.locator('page-register').getByRole('link', { name: 'تسجيل دخول' }).click();

@@ -169,5 +169,38 @@ const readOnce: TreeRule = {
   },
 };
 
+const FIELD_ROLES = new Set(['textbox', 'combobox', 'searchbox', 'spinbutton']);
+
+const fieldErrors: TreeRule = {
+  name: 'field messages are tied to their fields and no alert sits in a list',
+  check: ({ tree }) => {
+    const nodes = allNodes(tree);
+    const fields = nodes.filter((node) => FIELD_ROLES.has(node.role));
+    const invalid = fields.filter((node) => String(node.properties['invalid']) === 'true');
+    const descriptions = invalid.map((node) => node.description).join(' | ');
+    const messages = nodes.filter(
+      (node) => node.role === 'StaticText' && node.path.includes('ion-note') && node.name.trim(),
+    );
+    return [
+      ...messages
+        .filter((message) => !descriptions.includes(message.name.trim()))
+        .map((message) => `a message no invalid field is described by: ${describe(message)}`),
+      ...invalid
+        .filter((field) => !field.description.trim())
+        .map((field) => `an invalid field without its message: ${describe(field)}`),
+      ...nodes
+        .filter((node) => node.role === 'alert' && node.path.includes('ion-list'))
+        .map((node) => `an alert inside a list: ${describe(node)}`),
+    ];
+  },
+};
+
 /** Each rule runs on every stop of the screen tour. */
-export const TREE_RULES: TreeRule[] = [isolation, english, oneHeading, announced, readOnce];
+export const TREE_RULES: TreeRule[] = [
+  isolation,
+  english,
+  oneHeading,
+  announced,
+  readOnce,
+  fieldErrors,
+];

@@ -2,8 +2,10 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
+  afterRenderEffect,
   DestroyRef,
   effect,
+  ElementRef,
   inject,
   input,
   signal,
@@ -14,6 +16,8 @@ import { IonNote } from '@ionic/angular/ion-note';
 import { Subscription } from 'rxjs';
 import { FieldMessages } from '../validators/field-messages';
 import { ValidationErrorKey } from '../validators/validation-error-key';
+
+let rowCount = 0;
 
 /** The message text for each error key a field can show, in display order. */
 export type FieldMessageTexts = readonly (readonly [ValidationErrorKey, string])[];
@@ -31,12 +35,15 @@ export type FieldMessageTexts = readonly (readonly [ValidationErrorKey, string])
     <ion-item class="form-row" lines="full" [class.invalid]="markedInvalid()">
       <ng-content />
     </ion-item>
-    @for (message of shownMessages(); track message) {
-      <!-- The messages are English: isolated, they keep their own order inside the Arabic page. -->
-      <ion-note class="field-message" color="danger" role="alert"
-        ><bdi>{{ message }}</bdi></ion-note
-      >
-    }
+    <!-- Read once as they come, and again as the field's description when it has the focus. -->
+    <div [id]="messagesId" aria-live="polite">
+      @for (message of shownMessages(); track message) {
+        <!-- The messages are English: isolated, they keep their own order inside the Arabic page. -->
+        <ion-note class="field-message" color="danger"
+          ><bdi>{{ message }}</bdi></ion-note
+        >
+      }
+    </div>
   `,
   styles: `
     :host {
@@ -58,6 +65,8 @@ export class FormRow {
   readonly control = input.required<AbstractControl>();
   readonly submitAttempt = input.required<boolean>();
   readonly messages = input.required<FieldMessageTexts>();
+
+  protected readonly messagesId = `nesra-field-messages-${++rowCount}`;
 
   /** Moves on every state change of the control, so that the views below are read again. */
   private readonly changes = signal(0);
@@ -83,5 +92,18 @@ export class FormRow {
       subscription = this.control().events.subscribe(() => this.changes.update((n) => n + 1));
     });
     inject(DestroyRef).onDestroy(() => subscription?.unsubscribe());
+    // The field itself (drawn by Ionic inside the projected input) says it is wrong, and why.
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    afterRenderEffect(() => {
+      const invalid = this.markedInvalid();
+      const field = host.querySelector('input, textarea');
+      if (invalid) {
+        field?.setAttribute('aria-invalid', 'true');
+        field?.setAttribute('aria-describedby', this.messagesId);
+      } else {
+        field?.removeAttribute('aria-invalid');
+        field?.removeAttribute('aria-describedby');
+      }
+    });
   }
 }

@@ -10,7 +10,6 @@ import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonList } from '@ionic/angular/ion-list';
 import { Api } from '../../api/api';
 import { LoginRequest } from '../../api/records/account';
 import { AppNavigation } from '../../core/navigation/app-navigation';
@@ -42,7 +41,6 @@ type LoginForm = FormGroup<{ mobileCode: FormControl<string>; mobile: FormContro
     ReactiveFormsModule,
     IonHeader,
     IonContent,
-    IonList,
     IonButton,
     PageHeader,
     AccountTabs,

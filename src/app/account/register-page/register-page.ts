@@ -4,7 +4,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonList } from '@ionic/angular/ion-list';
 import { Api } from '../../api/api';
 import { RegistrationRequest } from '../../api/records/account';
 import { AppNavigation } from '../../core/navigation/app-navigation';
@@ -56,7 +55,6 @@ const control = (value: string, ...validators: (typeof required)[]) =>
     ReactiveFormsModule,
     IonHeader,
     IonContent,
-    IonList,
     IonInput,
     IonButton,
     PageHeader,
