@@ -1,0 +1,218 @@
+import type { FastifySchemaValidationError } from 'fastify';
+import { badRequest } from './errors';
+
+/**
+ * JSON Schemas of the requests, and the 400 that names the first field a request gets wrong.
+ * The validator neither coerces (true would become 1) nor reports more than the first fault.
+ */
+
+export type Schema = Record<string, unknown>;
+
+interface Range {
+  min?: number;
+  max?: number;
+}
+
+interface IntegerRule {
+  min: number;
+  max: number;
+  /** Takes null and empty text as absent, as an unset query parameter arrives. */
+  absent?: boolean;
+}
+
+const DECIMAL = /^-?\d{1,15}$/;
+
+/**
+ * Accepts a JSON integer or its decimal text, since ids reach us from paths, queries and bodies,
+ * and leaves the number in place of the text.
+ */
+const decimalInteger = {
+  keyword: 'decimalInteger',
+  modifying: true,
+  schemaType: 'object' as const,
+  validate(
+    rule: IntegerRule,
+    value: unknown,
+    _schema: unknown,
+    place?: { parentData: Record<string | number, unknown>; parentDataProperty: string | number },
+  ): boolean {
+    if (rule.absent && (value === null || value === '')) {
+      if (place) {
+        place.parentData[place.parentDataProperty] = undefined;
+      }
+      return true;
+    }
+    const parsed =
+      typeof value === 'number'
+        ? value
+        : typeof value === 'string' && DECIMAL.test(value)
+          ? Number(value)
+          : NaN;
+    if (!Number.isSafeInteger(parsed) || parsed < rule.min || parsed > rule.max) {
+      return false;
+    }
+    if (place) {
+      place.parentData[place.parentDataProperty] = parsed;
+    }
+    return true;
+  },
+};
+
+/** Options of the validator Fastify compiles the request schemas with. */
+export const validatorOptions = {
+  customOptions: {
+    coerceTypes: false,
+    allErrors: false,
+    // The faults name the schema they broke, which the message is built from.
+    verbose: true,
+    allowUnionTypes: true,
+    // Lengths count UTF-16 units, as the app's fields do, not characters: an emoji is two. The
+    // option still works but is reported as deprecated, once for each route.
+    unicode: false,
+    logger: {
+      log: console.log,
+      warn: (...args: unknown[]) => {
+        if (!String(args[0]).startsWith('DEPRECATED: option unicode.')) {
+          console.warn(...args);
+        }
+      },
+      error: console.error,
+    },
+    keywords: [decimalInteger],
+  },
+};
+
+export const integer = ({ min = 1, max = 2 ** 31 - 1 }: Range = {}): Schema => ({
+  decimalInteger: { min, max },
+});
+
+export const optionalInteger = ({ min = 1, max = 2 ** 31 - 1 }: Range = {}): Schema => ({
+  decimalInteger: { min, max, absent: true },
+});
+
+// Control characters other than tab and line breaks have no place in a form's text; a NUL would
+// even end a LIKE pattern early, so that a search for it matches everything.
+const NO_CONTROLS = '^[\\P{Cc}\\t\\n\\r]*$';
+
+interface TextOptions {
+  /** Lets control characters through, for texts that are not read as text (test-mode bodies). */
+  controls?: boolean;
+}
+
+export const text = (maxLength: number, options: TextOptions = {}): Schema => ({
+  type: 'string',
+  maxLength,
+  ...(options.controls ? {} : { pattern: NO_CONTROLS }),
+});
+
+/** A text that may also be null or left out; both read as absent. */
+export const optionalText = (maxLength: number, options?: TextOptions): Schema => ({
+  ...text(maxLength, options),
+  type: ['string', 'null'],
+});
+
+export const list = (items: Schema, maxItems: number): Schema => ({
+  type: 'array',
+  minItems: 1,
+  maxItems,
+  items,
+});
+
+interface Field {
+  schema: Schema;
+  required: boolean;
+}
+
+export const required = (schema: Schema): Field => ({ schema, required: true });
+export const optional = (schema: Schema): Field => ({ schema, required: false });
+
+/**
+ * An object whose fields are checked one after another in the order given, a missing one in
+ * its turn, so that the first fault named is the first field that is wrong.
+ */
+export const object = (fields: Record<string, Field>): Schema => ({
+  type: 'object',
+  allOf: Object.entries(fields).map(([name, field]) => ({
+    ...(field.required ? { required: [name] } : {}),
+    properties: { [name]: field.schema },
+  })),
+});
+
+/** Path parameters that are one id each, such as ":id". */
+export const idParams = (...names: string[]): Schema =>
+  object(Object.fromEntries(names.map((name) => [name, required(integer())])));
+
+const typeOf = (schema: Schema) => [schema['type']].flat();
+
+/** What a value must be to meet the schema, as the 400's message says it. */
+function expectation(schema: Schema): string {
+  const rule = schema['decimalInteger'] as IntegerRule | undefined;
+  if (rule) {
+    return `must be an integer from ${rule.min} to ${rule.max}`;
+  }
+  const types = typeOf(schema);
+  return types.includes('object')
+    ? 'must be a JSON object'
+    : types.includes('array')
+      ? 'must be a JSON array'
+      : 'must be a text';
+}
+
+function fault(error: FastifySchemaValidationError): { path: string; message: string } {
+  // Present since the validator runs verbose.
+  const schema = ('parentSchema' in error ? error.parentSchema : {}) as Schema;
+  const { params } = error;
+  switch (error.keyword) {
+    case 'required': {
+      const name = String(params['missingProperty']);
+      const properties = (schema['properties'] ?? {}) as Record<string, Schema>;
+      return {
+        path: `${error.instancePath}/${name}`,
+        message: expectation(properties[name] ?? {}),
+      };
+    }
+    case 'maxLength':
+      return {
+        path: error.instancePath,
+        message: `must be at most ${String(params['limit'])} characters`,
+      };
+    case 'pattern':
+      return { path: error.instancePath, message: 'must not hold control characters' };
+    case 'minItems':
+    case 'maxItems':
+      return {
+        path: error.instancePath,
+        message: `must hold ${String(schema['minItems'])} to ${String(schema['maxItems'])} entries`,
+      };
+    default:
+      return { path: error.instancePath, message: expectation(schema) };
+  }
+}
+
+/** "orderItems[0].quantity" for /orderItems/0/quantity; entries of a listed body are "body[0]". */
+function fieldName(path: string, root: string): string {
+  const name = path
+    .split('/')
+    .slice(1)
+    .reduce(
+      (named, segment) =>
+        /^\d+$/.test(segment)
+          ? `${named || root}[${segment}]`
+          : named
+            ? `${named}.${segment}`
+            : segment,
+      '',
+    );
+  return name || root;
+}
+
+/** The 400 for a request its route's schema refuses. */
+export function schemaFault(errors: FastifySchemaValidationError[], dataVar: string): Error {
+  const [first] = errors;
+  const root = dataVar === 'querystring' ? 'query' : dataVar;
+  if (!first) {
+    return badRequest(`${root} is malformed`);
+  }
+  const { path, message } = fault(first);
+  return badRequest(`${fieldName(path, root)} ${message}`);
+}
