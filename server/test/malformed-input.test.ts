@@ -322,6 +322,30 @@ const cases: [string, InjectOptions, number, Expected][] = [
     400,
     'id must be an integer from 1 to 2147483647',
   ],
+  [
+    'an address list id in words',
+    signedIn('/api/Customer/GetCustomerAddress/me'),
+    400,
+    'customerId must be an integer from 1 to 2147483647',
+  ],
+  [
+    'an address id in words',
+    signedIn('/api/Customer/DeleteCustomerAddress/x', 'DELETE'),
+    400,
+    'id must be an integer from 1 to 2147483647',
+  ],
+  [
+    'an address id in words without a session',
+    { method: 'DELETE', url: '/api/Customer/DeleteCustomerAddress/x' },
+    400,
+    'id must be an integer from 1 to 2147483647',
+  ],
+  [
+    'an order id in words without a session',
+    { url: '/api/Order/GetOrderById/x' },
+    400,
+    'id must be an integer from 1 to 2147483647',
+  ],
 ];
 
 describe('malformed requests', () => {

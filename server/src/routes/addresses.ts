@@ -13,6 +13,7 @@ import { write } from '../db/writes';
 import { requireOwner, signedInCustomer } from '../http/auth';
 import { notFound, unauthorized, unprocessable } from '../http/errors';
 import { fields, integer } from '../http/input';
+import { idParams } from '../http/schemas';
 import { sendText } from '../http/text-answer';
 
 const MAX_ADDRESSES = 20;
@@ -30,10 +31,11 @@ export function addressRoutes(app: FastifyInstance, ctx: AppContext): void {
     return address;
   };
 
-  app.get<{ Params: { customerId: string } }>(
+  app.get<{ Params: { customerId: number } }>(
     '/Customer/GetCustomerAddress/:customerId',
+    { schema: { params: idParams('customerId') } },
     async (request) => {
-      const customerId = integer(request.params.customerId, 'customerId');
+      const { customerId } = request.params;
       requireOwner(ctx, request, customerId);
       return customerAddresses(ctx.db, customerId).map(addressRecord);
     },
@@ -67,13 +69,17 @@ export function addressRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
 
   /** Answers the address as it was; orders placed to it keep their own copy. */
-  app.delete<{ Params: { id: string } }>('/Customer/DeleteCustomerAddress/:id', async (request) => {
-    const id = integer(request.params.id, 'id');
-    const customerId = signedInCustomer(ctx, request);
-    return write(ctx.db, () => {
-      const address = ownAddress(customerId, id);
-      deleteAddress(ctx.db, id);
-      return addressRecord(address);
-    });
-  });
+  app.delete<{ Params: { id: number } }>(
+    '/Customer/DeleteCustomerAddress/:id',
+    { schema: { params: idParams('id') } },
+    async (request) => {
+      const { id } = request.params;
+      const customerId = signedInCustomer(ctx, request);
+      return write(ctx.db, () => {
+        const address = ownAddress(customerId, id);
+        deleteAddress(ctx.db, id);
+        return addressRecord(address);
+      });
+    },
+  );
 }

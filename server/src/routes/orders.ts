@@ -13,6 +13,7 @@ import { write } from '../db/writes';
 import { requireOwner, signedInCustomer } from '../http/auth';
 import { BrokenRules, notFound, unauthorized } from '../http/errors';
 import { fields, integer, list, optionalText } from '../http/input';
+import { idParams } from '../http/schemas';
 
 export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
   /**
@@ -78,25 +79,30 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
     return write(ctx.db, () => placeChecked(customerId, addressId, paymentMethod, items));
   });
 
-  app.get<{ Params: { customerId: string } }>(
+  app.get<{ Params: { customerId: number } }>(
     '/Order/GetOrderByCustomerId/:customerId',
+    { schema: { params: idParams('customerId') } },
     async (request) => {
-      const customerId = integer(request.params.customerId, 'customerId');
+      const { customerId } = request.params;
       requireOwner(ctx, request, customerId);
       return customerOrders(ctx.db, customerId);
     },
   );
 
-  app.get<{ Params: { id: string } }>('/Order/GetOrderById/:id', async (request) => {
-    const id = integer(request.params.id, 'id');
-    const customerId = signedInCustomer(ctx, request);
-    const order = findOrder(ctx.db, id);
-    if (!order) {
-      throw notFound('Order not found');
-    }
-    if (order.customerId !== customerId) {
-      throw unauthorized();
-    }
-    return order.record;
-  });
+  app.get<{ Params: { id: number } }>(
+    '/Order/GetOrderById/:id',
+    { schema: { params: idParams('id') } },
+    async (request) => {
+      const { id } = request.params;
+      const customerId = signedInCustomer(ctx, request);
+      const order = findOrder(ctx.db, id);
+      if (!order) {
+        throw notFound('Order not found');
+      }
+      if (order.customerId !== customerId) {
+        throw unauthorized();
+      }
+      return order.record;
+    },
+  );
 }
