@@ -21,6 +21,18 @@ interface IntegerRule {
 }
 
 const DECIMAL = /^-?\d{1,15}$/;
+const INT32_MAX = 2 ** 31 - 1;
+
+/** A JSON integer or its decimal text within the range, as a number; undefined otherwise. */
+export function readInteger(value: unknown, { min = 1, max = INT32_MAX }: Range = {}) {
+  const parsed =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && DECIMAL.test(value)
+        ? Number(value)
+        : NaN;
+  return Number.isSafeInteger(parsed) && parsed >= min && parsed <= max ? parsed : undefined;
+}
 
 /**
  * Accepts a JSON integer or its decimal text, since ids reach us from paths, queries and bodies,
@@ -36,19 +48,9 @@ const decimalInteger = {
     _schema: unknown,
     place?: { parentData: Record<string | number, unknown>; parentDataProperty: string | number },
   ): boolean {
-    if (rule.absent && (value === null || value === '')) {
-      if (place) {
-        place.parentData[place.parentDataProperty] = undefined;
-      }
-      return true;
-    }
-    const parsed =
-      typeof value === 'number'
-        ? value
-        : typeof value === 'string' && DECIMAL.test(value)
-          ? Number(value)
-          : NaN;
-    if (!Number.isSafeInteger(parsed) || parsed < rule.min || parsed > rule.max) {
+    const absent = rule.absent === true && (value === null || value === '');
+    const parsed = absent ? undefined : readInteger(value, rule);
+    if (parsed === undefined && !absent) {
       return false;
     }
     if (place) {
@@ -82,11 +84,11 @@ export const validatorOptions = {
   },
 };
 
-export const integer = ({ min = 1, max = 2 ** 31 - 1 }: Range = {}): Schema => ({
+export const integer = ({ min = 1, max = INT32_MAX }: Range = {}): Schema => ({
   decimalInteger: { min, max },
 });
 
-export const optionalInteger = ({ min = 1, max = 2 ** 31 - 1 }: Range = {}): Schema => ({
+export const optionalInteger = ({ min = 1, max = INT32_MAX }: Range = {}): Schema => ({
   decimalInteger: { min, max, absent: true },
 });
 
