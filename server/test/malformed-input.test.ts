@@ -44,6 +44,27 @@ const orderWithout = (key: string) => {
   delete body[key];
   return { ...request, payload: JSON.stringify(body) };
 };
+const addressBody = {
+  CustomerID: DEMO_CUSTOMER.id,
+  AddressLine1: 'شارع الملك فهد',
+  District: 'حي العليا',
+  City: 'Riyadh',
+  Country: 'Saudi Arabia',
+};
+const address = (
+  method: 'POST' | 'PATCH',
+  changes: Record<string, unknown> | unknown[],
+  session = true,
+) => ({
+  method,
+  url:
+    method === 'POST' ? '/api/Customer/SaveCustomerAddress' : '/api/Customer/UpdateCustomerAddress',
+  payload: JSON.stringify(Array.isArray(changes) ? changes : { ...addressBody, ...changes }),
+  headers: {
+    'content-type': 'application/json',
+    ...(session ? { authorization: AS_DEMO } : {}),
+  },
+});
 const signedIn = (url: string, method: 'GET' | 'DELETE' = 'GET') => ({
   method,
   url,
@@ -346,6 +367,160 @@ const cases: [string, InjectOptions, number, Expected][] = [
     400,
     'id must be an integer from 1 to 2147483647',
   ],
+  ['an address that is a list', address('POST', [addressBody]), 400, 'body must be a JSON object'],
+  [
+    'an address that is null',
+    { ...address('POST', {}), payload: 'null' },
+    400,
+    'body must be a JSON object',
+  ],
+  [
+    'an address of customer me',
+    address('POST', { CustomerID: 'me' }),
+    400,
+    'CustomerID must be an integer from 1 to 2147483647',
+  ],
+  [
+    'an address without a customer',
+    address('POST', { CustomerID: undefined }),
+    400,
+    'CustomerID must be an integer from 1 to 2147483647',
+  ],
+  [
+    'an address of another customer, name 5',
+    address('POST', { CustomerID: OTHER_CUSTOMER.id, DeliveryName: 5 }),
+    401,
+    'Authentication required',
+  ],
+  [
+    'an address without a session, street 12',
+    address('POST', { AddressLine1: 12 }, false),
+    401,
+    'Authentication required',
+  ],
+  [
+    'an address whose street is a number',
+    address('POST', { AddressLine1: 12 }),
+    400,
+    'AddressLine1 must be a text',
+  ],
+  [
+    'an address with a NUL in the street',
+    address('POST', { AddressLine1: 'شارع\u0000' }),
+    400,
+    'AddressLine1 must not hold control characters',
+  ],
+  [
+    'an address with a tab in the street',
+    address('PATCH', { ID: 2, AddressLine1: 'شارع\tالملك' }),
+    200,
+    {
+      CustomerID: 1,
+      DeliveryName: '',
+      AddressLine1: 'شارع\tالملك',
+      AddressLine2: '',
+      District: 'حي العليا',
+      City: 'Riyadh',
+      Country: 'Saudi Arabia',
+      Pincode: '',
+      MobileNo: '',
+      ID: 2,
+    },
+  ],
+  [
+    'an address whose name is 101 long',
+    address('POST', { DeliveryName: 'x'.repeat(101) }),
+    400,
+    'DeliveryName must be at most 100 characters',
+  ],
+  [
+    'an address whose district is 7',
+    address('POST', { District: 7 }),
+    400,
+    'District must be a text',
+  ],
+  [
+    'an address of 21 pincode characters',
+    address('POST', { Pincode: 'x'.repeat(21) }),
+    400,
+    'Pincode must be at most 20 characters',
+  ],
+  [
+    'an address of 16 emoji as mobile',
+    address('POST', { MobileNo: '😀'.repeat(16) }),
+    400,
+    'MobileNo must be at most 30 characters',
+  ],
+  [
+    'an address in a null city',
+    address('POST', { City: null }),
+    422,
+    {
+      error: {
+        message: 'Validation failed',
+        validationErrors: [
+          { message: 'الرجاء اختيار المدينة من القائمة', members: ['address.City'] },
+        ],
+      },
+    },
+  ],
+  ['an address in city 5', address('POST', { City: 5 }), 400, 'City must be a text'],
+  [
+    'an address with two wrong types',
+    address('POST', { MobileNo: 5, DeliveryName: 5 }),
+    400,
+    'DeliveryName must be a text',
+  ],
+  [
+    'an address with a blank street and a wrong type',
+    address('POST', { AddressLine1: ' ', Country: 1 }),
+    400,
+    'Country must be a text',
+  ],
+  [
+    'an address with a reordering street',
+    address('POST', { AddressLine1: 'شارع \u202e12' }),
+    422,
+    {
+      error: {
+        message: 'Validation failed',
+        validationErrors: [
+          { message: 'اسم الشارع يحتوي على رموز غير مسموح بها', members: ['address.Street'] },
+        ],
+      },
+    },
+  ],
+  [
+    'a change without an id',
+    address('PATCH', {}),
+    400,
+    'ID must be an integer from 1 to 2147483647',
+  ],
+  [
+    'a change of id x',
+    address('PATCH', { ID: 'x' }),
+    400,
+    'ID must be an integer from 1 to 2147483647',
+  ],
+  [
+    'a change of id x for another customer',
+    address('PATCH', { ID: 'x', CustomerID: OTHER_CUSTOMER.id }),
+    401,
+    'Authentication required',
+  ],
+  [
+    'a change of id true',
+    address('PATCH', { ID: true, AddressLine2: 5 }),
+    400,
+    'ID must be an integer from 1 to 2147483647',
+  ],
+  [
+    'a change whose second line is 5',
+    address('PATCH', { ID: 1, AddressLine2: 5 }),
+    400,
+    'AddressLine2 must be a text',
+  ],
+  ['a change of no address', address('PATCH', { ID: 999_999 }), 404, 'Address not found'],
 ];
 
 describe('malformed requests', () => {
