@@ -65,14 +65,30 @@ const address = (
     ...(session ? { authorization: AS_DEMO } : {}),
   },
 });
+const account = (path: string, payload: unknown) => ({
+  method: 'POST' as const,
+  url: `/api/${path}`,
+  payload: JSON.stringify(payload),
+  headers: { 'content-type': 'application/json' },
+});
+const registration = (changes: Record<string, unknown>) =>
+  account('Customer/SaveCustomer', {
+    Name: 'نورة',
+    MobileNumber: '512345678',
+    Email: 'noura@example.com',
+    ...changes,
+  });
 const signedIn = (url: string, method: 'GET' | 'DELETE' = 'GET') => ({
   method,
   url,
   headers: { authorization: AS_DEMO },
 });
 
-/** The message of a JSON error, the whole JSON body, or the start of the SHA-256 of the body's bytes. */
-type Expected = string | { sha256: string } | Record<string, unknown>;
+/**
+ * The message of a JSON error, the body's exact text, the start of the SHA-256 of its bytes, or
+ * the whole JSON body.
+ */
+type Expected = string | { text: string } | { sha256: string } | Record<string, unknown>;
 
 // Each answer is the one the server gave before its routes declared schemas.
 const cases: [string, InjectOptions, number, Expected][] = [
@@ -521,6 +537,132 @@ const cases: [string, InjectOptions, number, Expected][] = [
     'AddressLine2 must be a text',
   ],
   ['a change of no address', address('PATCH', { ID: 999_999 }), 404, 'Address not found'],
+  [
+    'a registration that is a list',
+    account('Customer/SaveCustomer', []),
+    400,
+    'body must be a JSON object',
+  ],
+  ['a registration named 5', registration({ Name: 5 }), 400, 'Name must be a text'],
+  [
+    'a registration of a 1001 long name',
+    registration({ Name: 'ن'.repeat(1001) }),
+    400,
+    'Name must be at most 1000 characters',
+  ],
+  [
+    'a registration of mobile 5',
+    registration({ MobileNumber: 5 }),
+    400,
+    'MobileNumber must be a text',
+  ],
+  [
+    'a registration with a NUL in the email',
+    registration({ Email: 'a\u0000@b.sa' }),
+    400,
+    'Email must not hold control characters',
+  ],
+  [
+    'a registration of notification token 5',
+    registration({ NotificationToken: 5 }),
+    400,
+    'NotificationToken must be a text',
+  ],
+  [
+    'a registration of two wrong types',
+    registration({ MobileNumber: 5, Name: 5 }),
+    400,
+    'Name must be a text',
+  ],
+  [
+    'a registration of a blank name',
+    registration({ Name: '\u200f ' }),
+    422,
+    {
+      error: {
+        message: 'Validation failed',
+        validationErrors: [
+          { message: 'Please enter a name of at most 100 characters.', members: ['customer.Name'] },
+          {
+            message: 'Please enter a Saudi mobile number, such as 5XXXXXXXX.',
+            members: ['customer.MobileNumber'],
+          },
+        ],
+      },
+    },
+  ],
+  [
+    'a sign-in that is a text',
+    account('Customer/LoginCustomer', 'x'),
+    400,
+    'body must be a JSON object',
+  ],
+  [
+    'a sign-in of mobile 5',
+    account('Customer/LoginCustomer', { MobileNumber: 5 }),
+    400,
+    'MobileNumber must be a text',
+  ],
+  [
+    'a sign-in of mobile null',
+    account('Customer/LoginCustomer', { MobileNumber: null }),
+    200,
+    { text: '-1' },
+  ],
+  [
+    'a sign-in of 41 digits',
+    account('Customer/LoginCustomer', { MobileNumber: '5'.repeat(41) }),
+    400,
+    'MobileNumber must be at most 40 characters',
+  ],
+  [
+    'a resend without a customer',
+    account('Customer/ResendTokenCustomerLogin', { MobileNumber: '512345678' }),
+    400,
+    'CustomerId must be an integer from 1 to 2147483647',
+  ],
+  [
+    'a resend to customer true',
+    account('Customer/ResendTokenCustomerLogin', { CustomerId: true, MobileNumber: 5 }),
+    400,
+    'CustomerId must be an integer from 1 to 2147483647',
+  ],
+  [
+    'a resend without a mobile',
+    account('Customer/ResendTokenCustomerLogin', { CustomerId: 1 }),
+    400,
+    'MobileNumber must be a text',
+  ],
+  [
+    'a resend to mobile null',
+    account('Customer/ResendTokenCustomerLogin', { CustomerId: 1, MobileNumber: null }),
+    400,
+    'MobileNumber must be a text',
+  ],
+  [
+    'a code check of customer 1.0 as text',
+    account('V1/Customer/VerifytokenCustomer', { CustomerId: '1.0', Token: '1234' }),
+    400,
+    'CustomerId must be an integer from 1 to 2147483647',
+  ],
+  [
+    'a code check without a code',
+    account('V1/Customer/VerifytokenCustomer', { CustomerId: 1 }),
+    400,
+    'Token must be a text',
+  ],
+  [
+    'a code check of code 1234 as a number',
+    account('V1/Customer/VerifytokenCustomer', { CustomerId: 1, Token: 1234 }),
+    400,
+    'Token must be a text',
+  ],
+  [
+    'a code check of a 21 long code',
+    account('V1/Customer/VerifytokenCustomer', { CustomerId: 1, Token: '1'.repeat(21) }),
+    400,
+    'Token must be at most 20 characters',
+  ],
 ];
 
 describe('malformed requests', () => {
@@ -535,6 +677,8 @@ describe('malformed requests', () => {
     expect(answer.status).toBe(status);
     if (typeof expected === 'string') {
       expect(answer.text).toBe(JSON.stringify({ error: { message: expected } }));
+    } else if ('text' in expected) {
+      expect(answer.text).toBe(expected.text);
     } else if ('sha256' in expected) {
       expect(createHash('sha256').update(answer.text).digest('hex').slice(0, 16)).toBe(
         expected.sha256,
