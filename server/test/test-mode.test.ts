@@ -175,6 +175,17 @@ describe('one-time codes for tests', () => {
       expect(answer.json).toEqual({ error: { message: expect.any(String) } });
     },
   );
+
+  it.each([
+    ['', 'mobile must be a text'],
+    ['mobile=1&mobile=2', 'mobile must be a text'],
+    ['mobile=5%00', 'mobile must not hold control characters'],
+    [`mobile=${'5'.repeat(41)}`, 'mobile must be at most 40 characters'],
+  ])('names the fault of ?%s', async (query, message) => {
+    const answer = await call(server, { url: `/__test/otp?${query}` });
+    expect(answer.status).toBe(400);
+    expect(answer.text).toBe(JSON.stringify({ error: { message } }));
+  });
 });
 
 describe('reset', () => {
