@@ -92,6 +92,7 @@ export default tseslint.config(
           './e2e/tsconfig.json',
           './server/tsconfig.json',
           './tsconfig.node.json',
+          './tsconfig.scripts.json',
         ],
         tsconfigRootDir: import.meta.dirname,
       },
@@ -195,6 +196,39 @@ export default tseslint.config(
     // A Fastify route handler is async so that what it returns is the answer, awaited or not.
     files: ['server/src/**/*.ts'],
     rules: { '@typescript-eslint/require-await': 'off' },
+  },
+  {
+    // The build, start and asset scripts and the benchmarks: plain JavaScript that Node runs,
+    // type-checked through their JSDoc (tsconfig.scripts.json). Their parameters are untyped, so
+    // the rules about values of type any would flag every use of one.
+    files: ['scripts/**/*.mjs', 'bench/**/*.mjs'],
+    extends: [eslint.configs.recommended, ...tseslint.configs.recommendedTypeChecked],
+    languageOptions: {
+      parserOptions: {
+        project: ['./tsconfig.scripts.json'],
+        tsconfigRootDir: import.meta.dirname,
+      },
+    },
+    rules: {
+      curly: ['error', 'all'],
+      // The type check knows Node's and the page's globals.
+      'no-undef': 'off',
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
+      '@typescript-eslint/no-unsafe-argument': 'off',
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+      '@typescript-eslint/no-unsafe-call': 'off',
+      '@typescript-eslint/no-unsafe-member-access': 'off',
+      '@typescript-eslint/no-unsafe-return': 'off',
+    },
+  },
+  {
+    // Their types are declared beside them (.d.mts) for the end-to-end tests, so the type
+    // check reads the declarations in their place.
+    files: ['scripts/chromium-path.mjs', 'scripts/page-shell.mjs'],
+    extends: [tseslint.configs.disableTypeChecked],
   },
   {
     // Playwright fixtures that need no other fixture take an empty pattern.

@@ -20,6 +20,7 @@ const APP_DIR = process.env.BENCH_APP ?? 'dist/nesra/browser';
 const APP_URL = `http://127.0.0.1:${APP_PORT}/`;
 const PHONE = { width: 390, height: 844, deviceScaleFactor: 3, mobile: true, disabled: false };
 
+/** @type {import('lighthouse').Config} */
 const CONFIG = {
   extends: 'lighthouse:default',
   settings: {
@@ -149,7 +150,8 @@ async function main() {
     }
     const results = (await flow.createFlowResult()).steps;
     for (const [index, step] of results.entries()) {
-      const score = step.lhr.categories.accessibility.score;
+      // A category without a score (an audit that errored) counts as failing.
+      const score = step.lhr.categories['accessibility']?.score ?? 0;
       const failing = failingAudits(step);
       const name = SCREENS[index].name;
       console.log(`\n${name}: ${Math.round(score * 100)}`);
@@ -173,7 +175,7 @@ async function main() {
     }
   } finally {
     await browser?.disconnect();
-    await chrome?.kill();
+    chrome?.kill();
     await stopApp?.();
     stopShop();
   }

@@ -86,7 +86,10 @@ export async function startShop(origins = []) {
   });
   const stop = () => {
     try {
-      process.kill(-child.pid, 'SIGTERM');
+      // The group of a detached child has its pid; a child that never started has none.
+      if (child.pid !== undefined) {
+        process.kill(-child.pid, 'SIGTERM');
+      }
     } catch {
       // already gone
     }
@@ -111,7 +114,8 @@ export async function serveBuild(dir, port) {
   });
   await assertFree(`http://127.0.0.1:${port}/`, `an app server on ${port}`);
   const gzipped = new Map();
-  const server = createServer(async (request, response) => {
+  /** @type {(request: import('node:http').IncomingMessage, response: import('node:http').ServerResponse) => Promise<void>} */
+  const answer = async (request, response) => {
     const urlPath = new URL(request.url ?? '/', 'http://app').pathname;
     let file = normalize(join(root, decodeURIComponent(urlPath)));
     if (file !== root && !file.startsWith(root + sep)) {
@@ -130,8 +134,11 @@ export async function serveBuild(dir, port) {
       file = join(root, 'index.html');
     }
     const type = extname(file);
+    /** @type {Record<string, string>} */
     const headers = {
-      'content-type': CONTENT_TYPES[type] ?? 'application/octet-stream',
+      'content-type':
+        CONTENT_TYPES[/** @type {keyof typeof CONTENT_TYPES} */ (type)] ??
+        'application/octet-stream',
       'cache-control': 'no-cache',
     };
     let body = readFileSync(file);
@@ -139,13 +146,16 @@ export async function serveBuild(dir, port) {
       if (!gzipped.has(file)) {
         gzipped.set(file, gzipSync(body, { level: 9 }));
       }
-      body = gzipped.get(file);
+      body = gzipped.get(file) ?? body;
       headers['content-encoding'] = 'gzip';
-      headers.vary = 'accept-encoding';
+      headers['vary'] = 'accept-encoding';
     }
     response.writeHead(200, headers).end(body);
-  });
-  await new Promise((done) => server.listen(port, '127.0.0.1', done));
+  };
+  const server = createServer((request, response) => void answer(request, response));
+  await new Promise((/** @type {(value?: unknown) => void} */ done) =>
+    server.listen(port, '127.0.0.1', () => done()),
+  );
   return () => new Promise((done) => server.close(done));
 }
 
@@ -236,7 +246,7 @@ export function initialScripts(dir) {
   const pending = [...html.matchAll(/<script[^>]*\bsrc="([^"]+\.js)"/g)].map((match) => match[1]);
   const seen = new Map();
   while (pending.length > 0) {
-    const name = pending.pop().replace(/^\.\//, '');
+    const name = String(pending.pop()).replace(/^\.\//, '');
     if (seen.has(name)) {
       continue;
     }

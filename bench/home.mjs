@@ -39,6 +39,7 @@ const SETTLE_MS = 1500;
  * panel card are on screen, and collects paints, layout shifts, long tasks and script runs.
  */
 function watchHome() {
+  /** @type {HomeMarks} */
   const marks = { longTasks: [], shifts: [], scripts: [], lcp: undefined, fcp: undefined };
   const visible = (element) => {
     const box = element.getBoundingClientRect();
@@ -141,7 +142,7 @@ async function measureLoad(browser, build) {
     const resources = performance.getEntriesByType('resource').map((entry) => ({
       name: entry.name,
       start: entry.startTime,
-      transfer: entry.transferSize,
+      transfer: /** @type {PerformanceResourceTiming} */ (entry).transferSize,
       script: /\.m?js(\?|$)/.test(new URL(entry.name).pathname),
     }));
     return { ...all, resources };
@@ -180,6 +181,7 @@ async function measureLoad(browser, build) {
   };
 }
 
+/** @type {[string, string, (value: number) => string, string][]} */
 const FIGURES = [
   ['first panel card', 'card', ms, '≤ 0.6x'],
   ['first banner image', 'banner', ms, ''],

@@ -32,13 +32,31 @@ for (const name of NETWORK_NAMES) {
     throw new Error(`BENCH_NETWORKS names some of ${Object.keys(NETWORKS).join(', ')}`);
   }
 }
+/**
+ * A build served for the run; the session, the sign-in and the figures come once it is open.
+ * @typedef {object} ServedBuild
+ * @property {string} name
+ * @property {string} dir
+ * @property {number} port
+ * @property {Awaited<ReturnType<typeof newPhonePage>> & { nextCard: number }} [session]
+ * @property {boolean} [canOrder]
+ * @property {Record<string, Record<string, { time: number, api: number }[]>>} figures
+ */
+
+/** @type {ServedBuild[]} */
 const BUILDS = [
   ...(process.env.BENCH_BASELINES ?? 'dist/baseline/browser').split(',').map((dir, index) => ({
     name: `baseline ${dir.replace(/^dist\/|\/browser$/g, '')}`,
     dir,
     port: 8101 + index,
+    figures: {},
   })),
-  { name: 'this build', dir: process.env.BENCH_APP ?? 'dist/nesra/browser', port: 8100 },
+  {
+    name: 'this build',
+    dir: process.env.BENCH_APP ?? 'dist/nesra/browser',
+    port: 8100,
+    figures: {},
+  },
 ];
 const SHOP = `http://127.0.0.1:${SHOP_PORT}`;
 /** The seeded demo customer. */
@@ -72,7 +90,7 @@ function watchTaps() {
           box.height > 0 &&
           box.top < innerHeight &&
           box.bottom > 0 &&
-          element.textContent.trim() !== ''
+          element?.textContent?.trim()
         ) {
           resolve(performance.now());
           return;
@@ -114,7 +132,11 @@ async function timeTap(page, target, selector) {
     const api = performance
       .getEntriesByType('resource')
       .find((entry) => entry.startTime >= window.__tapAt && entry.name.includes('/api/'));
-    return { time: shown - window.__tapAt, api: api ? api.responseEnd - api.startTime : NaN };
+    const timing = /** @type {PerformanceResourceTiming | undefined} */ (api);
+    return {
+      time: shown - window.__tapAt,
+      api: timing ? timing.responseEnd - timing.startTime : NaN,
+    };
   }, shownAt);
 }
 
@@ -207,7 +229,6 @@ async function main() {
       await build.session.page.addInitScript(watchTaps);
       build.canOrder = await signIn(build.session, build);
       await fillCart(build.session, build);
-      build.figures = {};
     }
     for (let run = 0; run < RUNS; run++) {
       for (const networkName of NETWORK_NAMES) {

@@ -20,7 +20,7 @@ import {
 } from './harness.mjs';
 
 const CHECKPOINTS = [20, 300, 2000];
-const LIST_END = CHECKPOINTS.at(-1);
+const LIST_END = CHECKPOINTS[CHECKPOINTS.length - 1] ?? 0;
 const PAGE_SIZE = 20;
 const BUILDS = [
   { name: 'baseline', dir: process.env.BENCH_BASELINE ?? 'dist/baseline/browser', port: 8101 },
@@ -63,8 +63,9 @@ function treeSize() {
       nodes++;
       if (node.nodeType === Node.ELEMENT_NODE) {
         elements++;
-        if (node.shadowRoot) {
-          walk(node.shadowRoot);
+        const { shadowRoot } = /** @type {Element} */ (node);
+        if (shadowRoot) {
+          walk(shadowRoot);
         }
       }
     }
@@ -125,7 +126,9 @@ async function measureList(browser, build, products) {
         undefined,
         { polling: 'raf' },
       );
-      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done())));
+      await page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => done(undefined))),
+      );
       if (served === before) {
         throw new Error(`the list stopped at ${served} products`);
       }

@@ -212,10 +212,12 @@ async function idsBench() {
 async function lockedBench() {
   const ORDERS = 200;
   const WORKERS = 50;
-  for (const [label, holdMs] of [
+  /** @type {[string, number][]} */
+  const holds = [
     ['alone', 0],
     ['while another process holds the write lock 300 ms in every 400', 300],
-  ]) {
+  ];
+  for (const [label, holdMs] of holds) {
     await beforeAfter(`5xx among ${ORDERS} parallel orders ${label}`, async (dir) => {
       const server = await testServer(dir);
       const { port } = server;
@@ -414,6 +416,7 @@ async function guessDay(server, targets, addressOf) {
 }
 
 async function guessesBench() {
+  /** @type {[string, number, (round: number) => string][]} */
   const scenarios = [
     ['one number, one client address', 1, () => '127.0.0.3'],
     [
@@ -531,7 +534,7 @@ async function preflightBench() {
   const page = http.createServer((_request, response) =>
     response.writeHead(200, { 'content-type': 'text/html' }).end('<!doctype html><title>b</title>'),
   );
-  await new Promise((resolve) => page.listen(pagePort, '127.0.0.1', resolve));
+  await new Promise((resolve) => page.listen(pagePort, '127.0.0.1', () => resolve(undefined)));
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     await beforeAfter(
@@ -562,7 +565,9 @@ async function preflightBench() {
             incoming.pipe(forward);
           }, DELAY);
         });
-        await new Promise((resolve) => proxy.listen(proxyPort, '127.0.0.1', resolve));
+        await new Promise((resolve) =>
+          proxy.listen(proxyPort, '127.0.0.1', () => resolve(undefined)),
+        );
         const tab = await browser.newPage();
         try {
           const demo = await signIn(server.port, DEMO.mobile);

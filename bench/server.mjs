@@ -55,17 +55,19 @@ async function probe(port) {
     });
     return `${answer.status} in ${ms(performance.now() - started)}`;
   } catch (error) {
-    return `failed (${error.message})`;
+    return `failed (${error instanceof Error ? error.message : String(error)})`;
   }
 }
 
 async function connectionsBench() {
   const server = await startServer();
   try {
-    for (const [label, addressOf] of [
+    /** @type {[string, (index: number) => string][]} */
+    const sources = [
       ['one client address', () => '127.0.0.2'],
       ['100 client addresses', (index) => `127.0.1.${(index % 100) + 1}`],
-    ]) {
+    ];
+    for (const [label, addressOf] of sources) {
       const attack = await openHalfOpen(server.port, HALF_OPEN, addressOf);
       await sleep(1000);
       const heldAtOnce = attack.held();

@@ -14,14 +14,34 @@ export const SERVER_DIR = fileURLToPath(new URL('../server/', import.meta.url));
 
 export const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** @returns {Promise<number>} */
 export async function freePort() {
   const probe = net.createServer();
-  await new Promise((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const { port } = probe.address();
+  await new Promise((/** @type {(value?: unknown) => void} */ resolve) =>
+    probe.listen(0, '127.0.0.1', () => resolve()),
+  );
+  const { port } = /** @type {net.AddressInfo} */ (probe.address());
   await new Promise((resolve) => probe.close(resolve));
   return port;
 }
 
+/**
+ * @typedef {object} ShopRequest
+ * @property {string} path
+ * @property {string} [method]
+ * @property {unknown} [body]
+ * @property {Record<string, string>} [headers]
+ * @property {string} [localAddress]
+ * @property {http.Agent | false} [agent]
+ * @property {number} [timeoutMs]
+ */
+
+/**
+ * One request to a shop server on 127.0.0.1, its answer read whole.
+ * @param {number} port
+ * @param {ShopRequest} request
+ * @returns {Promise<{ status: number | undefined, headers: http.IncomingHttpHeaders, text: string }>}
+ */
 export function request(
   port,
   { method = 'GET', path, body, headers = {}, localAddress, agent, timeoutMs = 30_000 },
@@ -116,11 +136,16 @@ async function runClockServer() {
   const realNow = Date.now;
   let offset = 0;
   Date.now = () => realNow() + offset;
-  process.on('message', ({ advance }) => {
+  const send = process.send?.bind(process);
+  const serverDir = process.env['BENCH_SERVER_DIR'];
+  if (!send || !serverDir) {
+    throw new Error('the clock server runs only as the child of startClockServer');
+  }
+  process.on('message', (/** @type {{ advance: number }} */ { advance }) => {
     offset += advance;
-    process.send({ now: Date.now() });
+    send({ now: Date.now() });
   });
-  const appModule = pathToFileURL(join(process.env.BENCH_SERVER_DIR, 'src/app.ts')).href;
+  const appModule = pathToFileURL(join(serverDir, 'src/app.ts')).href;
   const { buildApp } = await import(appModule);
   const app = await buildApp({
     dataDir: process.env.DATA_DIR,

@@ -63,7 +63,11 @@ async function bundle(settings, entry, options) {
     logLevel: 'warning',
     ...options,
   });
-  return result.outputFiles[0].text;
+  const [output] = result.outputFiles ?? [];
+  if (!output) {
+    throw new Error(`esbuild wrote nothing for ${entry ?? 'its input'}`);
+  }
+  return output.text;
 }
 
 /** The build's deployment values, and the API base the app derives from them. */

@@ -23,7 +23,8 @@ async function fileFor(urlPath) {
   }
 }
 
-const server = createServer(async (request, response) => {
+/** Answers one request; every failure is answered too, so the promise never rejects. */
+async function answer(request, response) {
   try {
     const urlPath = new URL(request.url ?? '/', 'http://app').pathname;
     // Unknown paths without an extension are app screens: answer the page shell.
@@ -44,10 +45,12 @@ const server = createServer(async (request, response) => {
   } catch {
     response.writeHead(400, { 'content-type': 'text/plain' }).end('Bad request');
   }
-});
+}
+
+const server = createServer((request, response) => void answer(request, response));
 
 // A taken port is said in one line, not as a stack trace.
-server.on('error', (error) => {
+server.on('error', (/** @type {NodeJS.ErrnoException} */ error) => {
   const reason = error.code === 'EADDRINUSE' ? 'the port is already in use' : error.message;
   console.error(`App server cannot listen on ${host}:${port}: ${reason}`);
   process.exit(1);

@@ -51,7 +51,7 @@ function launch(command, args) {
 
 /** Runs a step to its end; a failed step stops everything with its exit code. */
 function run(args) {
-  return new Promise((resolve) => {
+  return new Promise((/** @type {(value?: void) => void} */ resolve) => {
     launch(npm, args).once('done', (code) => {
       if (code !== 0) {
         stop(code);
@@ -99,10 +99,12 @@ const isApp = (text) => text.includes('<nesra-root');
 
 async function checkPorts() {
   const taken = [];
-  for (const [server, isOurs] of [
+  /** @type {[typeof APP, (text: string) => boolean][]} */
+  const servers = [
     [SHOP, isShop],
     [APP, isApp],
-  ]) {
+  ];
+  for (const [server, isOurs] of servers) {
     if (!(await isFree(server.port))) {
       const ours = await answersAsNesra(server, isOurs);
       taken.push({ ...server, ours });

@@ -129,6 +129,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     origin: [...APP_ORIGINS, ...(options.corsOrigins ?? [])],
     methods: ['GET', 'POST', 'PATCH', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type'],
+    // The app tells a customer held back by too many tries when to try again.
+    exposedHeaders: ['Retry-After'],
     // A browser may then skip the preflight of a repeated request for two hours, Chromium's
     // ceiling; the answer is the same for every request the app sends.
     maxAge: PREFLIGHT_CACHE_SECONDS,

@@ -41,6 +41,14 @@ describe('CORS', () => {
     expect(preflight.headers['access-control-max-age']).toBe('7200');
   });
 
+  it('lets the app read when a refused try may be made again', async () => {
+    const answer = await call(server, {
+      url: '/api/Product/GetProductById/1',
+      headers: { origin: 'http://localhost' },
+    });
+    expect(String(answer.headers['access-control-expose-headers'])).toMatch(/Retry-After/);
+  });
+
   it('allows extra origins only when configured', async () => {
     const origin = 'https://shop.example';
     const request = { url: '/api/Product/GetProductById/1', headers: { origin } };
