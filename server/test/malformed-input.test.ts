@@ -90,7 +90,8 @@ const signedIn = (url: string, method: 'GET' | 'DELETE' = 'GET') => ({
  */
 type Expected = string | { text: string } | { sha256: string } | Record<string, unknown>;
 
-// Each answer is the one the server gave before its routes declared schemas.
+// Each answer is the one the server gave before its routes declared schemas; the full answers
+// hold every field a client reads, in order.
 const cases: [string, InjectOptions, number, Expected][] = [
   ['page size 0', search('pageSize=0'), 400, 'pageSize must be an integer from 1 to 100'],
   ['page size 101', search('pageSize=101'), 400, 'pageSize must be an integer from 1 to 100'],
@@ -662,6 +663,13 @@ const cases: [string, InjectOptions, number, Expected][] = [
     account('V1/Customer/VerifytokenCustomer', { CustomerId: 1, Token: '1'.repeat(21) }),
     400,
     'Token must be at most 20 characters',
+  ],
+  ['a full page of results', search('pageSize=100'), 200, { sha256: '85684adc02ad0c76' }],
+  [
+    'a cart of every product',
+    cart(Array.from({ length: 100 }, (_, index) => ({ ProductId: index + 1, PromoCode: 'X' }))),
+    200,
+    { sha256: 'e75154da19df878c' },
   ],
 ];
 
