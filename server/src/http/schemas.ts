@@ -144,6 +144,24 @@ export const object = (fields: Record<string, Field>): Schema => ({
 export const idParams = (...names: string[]): Schema =>
   object(Object.fromEntries(names.map((name) => [name, required(integer())])));
 
+/**
+ * An answer's record: written with exactly these fields in this order, and refused (a 500) if
+ * one of them is missing rather than left out in silence.
+ */
+export const answerRecord = (properties: Record<string, Schema>): Schema => ({
+  type: 'object',
+  properties,
+  required: Object.keys(properties),
+});
+
+export const answerList = (items: Schema): Schema => ({ type: 'array', items });
+
+/** Kinds of answer fields. */
+export const INTEGER: Schema = { type: 'integer' };
+export const NUMBER: Schema = { type: 'number' };
+export const STRING: Schema = { type: 'string' };
+export const BOOLEAN: Schema = { type: 'boolean' };
+
 const typeOf = (schema: Schema) => [schema['type']].flat();
 
 /** What a value must be to meet the schema, as the 400's message says it. */

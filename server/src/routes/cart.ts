@@ -1,13 +1,42 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { checkCart } from '../domain/cart-check';
-import { integer, list, object, optional, optionalText, required } from '../http/schemas';
+import {
+  BOOLEAN,
+  INTEGER,
+  NUMBER,
+  STRING,
+  answerList,
+  answerRecord,
+  integer,
+  list,
+  object,
+  optional,
+  optionalText,
+  required,
+} from '../http/schemas';
 
 type CartEntries = { ProductId: number; PromoCode?: string | null }[];
 
 const CART_ENTRIES = list(
   object({ ProductId: required(integer()), PromoCode: optional(optionalText(50)) }),
   100,
+);
+
+const CART_ANSWER = answerList(
+  answerRecord({
+    productId: INTEGER,
+    price: NUMBER,
+    discountPrice: NUMBER,
+    quantity: INTEGER,
+    vat: NUMBER,
+    shippingcost: NUMBER,
+    isfreeshipping: BOOLEAN,
+    gifts: answerList(
+      answerRecord({ name: STRING, picture: STRING, getGiftQantity: INTEGER, quantity: INTEGER }),
+    ),
+    couponAppliedSuccessfully: BOOLEAN,
+  }),
 );
 
 export function cartRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -17,7 +46,7 @@ export function cartRoutes(app: FastifyInstance, ctx: AppContext): void {
    */
   app.post<{ Body: CartEntries }>(
     '/Product/ProductCartValidateWithPromoCode',
-    { schema: { body: CART_ENTRIES } },
+    { schema: { body: CART_ENTRIES, response: { 200: CART_ANSWER } } },
     async (request) =>
       checkCart(
         ctx.db,

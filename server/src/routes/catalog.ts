@@ -9,7 +9,18 @@ import {
   searchRecord,
 } from '../domain/products';
 import { badRequest, notFound } from '../http/errors';
-import { idParams, object, optional, optionalInteger, optionalText } from '../http/schemas';
+import {
+  INTEGER,
+  NUMBER,
+  STRING,
+  answerList,
+  answerRecord,
+  idParams,
+  object,
+  optional,
+  optionalInteger,
+  optionalText,
+} from '../http/schemas';
 
 function readGender(gender: string | null | undefined): SearchFilters['gender'] {
   if (gender === undefined || gender === null || gender === '') {
@@ -37,6 +48,19 @@ const SEARCH_QUERY = object({
   keyword: optional(optionalText(100)),
 });
 
+const SEARCH_ANSWER = answerList(
+  answerRecord({
+    productId: INTEGER,
+    nameAr: STRING,
+    brandName: STRING,
+    image: STRING,
+    offer: STRING,
+    price: NUMBER,
+    discountPrice: NUMBER,
+    quantity: INTEGER,
+  }),
+);
+
 export function catalogRoutes(app: FastifyInstance, ctx: AppContext): void {
   // The shop's server sends the layout as a JSON text holding the JSON; the app parses it twice.
   app.get('/HomePageSetting/GetSetting', async (_request, reply) =>
@@ -47,7 +71,7 @@ export function catalogRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.get<{ Querystring: SearchQuery }>(
     '/V1/Product/GetProductSearch',
-    { schema: { querystring: SEARCH_QUERY } },
+    { schema: { querystring: SEARCH_QUERY, response: { 200: SEARCH_ANSWER } } },
     async ({ query }) => {
       const filters: SearchFilters = {
         categoryId: query.categoryId,
