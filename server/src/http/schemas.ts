@@ -8,7 +8,19 @@ import { badRequest } from './errors';
 
 export type Schema = Record<string, unknown>;
 
-interface Range {
+/** How a 400 says what a field must be, after the field's name. */
+export const saying = {
+  integer: ({ min, max }: { min: number; max: number }) =>
+    `must be an integer from ${min} to ${max}`,
+  object: 'must be a JSON object',
+  array: 'must be a JSON array',
+  text: 'must be a text',
+  maxLength: (limit: unknown) => `must be at most ${String(limit)} characters`,
+  controls: 'must not hold control characters',
+  entries: (min: unknown, max: unknown) => `must hold ${String(min)} to ${String(max)} entries`,
+};
+
+export interface Range {
   min?: number;
   max?: number;
 }
@@ -21,7 +33,7 @@ interface IntegerRule {
 }
 
 const DECIMAL = /^-?\d{1,15}$/;
-const INT32_MAX = 2 ** 31 - 1;
+export const INT32_MAX = 2 ** 31 - 1;
 
 /** A JSON integer or its decimal text within the range, as a number; undefined otherwise. */
 export function readInteger(value: unknown, { min = 1, max = INT32_MAX }: Range = {}) {
@@ -94,9 +106,9 @@ export const optionalInteger = ({ min = 1, max = INT32_MAX }: Range = {}): Schem
 
 // Control characters other than tab and line breaks have no place in a form's text; a NUL would
 // even end a LIKE pattern early, so that a search for it matches everything.
-const NO_CONTROLS = '^[\\P{Cc}\\t\\n\\r]*$';
+export const NO_CONTROLS = '^[\\P{Cc}\\t\\n\\r]*$';
 
-interface TextOptions {
+export interface TextOptions {
   /** Lets control characters through, for texts that are not read as text (test-mode bodies). */
   controls?: boolean;
 }
@@ -168,14 +180,14 @@ const typeOf = (schema: Schema) => [schema['type']].flat();
 function expectation(schema: Schema): string {
   const rule = schema['decimalInteger'] as IntegerRule | undefined;
   if (rule) {
-    return `must be an integer from ${rule.min} to ${rule.max}`;
+    return saying.integer(rule);
   }
   const types = typeOf(schema);
   return types.includes('object')
-    ? 'must be a JSON object'
+    ? saying.object
     : types.includes('array')
-      ? 'must be a JSON array'
-      : 'must be a text';
+      ? saying.array
+      : saying.text;
 }
 
 function fault(error: FastifySchemaValidationError): { path: string; message: string } {
@@ -192,17 +204,14 @@ function fault(error: FastifySchemaValidationError): { path: string; message: st
       };
     }
     case 'maxLength':
-      return {
-        path: error.instancePath,
-        message: `must be at most ${String(params['limit'])} characters`,
-      };
+      return { path: error.instancePath, message: saying.maxLength(params['limit']) };
     case 'pattern':
-      return { path: error.instancePath, message: 'must not hold control characters' };
+      return { path: error.instancePath, message: saying.controls };
     case 'minItems':
     case 'maxItems':
       return {
         path: error.instancePath,
-        message: `must hold ${String(schema['minItems'])} to ${String(schema['maxItems'])} entries`,
+        message: saying.entries(schema['minItems'], schema['maxItems']),
       };
     default:
       return { path: error.instancePath, message: expectation(schema) };
