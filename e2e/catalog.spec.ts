@@ -66,6 +66,8 @@ async function holdSearchPage(
 
 /** Pulls the home page's content down from its top with a finger, to refresh it. */
 async function pullDown(page: Page): Promise<void> {
+  // While a loading indicator is up, even fading out, a finger lands on it, not on the content.
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   const box = await home(page).locator('ion-content').boundingBox();
   if (!box) {
     throw new Error('the home page has no content on screen');
@@ -278,6 +280,9 @@ test.describe('the catalog', () => {
     }
     expect(await rows(page).count()).toBeLessThan(15);
     expect(sent.map((query) => query.get('pageIndex'))).toEqual(['1', '2', '3', '4']);
+    // A tap on a card while the first page's loading indicator still fades out is refused; the
+    // retried tap would scroll the card to the middle of the screen and so move the list itself.
+    await expect(page.locator('ion-loading')).toHaveCount(0);
 
     const content = home(page).locator('ion-content');
     /**

@@ -60,7 +60,12 @@ test('with its registration enabled, the worker starts the app without a network
   expect(offlineStart?.fromServiceWorker()).toBe(true);
   const dialog = await alertOf(page);
   await expect(dialog.getByText(CONNECTION_LOST)).toBeVisible();
-  await expect(page.locator('page-home ion-header').getByText('Nesra')).toBeVisible();
+  // The reload keeps the page it was on, my orders, over the home page.
+  await expect(page.locator('page-my-orders ion-header').getByText('Nesra')).toBeVisible();
+  await expect(page.locator('ion-nav > .ion-page').first()).toHaveJSProperty(
+    'tagName',
+    'PAGE-HOME',
+  );
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await page.screenshot({ path: 'e2e/output/screens/offline-start.png' });
 

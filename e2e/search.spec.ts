@@ -89,8 +89,11 @@ test.describe('the search field', () => {
 
     await type(searchBar, '٥٠');
     await page.keyboard.press('Enter');
-    // Seeded: "عطر مركز عود ملكي 50 مل".
-    await expect(home.locator('nesra-product-card', { hasText: '50 مل' }).first()).toBeVisible();
+    // Seeded: "عطر مركز عود ملكي 50 مل", which the main tab's panels show too: the found one is
+    // in the list.
+    await expect(
+      home.locator('nesra-products-list nesra-product-card', { hasText: '50 مل' }).first(),
+    ).toBeVisible();
     expect(sent).toEqual(['50']);
   });
 });

@@ -3,6 +3,7 @@
 //  - the sync succeeds and leaves every committed or committable file as it was, so the
 //    projects in the repository are the ones the sync makes;
 //  - the evaluated Capacitor config is sound and the projects carry its app id and name;
+//  - both projects open links of the production site's host (App Links, Universal Links);
 //  - each native plugin among the app's dependencies is registered in both projects, and
 //    nothing else is;
 //  - both projects hold the web build that was synced.
@@ -95,6 +96,22 @@ check(
     ([, id]) => id === config.appId,
   ),
   'the iOS bundle identifier differs from appId',
+);
+// Links of the shop's site open in the app: both projects claim the production site's host.
+const siteHost = new URL(
+  /webOrigin: '([^']+)'/.exec(read('src/environments/deployment.ts'))?.[1] ?? 'x:',
+).host;
+check(
+  siteHost &&
+    read('android/app/src/main/AndroidManifest.xml').includes(
+      `<data android:scheme="https" android:host="${siteHost}" />`,
+    ),
+  `the Android app does not open links of ${siteHost || 'the site (no webOrigin)'}`,
+);
+check(
+  siteHost &&
+    read('ios/App/App/App.entitlements').includes(`<string>applinks:${siteHost}</string>`),
+  `the iOS app does not open links of ${siteHost || 'the site (no webOrigin)'}`,
 );
 for (const generated of [
   'android/app/src/main/assets/capacitor.config.json',

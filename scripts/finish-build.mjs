@@ -1,8 +1,9 @@
 // What follows `ng build` (scripts/build.mjs runs both): puts the content security policy into the
-// built page shell, lets each dynamic import fetch its whole chain of chunks at once, and builds
-// the offline cache worker (sw.js) beside it, from the deployment values of the build's
+// built page shell, lets each dynamic import fetch its whole chain of chunks at once, builds the
+// offline cache worker (sw.js) beside it and writes the files by which the shop's site lets the
+// phone apps open its links (.well-known/), all from the deployment values of the build's
 // configuration. Alone: node scripts/finish-build.mjs [--configuration local]
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -105,6 +106,69 @@ function addPolicy({ indexFile }, deployment) {
   writeFileSync(indexFile, withPolicy);
 }
 
+/**
+ * The page addresses that open in the phone apps, as the site's association files and the
+ * Android manifest's intent filter name them (android/app/src/main/AndroidManifest.xml).
+ */
+const APP_LINK_PATHS = [
+  '/product/*',
+  '/category/*',
+  '/orders',
+  '/orders/*',
+  '/addresses',
+  '/about',
+];
+
+/**
+ * Android's Digital Asset Links and Apple's app-site association, which the site serves at
+ * https://<webOrigin host>/.well-known/ so that the phones open its links in the app.
+ */
+function writeAppLinkFiles({ outDir }, deployment) {
+  const appId = /appId:\s*'([^']+)'/.exec(readFileSync('capacitor.config.ts', 'utf8'))?.[1];
+  if (!appId) {
+    throw new Error('finish-build: no appId in capacitor.config.ts');
+  }
+  const { appleTeamId, androidCertificateSha256 } = deployment.appLinks;
+  const folder = join(outDir, '.well-known');
+  mkdirSync(folder, { recursive: true });
+  const assetLinks = [
+    {
+      relation: ['delegate_permission/common.handle_all_urls'],
+      target: {
+        namespace: 'android_app',
+        package_name: appId,
+        sha256_cert_fingerprints: androidCertificateSha256,
+      },
+    },
+  ];
+  writeFileSync(join(folder, 'assetlinks.json'), `${JSON.stringify(assetLinks, null, 2)}\n`);
+  const association = {
+    applinks: {
+      details: [
+        {
+          appIDs: appleTeamId ? [`${appleTeamId}.${appId}`] : [],
+          components: APP_LINK_PATHS.map((path) => ({ '/': path })),
+        },
+      ],
+    },
+  };
+  // Apple reads it without an extension, as JSON.
+  writeFileSync(
+    join(folder, 'apple-app-site-association'),
+    `${JSON.stringify(association, null, 2)}\n`,
+  );
+  const missing = [
+    appleTeamId ? null : 'appleTeamId',
+    androidCertificateSha256.length > 0 ? null : 'androidCertificateSha256',
+  ].filter(Boolean);
+  console.log(
+    `App link files for ${deployment.webOrigin}/.well-known/` +
+      (missing.length > 0
+        ? ` (no ${missing.join(' or ')} yet: phones open the links in the browser)`
+        : ''),
+  );
+}
+
 /** The page shell, the manifest, and every script and style sheet of the build. */
 async function buildWorker(settings) {
   const { outDir } = settings;
@@ -155,10 +219,12 @@ function checkPrecache({ outDir, indexFile }) {
 
 export async function finishBuild(configurationName = 'production') {
   const settings = buildSettings(configurationName);
-  addPolicy(settings, await deploymentValues(settings));
+  const deployment = await deploymentValues(settings);
+  addPolicy(settings, deployment);
   const { rewritten, widest } = preloadChunkChains(settings.outDir);
   console.log(`Chunk chains: ${rewritten} dynamic imports preload theirs (up to ${widest} files)`);
   await buildWorker(settings);
+  writeAppLinkFiles(settings, deployment);
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1]).href) {

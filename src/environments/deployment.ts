@@ -2,6 +2,9 @@ import { Deployment } from './deployment-values';
 
 /** The shop's production hosts. */
 export const deployment: Deployment = {
+  webOrigin: 'https://nesra.sa',
+  // Filled in from the shop's Apple team and Play signing key before a release (README).
+  appLinks: { appleTeamId: '', androidCertificateSha256: [] },
   apiOrigin: 'https://api.nesra.sa:8443',
   imageStore: 'https://images.nesra.sa/nesra/',
   rollbarToken: NESRA_ROLLBAR_TOKEN,

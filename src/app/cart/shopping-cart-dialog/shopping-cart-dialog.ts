@@ -16,9 +16,9 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { PageHeader } from '../../shared/page-header/page-header';
 import { addIcons } from 'ionicons';
-import { close, gift } from 'ionicons/icons';
+import { close } from 'ionicons/icons';
 import { StringUtils } from '../../shared/string-utils';
-import { Gifts } from '../../shared/gifts/gifts';
+import { LineGifts } from '../../shared/gifts/line-gifts';
 import { LazyImage } from '../../shared/lazy-image/lazy-image';
 import { OutsideLinks } from '../../shared/outside-links/outside-links';
 import { OrderTotals } from '../../shared/orders/order-summary/order-totals';
@@ -60,7 +60,7 @@ import { VatNote } from '../../shared/vat-note/vat-note';
     IonCard,
     IonFooter,
     Reloader,
-    Gifts,
+    LineGifts,
     LazyImage,
     PriceFormat,
     VatNote,
@@ -120,7 +120,7 @@ export class ShoppingCartDialog implements OnInit {
   });
 
   constructor() {
-    addIcons({ close, gift });
+    addIcons({ close });
   }
 
   ngOnInit(): void {

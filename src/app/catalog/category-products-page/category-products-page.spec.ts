@@ -16,14 +16,14 @@ import { settle } from '../../../testing/settle';
 describe('CategoryProductsPage', () => {
   let restoreImage: () => void;
   let getProducts: ReturnType<typeof vi.fn>;
-  let navigation: { push: ReturnType<typeof vi.fn> };
+  let navigation: { push: ReturnType<typeof vi.fn>; setView: ReturnType<typeof vi.fn> };
 
   beforeAll(() => registerArabicLocaleData());
 
   beforeEach(() => {
     restoreImage = stubImageDownloads();
     getProducts = vi.fn().mockResolvedValue(createProducts(1, 31));
-    navigation = { push: vi.fn().mockResolvedValue(undefined) };
+    navigation = { push: vi.fn().mockResolvedValue(undefined), setView: vi.fn() };
     TestBed.configureTestingModule({
       providers: [
         ...catalogProviders(),
@@ -37,9 +37,12 @@ describe('CategoryProductsPage', () => {
 
   afterEach(() => restoreImage());
 
-  async function open(category: Partial<CategoryLookUp>) {
+  async function open(category: Partial<CategoryLookUp>, view?: Record<string, string>) {
     const fixture = TestBed.createComponent(CategoryProductsPage);
     fixture.componentRef.setInput('category', category);
+    if (view) {
+      fixture.componentRef.setInput('view', view);
+    }
     await settle(fixture);
     return {
       fixture,
@@ -71,7 +74,15 @@ describe('CategoryProductsPage', () => {
       button()?.click();
       await settle();
       expect(getProducts).toHaveBeenLastCalledWith(filters, 20, 1);
+      // The address holds the search as applied, untrimmed, as it comes back.
+      expect(navigation.setView).toHaveBeenLastCalledWith(element, { q: keyword });
     }
+  });
+
+  it('comes back with the search its address holds, in the field and in force', async () => {
+    const { element } = await open({ CategoryID: 5, CategoryName: 'المكياج' }, { q: 'كحل' });
+    expect(getProducts).toHaveBeenCalledExactlyOnceWith({ categoryId: 5, keyword: 'كحل' }, 20, 1);
+    expect(element.querySelector<HTMLIonSearchbarElement>('ion-searchbar')?.value).toBe('كحل');
   });
 
   it('shows no products list for a category without an id', async () => {

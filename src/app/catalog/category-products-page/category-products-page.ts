@@ -3,6 +3,8 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { PageHeader } from '../../shared/page-header/page-header';
 import { AppNavigation } from '../../core/navigation/app-navigation';
+import { ViewState } from '../../core/navigation/page-address';
+import { followViewInAddress } from '../../core/navigation/page-view';
 import { CartButton } from '../../cart';
 import { CategoryLookUp } from '../category-look-up';
 import { productDetailsPage } from '../catalog-pages';
@@ -28,7 +30,9 @@ import { SearchBar } from '../search-bar/search-bar';
         <nesra-products-list
           [categoryId]="categoryId()"
           [keyword]="appliedSearchKeyword()"
+          [initialGender]="view()?.['gender']"
           (productTap)="onProductTap($event)"
+          (genderShown)="gender.set($event)"
         />
       }
     </ion-content>
@@ -43,11 +47,19 @@ export class CategoryProductsPage implements OnInit {
   private readonly navigation = inject(AppNavigation);
 
   readonly category = input<CategoryLookUp>();
+  /** The search an address asked for. */
+  readonly view = input<ViewState>();
 
   protected readonly categoryId = signal<number | undefined>(undefined);
   protected readonly categoryName = signal<string | undefined>(undefined);
   protected readonly searchKeyword = signal<string | undefined>(undefined);
   protected readonly appliedSearchKeyword = signal<string | undefined>(undefined);
+  /** The audience the list's filter shows, while it offers one. */
+  protected readonly gender = signal<string | undefined>(undefined);
+
+  constructor() {
+    followViewInAddress(() => ({ q: this.appliedSearchKeyword(), gender: this.gender() }));
+  }
 
   ngOnInit(): void {
     this.init();
@@ -58,6 +70,11 @@ export class CategoryProductsPage implements OnInit {
     const category = this.category();
     this.categoryId.set(category?.CategoryID ?? undefined);
     this.categoryName.set(category?.CategoryName);
+    const keyword = this.view()?.['q'];
+    if (keyword) {
+      this.searchKeyword.set(keyword);
+      this.appliedSearchKeyword.set(keyword);
+    }
   }
 
   onSearchByKeyword(): void {

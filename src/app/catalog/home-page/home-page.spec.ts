@@ -66,7 +66,11 @@ describe('HomePage', () => {
   let restoreImage: () => void;
   let getHomePageSetting: ReturnType<typeof vi.fn>;
   let getProducts: ReturnType<typeof vi.fn>;
-  let navigation: { push: ReturnType<typeof vi.fn>; prefetchPages: ReturnType<typeof vi.fn> };
+  let navigation: {
+    push: ReturnType<typeof vi.fn>;
+    prefetchPages: ReturnType<typeof vi.fn>;
+    setView: ReturnType<typeof vi.fn>;
+  };
   let cartOpener: { open: ReturnType<typeof vi.fn>; prefetch: ReturnType<typeof vi.fn> };
   let itemsCount: ReturnType<typeof signal<number | undefined>>;
   let fixture: ComponentFixture<HomePage>;
@@ -81,6 +85,7 @@ describe('HomePage', () => {
     navigation = {
       push: vi.fn().mockResolvedValue(undefined),
       prefetchPages: vi.fn().mockResolvedValue(undefined),
+      setView: vi.fn(),
     };
     cartOpener = { open: vi.fn(), prefetch: vi.fn().mockResolvedValue(undefined) };
     itemsCount = signal<number | undefined>(2);
@@ -100,9 +105,12 @@ describe('HomePage', () => {
 
   afterEach(() => restoreImage());
 
-  async function render(): Promise<HTMLElement> {
+  async function render(view?: Record<string, string>): Promise<HTMLElement> {
     fixture = TestBed.createComponent(HomePage);
     page = fixture.componentInstance;
+    if (view) {
+      fixture.componentRef.setInput('view', view);
+    }
     await settle(fixture, { turns: 2 });
     return fixture.nativeElement;
   }
@@ -261,6 +269,39 @@ describe('HomePage', () => {
     expect(list()).toBeNull();
     expect(mainTab()).not.toBeNull();
   });
+
+  it('tells its address the category tab and the search in force, and nothing on the main tab', async () => {
+    await render();
+    const lastView = () => navigation.setView.mock.lastCall?.[1];
+    expect(navigation.setView.mock.lastCall?.[0]).toBe(element());
+    expect(lastView()).toEqual({});
+    [...element().querySelectorAll<HTMLElement>('.tab')][1].click();
+    await settle(fixture, { turns: 2 });
+    expect(lastView()).toEqual({ tab: '5' });
+    await search('عطر');
+    expect(lastView()).toEqual({ tab: '5', q: 'عطر' });
+  });
+
+  it.each<[string, Record<string, string>, string, string | undefined, number | undefined]>([
+    ['a category tab and a search', { tab: '5', q: 'عطر' }, 'المكياج', 'عطر', 5],
+    ['a search on the main tab', { q: 'Bloom' }, 'الرئيسية', 'Bloom', undefined],
+    ['a tab the layout no longer has', { tab: '77' }, 'الرئيسية', undefined, undefined],
+  ])(
+    'comes back to what its address asked for: %s',
+    async (_case, view, tab, keyword, categoryId) => {
+      await render(view);
+      expect(activeTab()).toBe(tab);
+      if (keyword === undefined) {
+        expect(list()).toBeNull();
+        return;
+      }
+      expect(list().componentInstance.keyword()).toBe(keyword);
+      expect(getProducts).toHaveBeenLastCalledWith({ categoryId, keyword }, 20, 1);
+      expect(element().querySelector<HTMLIonSearchbarElement>('ion-searchbar')?.value).toBe(
+        keyword,
+      );
+    },
+  );
 
   it('clears the search when a tab is tapped', async () => {
     await render();

@@ -7,6 +7,7 @@ import {
   DOCUMENT,
   ElementRef,
   inject,
+  input,
   OnInit,
   signal,
   viewChild,
@@ -23,6 +24,8 @@ import { nextTask } from '../../core/drawing/next-task';
 import { whenIdleAfterLoad } from '../../core/drawing/when-idle';
 import { Dialogs } from '../../core/errors/dialogs';
 import { AppNavigation } from '../../core/navigation/app-navigation';
+import { ViewState } from '../../core/navigation/page-address';
+import { followViewInAddress } from '../../core/navigation/page-view';
 import { CartButton, ShoppingCartOpener } from '../../cart';
 import { CategoryTap } from '../category-look-up';
 import { categoryProductsPage, productDetailsPage } from '../catalog-pages';
@@ -99,12 +102,25 @@ export class HomePage implements OnInit {
     () => this.currentTab()?.type === TabItemType.MAIN_PAGE && !this.appliedSearchKeyword(),
   );
 
+  /** The tab and search an address asked for; taken with the first layout only. */
+  readonly view = input<ViewState>();
+  private viewToRestore: ViewState | undefined;
+  /** The audience the list's filter shows, while it offers one; and the one an address asked for. */
+  protected readonly gender = signal<string | undefined>(undefined);
+  protected restoredGender: string | undefined;
+
   constructor() {
     // A page that is gone takes no answer.
     inject(DestroyRef).onDestroy(() => this.loadGeneration++);
+    followViewInAddress(() => ({
+      tab: this.currentTab()?.categoryId,
+      q: this.appliedSearchKeyword(),
+      gender: this.gender(),
+    }));
   }
 
   ngOnInit(): void {
+    this.viewToRestore = this.view();
     void this.init();
   }
 
@@ -125,7 +141,7 @@ export class HomePage implements OnInit {
       }
       const tabs = buildTabs(layout.Table1);
       this.tabs.set(tabs);
-      this.currentTab.set(tabs[0]);
+      this.currentTab.set(this.restoredTab(tabs));
       this.mainTabItems.set(layout.Table);
       this.errorShowReloadUI.set(false);
       this.changeDetector.detectChanges();
@@ -209,6 +225,18 @@ export class HomePage implements OnInit {
   /** Lets the content area recompute its size once the screen shows the change. */
   refreshContentUI(): void {
     setTimeout(() => void this.content()?.nativeElement.recalculateDimensions(), 0);
+  }
+
+  /** The tab an address asked for, with its search, once; else the main tab. */
+  private restoredTab(tabs: TabItem[]): TabItem {
+    const view = this.viewToRestore;
+    this.viewToRestore = undefined;
+    this.restoredGender = view?.['gender'];
+    if (view?.['q']) {
+      this.searchKeyword.set(view['q']);
+      this.appliedSearchKeyword.set(view['q']);
+    }
+    return tabs.find((tab) => view?.['tab'] && String(tab.categoryId) === view['tab']) ?? tabs[0];
   }
 
   protected isActive(tab: TabItem): boolean {

@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -15,7 +16,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { PageHeader } from '../../shared/page-header/page-header';
 import { addIcons } from 'ionicons';
-import { arrowBack, cart, gift } from 'ionicons/icons';
+import { arrowBack, cart, gift, shareSocial } from 'ionicons/icons';
 import { Api } from '../../api/api';
 import { Product } from '../../api/records/product';
 import { CartButton, CartService, ShoppingCartOpener } from '../../cart';
@@ -25,6 +26,7 @@ import { Reloader } from '../../core/errors/reloader/reloader';
 import { BlockerUIErrorHandlingManager } from '../../core/http/blocker-ui-error-handling-manager';
 import { Failures } from '../../core/errors/failures';
 import { Logger } from '../../core/logging/logger';
+import { LinkSharing } from '../../core/sharing/link-sharing';
 import { AppNavigation } from '../../core/navigation/app-navigation';
 import { APP_SETTINGS, AppSettings } from '../../core/settings/app-settings';
 import { categoryProductsPage, productDetailsPage } from '../catalog-pages';
@@ -80,8 +82,12 @@ export class ProductDetailsPage implements OnInit {
   private readonly failures = inject(Failures);
   private readonly logger = inject(Logger);
   private readonly similarStrip = viewChild(ProductStrip);
+  private readonly sharing = inject(LinkSharing);
+  private readonly webUrl = inject<AppSettings>(APP_SETTINGS).WEB_URL;
 
   readonly productId = input<number>();
+  /** Opened from a link or a reload rather than a tap: a product that is gone leads home. */
+  readonly openedByAddress = input<boolean>();
 
   protected readonly productImageUrl = inject<AppSettings>(APP_SETTINGS).PRODUCT_IMAGE_URL;
   protected readonly productDetails = signal<Product | undefined>(undefined);
@@ -116,7 +122,7 @@ export class ProductDetailsPage implements OnInit {
   );
 
   constructor() {
-    addIcons({ gift, cart, arrowBack });
+    addIcons({ gift, cart, arrowBack, shareSocial });
   }
 
   ngOnInit(): void {
@@ -135,7 +141,28 @@ export class ProductDetailsPage implements OnInit {
       return;
     }
     // A failure shows on the page itself (retry panel), after the standard error dialog.
-    this.getProductDetails(productId).catch(() => undefined);
+    this.getProductDetails(productId).catch((failure: unknown) => this.leaveIfGone(failure));
+  }
+
+  /** The product's Arabic name and its address on the shop's site, to the share sheet. */
+  protected async share(product: Product): Promise<void> {
+    const address = this.navigation.addressOf(productDetailsPage, { productId: product.productId });
+    if (address === null) {
+      this.logger.error('ProductDetailsPage: the product has no address to share', product);
+      return;
+    }
+    await this.sharing.share(product.nameAr ?? '', `${this.webUrl}${address}`);
+  }
+
+  /** The product of an address is no more: its error dialog stays, over the home page. */
+  private async leaveIfGone(failure: unknown): Promise<void> {
+    if (
+      this.openedByAddress() === true &&
+      failure instanceof HttpErrorResponse &&
+      failure.status === 404
+    ) {
+      await this.navigation.home();
+    }
   }
 
   async getProductDetails(productId: number): Promise<Product> {

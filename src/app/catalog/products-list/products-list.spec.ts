@@ -27,12 +27,19 @@ type GetProducts = (
   imports: [IonContent, ProductsList],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `<ion-content>
-    <nesra-products-list [categoryId]="categoryId()" [keyword]="keyword()" />
+    <nesra-products-list
+      [categoryId]="categoryId()"
+      [keyword]="keyword()"
+      [initialGender]="initialGender"
+      (genderShown)="shown.push($event)"
+    />
   </ion-content>`,
 })
 class Host {
   readonly categoryId = signal<number | undefined>(undefined);
   readonly keyword = signal<string | undefined>(undefined);
+  initialGender: string | undefined;
+  readonly shown: (string | undefined)[] = [];
 }
 
 describe('ProductsList', () => {
@@ -53,8 +60,13 @@ describe('ProductsList', () => {
 
   afterEach(() => restoreImage());
 
-  async function render(categoryId?: number, keyword?: string): Promise<void> {
+  async function render(
+    categoryId?: number,
+    keyword?: string,
+    initialGender?: string,
+  ): Promise<void> {
     fixture = TestBed.createComponent(Host);
+    fixture.componentInstance.initialGender = initialGender;
     await setInputs(categoryId, keyword);
     list = fixture.debugElement.query(By.directive(ProductsList)).componentInstance;
   }
@@ -113,6 +125,17 @@ describe('ProductsList', () => {
       expect(getProducts).toHaveBeenLastCalledWith({ categoryId: 5 }, 20, 1);
       await setInputs(2);
       expect(getProducts).toHaveBeenLastCalledWith({ categoryId: 2, gender: 'male' }, 20, 1);
+      // What the filter shows with each load, for the page's address.
+      expect(fixture.componentInstance.shown).toEqual(['female', 'male', undefined, 'male']);
+    });
+
+    it.each([
+      ['starts on the audience an address asked for', 'male', 'male'],
+      ['ignores an audience it does not know', 'children', 'female'],
+    ])('%s', async (_case, asked, sent) => {
+      await render(2, undefined, asked);
+      expect(getProducts).toHaveBeenCalledExactlyOnceWith({ categoryId: 2, gender: sent }, 20, 1);
+      expect(fixture.componentInstance.shown).toEqual([sent]);
     });
   });
 

@@ -80,7 +80,11 @@ export class ProductsList implements OnChanges {
 
   readonly categoryId = input<number>();
   readonly keyword = input<string>();
+  /** The audience an address asked for, taken when the list is first given its inputs. */
+  readonly initialGender = input<string>();
   readonly productTap = output<number>();
+  /** The audience in force with each load; nothing while the list offers no filter. */
+  readonly genderShown = output<Gender | undefined>();
 
   readonly pageSize = 20;
   private _categoryId: number | undefined;
@@ -145,6 +149,13 @@ export class ProductsList implements OnChanges {
   }
 
   ngOnChanges(changes: SimpleChanges<ProductsList>): void {
+    const asked = changes['initialGender'];
+    if (
+      asked?.firstChange &&
+      (asked.currentValue === Gender.MALE || asked.currentValue === Gender.FEMALE)
+    ) {
+      this.gender.set(asked.currentValue);
+    }
     const category = changes['categoryId'];
     if (category && category.currentValue !== category.previousValue) {
       this._categoryId = category.currentValue;
@@ -160,6 +171,7 @@ export class ProductsList implements OnChanges {
   /** Loads page 1 in place of the list; always completes, a failure leaving the retry panel. */
   async init(): Promise<void> {
     const generation = ++this.loadGeneration;
+    this.genderShown.emit(this.showGenderFilter() ? this.gender() : undefined);
     this.currentPage = 1;
     this.firstPageLoading = true;
     try {

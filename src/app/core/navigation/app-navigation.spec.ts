@@ -41,7 +41,11 @@ describe('AppNavigation back', () => {
   let logger: FakeLogger;
   let nav: FakeStack;
   let modal: FakeModal;
-  let menu: { close: Mock<() => Promise<boolean>>; isAnimating: Mock<() => Promise<boolean>> };
+  let menu: {
+    close: Mock<() => Promise<boolean>>;
+    isAnimating: Mock<() => Promise<boolean>>;
+    isOpen: Mock<() => Promise<boolean>>;
+  };
 
   const overlay = (...args: Parameters<typeof presentedOverlay>) => {
     const element = presentedOverlay(...args);
@@ -55,7 +59,11 @@ describe('AppNavigation back', () => {
     shown = [];
     logger = fakeLogger();
     modal = fakeModal();
-    menu = { close: vi.fn(async () => true), isAnimating: vi.fn(async () => false) };
+    menu = {
+      close: vi.fn(async () => true),
+      isAnimating: vi.fn(async () => false),
+      isOpen: vi.fn(async () => false),
+    };
     TestBed.configureTestingModule({
       providers: [
         { provide: MenuController, useValue: menu },
@@ -220,12 +228,22 @@ describe('AppNavigation back', () => {
       expect(nav.pop).toHaveBeenCalledOnce();
     });
 
-    it('waits for a menu still sliding in, so that it does close', async () => {
-      // Ionic refuses the first close: the menu is still on its way in.
+    // Ionic refuses the first close: the menu is still on its way in.
+    it.each([
+      ['still sliding in', true, false],
+      ['whose slide ended just after the refusal', false, true],
+    ])('waits for a menu %s, so that it does close', async (_, sliding, open) => {
       menu.close.mockResolvedValueOnce(false);
-      menu.isAnimating.mockResolvedValueOnce(true);
+      menu.isAnimating.mockResolvedValueOnce(sliding);
+      menu.isOpen.mockResolvedValueOnce(open);
       await navigation.closeMenu();
       expect(menu.close).toHaveBeenCalledTimes(2);
+    });
+
+    it('stops at once when no menu is open or moving', async () => {
+      menu.close.mockResolvedValue(false);
+      await navigation.closeMenu();
+      expect(menu.close).toHaveBeenCalledOnce();
     });
   });
 

@@ -7,6 +7,7 @@ import { FocusReturn } from './focus-return';
 import { HistorySync } from './history-sync';
 import { presentSettled } from './settled-overlay';
 import { aheadOfNeed, loadServiceOnce } from './load-once';
+import { AddressBook, PageOpening, ViewState } from './page-address';
 import { ModalResult, PageParams, PageRef, resolvePage } from './page-ref';
 
 /** How a modal page is opened. */
@@ -41,7 +42,8 @@ interface Overlay {
 }
 
 /**
- * The app's navigation: one stack of pages without URL routes, plus modal pages with results.
+ * The app's navigation: one stack of pages opened in code, plus modal pages with results; the
+ * shell's address book gives the location each history entry shows.
  * Pages read their parameters as signal inputs named by key; pages other than the first screen
  * are fetched when first opened. The browser's history follows the stack and the modals, however
  * they change (the header's back button pops the stack itself), so that Back steps back. A closed
@@ -60,6 +62,13 @@ export class AppNavigation implements OnDestroy {
   /** Pushes asked of the stack that have not completed yet, and the pages there were before. */
   private pendingPushes = 0;
   private pagesBeforePushes = 0;
+  /** The pages of those pushes, in order, for their addresses. */
+  private readonly pendingOpenings: PageOpening[] = [];
+  private addressBook: AddressBook | null = null;
+  /** The reference each page kind was opened by, which the address book knows it by. */
+  private readonly refs = new Map<Type<unknown>, PageRef<unknown>>();
+  /** What each page on the stack reported it shows, by its element. */
+  private readonly views = new WeakMap<HTMLElement, ViewState>();
   /** Modal pages opened here and not yet closing, the top one last. */
   private readonly openModals: HTMLIonModalElement[] = [];
   private history: HistorySync | null = null;
@@ -81,10 +90,14 @@ export class AppNavigation implements OnDestroy {
     'AppNavigation: loading the modal code failed',
   );
 
-  /** Called once by the root screen when its navigation root exists, with its home page. */
-  attach(nav: HTMLIonNavElement, homePage: PageRef<unknown>): void {
+  /**
+   * Called once by the root screen when its navigation root exists, with its home page and the
+   * pages' addresses. The location is rewritten from the first change on, so read it before.
+   */
+  attach(nav: HTMLIonNavElement, homePage: PageRef<unknown>, addressBook?: AddressBook): void {
     this.nav = nav;
     this.homePage = homePage;
+    this.addressBook = addressBook ?? null;
     this.focusReturn.attach(nav.ownerDocument);
     const view = this.window;
     if (!view || this.history) {
@@ -95,6 +108,7 @@ export class AppNavigation implements OnDestroy {
       {
         wantedDepth: () => this.depth(),
         back: () => this.back(),
+        addressAt: (depth) => this.addressAt(depth),
       },
       (failure) => this.errorHandler.handleError(failure),
     );
@@ -147,9 +161,15 @@ export class AppNavigation implements OnDestroy {
     this.listening.abort();
   }
 
-  /** Closes the side menu; Ionic ignores a close while the menu still slides, so that waits. */
+  /**
+   * Closes the side menu; Ionic ignores a close while the menu still slides, so that waits. The
+   * slide may end between a refused close and the look at it: a menu open by then is closed too.
+   */
   async closeMenu(): Promise<void> {
-    while (!(await this.menu.close()) && (await this.menu.isAnimating())) {
+    while (
+      !(await this.menu.close()) &&
+      ((await this.menu.isAnimating()) || (await this.menu.isOpen()))
+    ) {
       await new Promise((done) => setTimeout(done, MENU_SLIDE_POLL_MS));
     }
   }
@@ -163,22 +183,35 @@ export class AppNavigation implements OnDestroy {
     return () => this.closeRules.delete(page);
   }
 
-  async push<C>(page: PageRef<C>, params?: PageParams<C>): Promise<void> {
-    const component = await this.fetched(resolvePage(page));
+  push<C>(page: PageRef<C>, params?: PageParams<C>): Promise<void> {
+    return this.pushPage({ page, params }, true);
+  }
+
+  /**
+   * Opens pages above the current one at once, as if tapped through: a link, a reload. At start
+   * it waits for the root page, which they go above.
+   */
+  async open(pages: readonly PageOpening[]): Promise<void> {
     const nav = this.stack();
-    // The page's history entry comes with the tap, not after the page's animation, so that a
-    // Back pressed meanwhile steps back in the app rather than out of it.
-    if (this.pendingPushes === 0) {
-      this.pagesBeforePushes = await nav.getLength();
+    while ((await nav.getLength()) === 0) {
+      await new Promise((landed) =>
+        nav.addEventListener('ionNavDidChange', landed, { once: true }),
+      );
     }
-    this.pendingPushes++;
+    for (const opening of pages) {
+      await this.pushPage(opening, false);
+    }
+  }
+
+  /** The address a page opened with these parameters has, or null for one without its own. */
+  addressOf<C>(page: PageRef<C>, params?: PageParams<C>): string | null {
+    return this.addressBook?.addressOf(page, params, {}) ?? null;
+  }
+
+  /** A page tells what it shows now (its tab, its search), for its address. */
+  setView(pageElement: HTMLElement, view: ViewState): void {
+    this.views.set(pageElement, view);
     this.history?.sync();
-    try {
-      await nav.push(component, params);
-    } finally {
-      this.pendingPushes--;
-      this.history?.sync();
-    }
   }
 
   /**
@@ -195,7 +228,7 @@ export class AppNavigation implements OnDestroy {
   }
 
   async setRoot<C>(page: PageRef<C>, params?: PageParams<C>): Promise<void> {
-    const component = await this.fetched(resolvePage(page));
+    const component = await this.resolve(page);
     await this.stack().setRoot(component, params);
   }
 
@@ -309,6 +342,74 @@ export class AppNavigation implements OnDestroy {
     } finally {
       this.asking.delete(modal);
     }
+  }
+
+  private async pushPage(opening: PageOpening, animated: boolean): Promise<void> {
+    const component = await this.resolve(opening.page);
+    const nav = this.stack();
+    // The page's history entry comes with the tap, not after the page's animation, so that a
+    // Back pressed meanwhile steps back in the app rather than out of it.
+    if (this.pendingPushes === 0) {
+      this.pagesBeforePushes = await nav.getLength();
+    }
+    this.pendingPushes++;
+    this.pendingOpenings.push(opening);
+    this.history?.sync();
+    try {
+      await (animated
+        ? nav.push(component, opening.params)
+        : nav.push(component, opening.params, { animated: false }));
+    } finally {
+      this.pendingPushes--;
+      this.pendingOpenings.splice(this.pendingOpenings.indexOf(opening), 1);
+      this.history?.sync();
+    }
+  }
+
+  private async resolve<C>(page: PageRef<C>): Promise<Type<C>> {
+    const component = await this.fetched(resolvePage(page));
+    this.refs.set(component, page);
+    return component;
+  }
+
+  /**
+   * The address of the history entry at a depth: that of the top page at or under it that has
+   * one (a modal or the open menu keeps the address of the page under it), else the home page's.
+   */
+  private async addressAt(depth: number): Promise<string | null> {
+    const book = this.addressBook;
+    if (!book || !this.homePage) {
+      return null;
+    }
+    const pages = await this.openings();
+    for (let index = Math.min(depth, pages.length - 1); index >= 0; index--) {
+      const { page, params, element } = pages[index];
+      const address = book.addressOf(page, params, (element && this.views.get(element)) ?? {});
+      if (address !== null) {
+        return address;
+      }
+    }
+    return book.addressOf(this.homePage, undefined, {});
+  }
+
+  /** The stack's pages, root first, with those still being pushed. */
+  private async openings(): Promise<(PageOpening & { element?: HTMLElement })[]> {
+    const nav = this.stack();
+    const length = await nav.getLength();
+    const settled = this.pendingPushes > 0 ? Math.min(length, this.pagesBeforePushes) : length;
+    const pages: (PageOpening & { element?: HTMLElement })[] = [];
+    for (let index = 0; index < settled; index++) {
+      const view = await nav.getByIndex(index);
+      if (view) {
+        const component = view.component as Type<unknown>;
+        pages.push({
+          page: this.refs.get(component) ?? component,
+          params: view.params,
+          element: view.element,
+        });
+      }
+    }
+    return this.pendingPushes > 0 ? [...pages, ...this.pendingOpenings] : pages;
   }
 
   /**

@@ -4,6 +4,8 @@ import { settle } from '../../../testing/settle';
 /** A browser's session history: entries of states, traversed later, as browsers do. */
 class FakeHistory implements SessionHistory {
   readonly entries: unknown[] = [null];
+  /** The location of each entry, as the address bar shows it there. */
+  readonly urls: string[] = ['/'];
   index = 0;
   /** The browser went back past the first entry: the app was left. */
   left = false;
@@ -13,14 +15,21 @@ class FakeHistory implements SessionHistory {
     return this.entries[this.index];
   }
 
-  pushState(state: unknown): void {
+  pushState(state: unknown, _unused = '', url?: string): void {
     this.entries.splice(this.index + 1);
+    this.urls.splice(this.index + 1);
     this.entries.push(structuredClone(state));
+    this.urls.push(url ?? this.urls[this.index]);
     this.index++;
   }
 
-  replaceState(state: unknown): void {
+  replaceState(state: unknown, _unused = '', url?: string): void {
     this.entries[this.index] = structuredClone(state);
+    this.urls[this.index] = url ?? this.urls[this.index];
+  }
+
+  get url(): string {
+    return this.urls[this.index];
   }
 
   go(delta: number): void {
@@ -51,9 +60,16 @@ class FakeApp implements HistoryHost {
   modals = 0;
   overlay: { closesOnBack: boolean } | null = null;
   backs = 0;
+  /** The address of each page on the stack, root first; null for a page without one. */
+  addresses: (string | null)[] | null = null;
 
   async wantedDepth(): Promise<number> {
     return this.pages - 1 + this.modals;
+  }
+
+  async addressAt(depth: number): Promise<string | null> {
+    // Modals keep the address of the page under them.
+    return this.addresses?.[Math.min(depth, this.pages - 1)] ?? null;
   }
 
   async back(): Promise<boolean> {
@@ -256,5 +272,58 @@ describe('HistorySync', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  describe('addresses', () => {
+    it('gives each entry the address of its page, and Back shows the page under it with its own', async () => {
+      app.addresses = ['/', '/category/5?name=x', '/product/9'];
+      await change(2);
+      await change(3);
+      await change(3, 1);
+      expect(history.urls).toEqual(['/', '/category/5?name=x', '/product/9', '/product/9']);
+
+      history.back();
+      await settle();
+      history.back();
+      await settle();
+      expect(app).toMatchObject({ pages: 2, modals: 0 });
+      expect(history.url).toBe('/category/5?name=x');
+    });
+
+    it('opened at a deep address, the first entry becomes the home page under the restored page', async () => {
+      history.urls[0] = '/product/9';
+      app.addresses = ['/', '/product/9'];
+      await change(2);
+      expect(history.urls).toEqual(['/', '/product/9']);
+      expect(history.entries).toEqual([{ nesraDepth: 0 }, { nesraDepth: 1 }]);
+
+      history.back();
+      await settle();
+      expect(app.pages).toBe(1);
+      expect(history.url).toBe('/');
+    });
+
+    it('follows a change of the page on top without a new entry, and of the root', async () => {
+      app.addresses = ['/'];
+      await change(1);
+      app.addresses = ['/?tab=3'];
+      await change(1);
+      expect(history.urls).toEqual(['/?tab=3']);
+
+      app.addresses = ['/?tab=3', '/product/9'];
+      await change(2);
+      app.addresses = ['/orders'];
+      await change(1);
+      expect(history.index).toBe(0);
+      expect(history.url).toBe('/orders');
+    });
+
+    it('leaves the location alone where no page has an address', async () => {
+      history.urls[0] = '/#sample';
+      app.addresses = [null];
+      await change(1);
+      await change(2);
+      expect(history.urls).toEqual(['/#sample', '/#sample']);
+    });
   });
 });

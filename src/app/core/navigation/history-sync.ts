@@ -1,8 +1,8 @@
 /** The part of the browser's session history the app uses. */
 export interface SessionHistory {
   readonly state: unknown;
-  pushState(state: unknown, unused: string): void;
-  replaceState(state: unknown, unused: string): void;
+  pushState(state: unknown, unused: string, url?: string): void;
+  replaceState(state: unknown, unused: string, url?: string): void;
   go(delta: number): void;
 }
 
@@ -12,6 +12,8 @@ export interface HistoryHost {
   wantedDepth(): Promise<number>;
   /** One step back, as the platform's back button means it; false when there is nothing to leave. */
   back(): Promise<boolean>;
+  /** The location the entry at a depth stands for (the page shown there), or null to leave it. */
+  addressAt(depth: number): Promise<string | null>;
 }
 
 /** The key of the app's marker in the state of each history entry it made. */
@@ -37,7 +39,8 @@ function marked(state: unknown, depth: number): Record<string, unknown> {
  * above the first per page pushed and per modal open, so that the browser's Back goes back in
  * the app, and on the root leaves it as usual. Overlays such as alerts get no entry.
  *
- * Each entry carries its depth. The app's own moves (a pop, a new root) are mirrored with
+ * Each entry carries its depth, and the address of the page it stands for, so that a reload or a
+ * copied location opens that page. The app's own moves (a pop, a new root) are mirrored with
  * `history.go`, whose `popstate` is recognised as the app's and not taken for the customer's.
  * Everything runs in one queue, so a move is mirrored only after the previous one has landed.
  */
@@ -55,7 +58,9 @@ export class HistorySync {
 
   /**
    * Marks the current entry as the app's first. An entry already marked deeper is a reload in
-   * the middle of the app, which starts on its root again: the history goes back to match.
+   * the middle of the app, which starts again on the pages its address opens: the history goes
+   * back to match. The current address is left for the app to read; it is rewritten with the
+   * first mirrored move.
    */
   start(): void {
     const current = depthOf(this.history.state);
@@ -108,16 +113,28 @@ export class HistorySync {
     for (let round = 0; round < 2; round++) {
       const wanted = await this.host.wantedDepth();
       if (wanted === this.depth) {
+        await this.readdress();
         return;
       }
       if (wanted > this.depth) {
+        // The entry left behind now stands for the page under the new ones.
+        await this.readdress();
         while (this.depth < wanted) {
           this.depth++;
-          this.history.pushState(marked(null, this.depth), '');
+          const address = await this.host.addressAt(this.depth);
+          this.history.pushState(marked(null, this.depth), '', address ?? undefined);
         }
         return;
       }
       await this.go(wanted - this.depth);
+    }
+  }
+
+  /** The current entry's location, as the page it stands for has it now. */
+  private async readdress(): Promise<void> {
+    const address = await this.host.addressAt(this.depth);
+    if (address !== null) {
+      this.history.replaceState(this.history.state, '', address);
     }
   }
 

@@ -3,6 +3,8 @@ import { deployment } from '../../../environments/deployment';
 import { apiUrl } from './api-url';
 
 export interface AppSettings {
+  /** The shop's web site, without a trailing slash: the origin of shared links. */
+  WEB_URL: string;
   API_URL: string;
   HOME_BANNER_URL: string;
   PRODUCT_IMAGE_URL: string;
@@ -22,6 +24,7 @@ export const APP_LOCALE = 'ar-SA';
 
 export function buildAppSettings(values = deployment): AppSettings {
   return {
+    WEB_URL: values.webOrigin.replace(/\/+$/, ''),
     API_URL: apiUrl(values),
     HOME_BANNER_URL: `${values.imageStore}home-banner/`,
     PRODUCT_IMAGE_URL: `${values.imageStore}product-image/`,

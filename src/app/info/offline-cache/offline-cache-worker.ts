@@ -2,8 +2,13 @@
 // shell's registration of it is disabled.
 import { clientsClaim, setCacheNameDetails } from 'workbox-core';
 import { ExpirationPlugin } from 'workbox-expiration';
-import { cleanupOutdatedCaches, precacheAndRoute, PrecacheEntry } from 'workbox-precaching';
-import { registerRoute } from 'workbox-routing';
+import {
+  cleanupOutdatedCaches,
+  createHandlerBoundToURL,
+  precacheAndRoute,
+  PrecacheEntry,
+} from 'workbox-precaching';
+import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { NetworkFirst } from 'workbox-strategies';
 import { deployment } from '../../../environments/deployment';
 import { apiUrl } from '../../core/settings/api-url';
@@ -28,6 +33,13 @@ cleanupOutdatedCaches();
 // The page shell, the manifest, the scripts and the style sheet, kept together at install time so
 // that a start without network never mixes two versions of the app.
 precacheAndRoute(self.__WB_MANIFEST);
+// Every page's address (/product/61, /orders) is the same page shell, so a start there without
+// network is the app's too; a file's address (with an extension) is not a page.
+registerRoute(
+  new NavigationRoute(createHandlerBoundToURL('/index.html'), {
+    denylist: [/\/[^/]*\.[^/]*$/, /^\/\.well-known\//],
+  }),
+);
 
 registerRoute(
   ({ request, url }) => cacheRuleFor(request, url, places) === 'app-files',

@@ -27,6 +27,8 @@ import { APP_SETTINGS, buildAppSettings } from '../../settings/app-settings';
 import { Identity } from '../../storage/identity';
 import { Principal, SignedInSession } from '../../storage/principal';
 import { DEVICE_PLUGINS } from '../device-plugins';
+import { LinkOpener } from '../link-opener';
+import { AddressedPages, PAGE_ADDRESSES } from '../page-addresses';
 import { AppRoot } from './app-root';
 
 const CONNECTION =
@@ -68,6 +70,7 @@ describe('AppRoot', () => {
   let dialogs: { showErrorDialog: Mock; showConfirmDialog: Mock };
   let navigation: Record<'attach' | 'push' | 'setRoot' | 'closeMenu', Mock>;
   let homeLayout: { prefetch: Mock };
+  let links: { pagesAt: Mock; open: Mock; listen: Mock };
   let logger: FakeLogger;
   let shownInNav: Type<unknown>[];
   let events: AppEvents;
@@ -108,6 +111,11 @@ describe('AppRoot', () => {
       ),
     };
     logger = fakeLogger();
+    links = {
+      pagesAt: vi.fn((): AddressedPages => ({ home: {}, pages: [] })),
+      open: vi.fn(async () => undefined),
+      listen: vi.fn(async () => undefined),
+    };
     shownInNav = [];
     // The navigation root renders a stand-in for each page, so that no page's own work runs here.
     const pageStandIns = {
@@ -138,6 +146,7 @@ describe('AppRoot', () => {
         { provide: AppNavigation, useValue: navigation },
         { provide: HomeLayout, useValue: homeLayout },
         { provide: Logger, useValue: logger },
+        { provide: LinkOpener, useValue: links },
       ],
     });
     // The menu's list is loaded with its deferred block.
@@ -202,7 +211,10 @@ describe('AppRoot', () => {
         expect(navigation.attach).toHaveBeenCalledWith(
           fixture.nativeElement.querySelector('ion-nav'),
           HomePage,
+          PAGE_ADDRESSES,
         );
+        expect(links.listen).toHaveBeenCalledTimes(1);
+        expect(links.open).not.toHaveBeenCalled();
         expect(root.rootPage()).toBe(HomePage);
         await vi.waitFor(() => expect(shownInNav).toEqual([HomePage]));
         expect(root.buildMenu).toHaveBeenCalledTimes(builds);
@@ -220,6 +232,29 @@ describe('AppRoot', () => {
         ]);
       },
     );
+
+    it('opens the pages of the address it was started at above the home page, with its view', async () => {
+      const pages = [{ page: myOrdersPage }];
+      links.pagesAt.mockImplementation(
+        (at: Location): AddressedPages => ({
+          home: { tab: at.pathname === '/' ? 'none' : 'read' },
+          pages,
+        }),
+      );
+
+      await startApp();
+
+      await vi.waitFor(() => expect(links.open).toHaveBeenCalledTimes(1));
+      expect(links.open).toHaveBeenCalledWith({ home: { tab: 'none' }, pages });
+      expect(shownInNav).toEqual([HomePage]);
+      // Read before the navigation could rewrite the location.
+      expect(links.pagesAt.mock.invocationCallOrder[0]).toBeLessThan(
+        navigation.attach.mock.invocationCallOrder[0],
+      );
+      expect(fixture.nativeElement.querySelector('ion-nav').rootParams).toEqual({
+        view: { tab: 'none' },
+      });
+    });
 
     it('answers errors from the start, before the platform is ready, and leaves the root empty until then', async () => {
       fixture = TestBed.createComponent(AppRoot);

@@ -48,7 +48,9 @@ import { Principal } from '../../storage/principal';
 import { PageRef, resolvePage } from '../../navigation/page-ref';
 import { developerPage } from '../developer-page';
 import { DEVICE_PLUGINS } from '../device-plugins';
+import { LinkOpener } from '../link-opener';
 import { MenuItem } from '../menu-item';
+import { PAGE_ADDRESSES } from '../page-addresses';
 
 const MENU_LOGO = './assets/imgs/Rectangle~gray~Logo.png';
 const HOME_TITLE = 'الصفحة الرئيسية';
@@ -87,6 +89,7 @@ export class AppRoot implements OnInit {
   private readonly platform = inject(Platform);
   private readonly device = inject(DEVICE_PLUGINS);
   private readonly homeLayout = inject(HomeLayout);
+  private readonly links = inject(LinkOpener);
   private readonly destroyRef = inject(DestroyRef);
   private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly nav = viewChild.required<string, ElementRef<HTMLIonNavElement>>('nav', {
@@ -94,6 +97,8 @@ export class AppRoot implements OnInit {
   });
 
   readonly rootPage = signal<Type<unknown> | null>(null);
+  /** The home page's view (tab, search) that the address asked for. */
+  protected readonly rootParams = signal<Record<string, unknown> | undefined>(undefined);
   readonly menuItems = signal<MenuItem[]>([]);
   readonly currentViewTitle = signal('');
   protected readonly menuLogo = signal<string | null>(null);
@@ -151,14 +156,21 @@ export class AppRoot implements OnInit {
     await nextTask();
     this.shellShown.set(true);
     this.changeDetector.detectChanges();
+    // The address the app was opened at, read before the navigation starts rewriting it.
+    const addressed = developer ? null : this.links.pagesAt(location);
     const nav = this.nav().nativeElement;
-    this.navigation.attach(nav, HomePage);
+    this.navigation.attach(nav, HomePage, PAGE_ADDRESSES);
     this.isolation.attach(nav.ownerDocument);
     this.languages.attach(nav.ownerDocument);
     await nextTask();
+    this.rootParams.set(addressed ? { view: addressed.home } : undefined);
     this.rootPage.set(developer ?? HomePage);
     this.buildMenu();
     this.changeDetector.detectChanges();
+    void this.links.listen();
+    if (addressed && addressed.pages.length > 0) {
+      await this.links.open(addressed);
+    }
   }
 
   buildMenu(): void {

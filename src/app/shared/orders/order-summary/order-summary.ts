@@ -2,10 +2,10 @@ import { ChangeDetectionStrategy, Component, computed, inject, input } from '@an
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
-import { gift, logoWhatsapp } from 'ionicons/icons';
+import { logoWhatsapp } from 'ionicons/icons';
 import { Order, OrderStatus } from '../../../api/records/order';
 import { APP_SETTINGS, AppSettings } from '../../../core/settings/app-settings';
-import { Gifts } from '../../gifts/gifts';
+import { LineGifts } from '../../gifts/line-gifts';
 import { LazyImage } from '../../lazy-image/lazy-image';
 import { OutsideLinks } from '../../outside-links/outside-links';
 import { PriceFormat } from '../../price-format';
@@ -36,7 +36,7 @@ export type OrderScreenName = 'OrderConfirmedDialogComponent' | 'OrderDetailsPag
   imports: [
     IonCard,
     IonIcon,
-    Gifts,
+    LineGifts,
     LazyImage,
     PriceFormat,
     OrderStatusBadge,
@@ -86,7 +86,7 @@ export class OrderSummary {
   );
 
   constructor() {
-    addIcons({ gift, logoWhatsapp });
+    addIcons({ logoWhatsapp });
   }
 
   protected readonly discounted = hasDiscount;
