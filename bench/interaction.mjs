@@ -40,7 +40,7 @@ for (const name of NETWORK_NAMES) {
  * @property {number} port
  * @property {Awaited<ReturnType<typeof newPhonePage>> & { nextCard: number }} [session]
  * @property {boolean} [canOrder]
- * @property {Record<string, Record<string, { time: number, api: number }[]>>} figures
+ * @property {Record<string, Record<string, { time: number, api: number, asked: number }[]>>} figures
  */
 
 /** @type {ServedBuild[]} */
@@ -65,6 +65,8 @@ const DEMO_MOBILE = { national: '500000001', international: '+966500000001' };
 const SETTLE_MS = 1500;
 /** How long a step of a build without the feature is waited for. */
 const MISSING_MS = 15_000;
+/** How long any other step is waited for before the measure counts as failed. */
+const STEP_LIMIT_MS = 60_000;
 
 const TAPS = [
   ['product', 'card → product name'],
@@ -73,14 +75,15 @@ const TAPS = [
 ];
 
 /**
- * Runs in the page before its own scripts. `__firstVisible(selector)` resolves with the time of
- * the first animation frame in which an element matching it is on screen with some text, and
- * `__tapAt` holds the time of the last click.
+ * Runs in the page before its own scripts. `__firstVisible(selector, limit)` resolves with the
+ * time of the first animation frame in which an element matching it is on screen with some text
+ * (rejects after `limit` ms), and `__tapAt` holds the time of the last click.
  */
 function watchTaps() {
   addEventListener('click', () => (window.__tapAt = performance.now()), { capture: true });
-  window.__firstVisible = (selector) =>
-    new Promise((resolve) => {
+  window.__firstVisible = (selector, limit) =>
+    new Promise((resolve, reject) => {
+      const given = performance.now() + limit;
       const check = () => {
         const element = document.querySelector(selector);
         const box = element?.getBoundingClientRect();
@@ -93,6 +96,10 @@ function watchTaps() {
           element?.textContent?.trim()
         ) {
           resolve(performance.now());
+          return;
+        }
+        if (performance.now() > given) {
+          reject(new Error(`${selector} not on screen after ${limit} ms`));
           return;
         }
         requestAnimationFrame(check);
@@ -125,7 +132,10 @@ async function settle(page) {
  * of the first request to the shop server's API after the click.
  */
 async function timeTap(page, target, selector) {
-  const visible = page.evaluate((wanted) => window.__firstVisible(wanted), selector);
+  const visible = page.evaluate(
+    ([wanted, limit]) => window.__firstVisible(wanted, limit),
+    [selector, STEP_LIMIT_MS],
+  );
   await target.click();
   const shownAt = await visible;
   return page.evaluate((shown) => {
@@ -136,6 +146,7 @@ async function timeTap(page, target, selector) {
     return {
       time: shown - window.__tapAt,
       api: timing ? timing.responseEnd - timing.startTime : NaN,
+      asked: timing ? timing.startTime - window.__tapAt : NaN,
     };
   }, shownAt);
 }
@@ -147,10 +158,15 @@ async function measure(session, build, network, tap) {
     return timeTap(page, firstCard(page), 'page-product-details strong.name');
   }
   if (tap === 'cart') {
-    return timeTap(page, cartButton(page), 'dialog-shopping-cart .summary-row.total');
+    // The total's row, as the dialog has drawn it before and since its totals became shared.
+    return timeTap(
+      page,
+      cartButton(page),
+      'dialog-shopping-cart .summary-row.total, dialog-shopping-cart .totals-row.total',
+    );
   }
   if (!build.canOrder) {
-    return { time: NaN, api: NaN };
+    return { time: NaN, api: NaN, asked: NaN };
   }
   await cartButton(page).click();
   const cart = page.locator('ion-modal').last();
@@ -163,20 +179,23 @@ async function measure(session, build, network, tap) {
   return figures;
 }
 
-/** Without throttling: puts one unit of a product the shop still has into the cart. */
+/**
+ * Without throttling: puts one unit of a product the shop still has into the cart. Orders take
+ * units out of stock, so each fill takes the next card of the home page, and each build cards of
+ * its own: another build's order cannot sell out a line of this build's cart.
+ */
 async function fillCart(session, build) {
   const { page } = session;
   await throttle(session.cdp, null, 1);
   await page.goto(`http://127.0.0.1:${build.port}/`);
-  // Orders take units out of stock: each fill takes the next card of the first panel.
-  const cards = page
-    .locator('page-home nesra-category-panel')
-    .first()
-    .locator('nesra-product-card');
+  const cards = page.locator('page-home nesra-category-panel nesra-product-card');
   await cards.first().waitFor({ state: 'visible' });
+  // The panels below the first screen are drawn at idle moments.
+  await settle(page);
   const count = await cards.count();
-  for (let tries = 0; tries < count; tries++) {
-    session.nextCard = (session.nextCard + 1) % count;
+  const step = BUILDS.length;
+  for (let tries = 0; tries < count / step; tries++) {
+    session.nextCard = (session.nextCard + step) % count;
     await cards.nth(session.nextCard).locator('button').first().click();
     const add = button(topPage(page), 'إضافة إلى السلة');
     await page.locator('page-product-details strong.name').waitFor({ state: 'visible' });
@@ -184,11 +203,14 @@ async function fillCart(session, build) {
       await add.click();
       await button(page.locator('ion-alert'), 'مواصلة التسوق').click();
       await page.locator('ion-alert').waitFor({ state: 'hidden' });
+      // The cart is saved after the answer: the next load must not cut the save short.
+      await page.waitForLoadState('networkidle');
+      await page.waitForTimeout(500);
       return;
     }
     await page.goBack();
   }
-  throw new Error(`${build.name}: no product left in stock on the first panel`);
+  throw new Error(`${build.name}: no product of its own left in stock on the home page`);
 }
 
 /** Without throttling: signs the demo customer in as a customer would, through the side menu. */
@@ -225,7 +247,11 @@ async function main() {
     for (const build of BUILDS) {
       // One page per build for the whole run: the sign-in and the cart stay in its storage,
       // while every load is cold.
-      build.session = { ...(await newPhonePage(browser, null)), nextCard: -1 };
+      build.session = {
+        ...(await newPhonePage(browser, null)),
+        nextCard: BUILDS.indexOf(build) - BUILDS.length,
+      };
+      build.session.page.setDefaultTimeout(STEP_LIMIT_MS);
       await build.session.page.addInitScript(watchTaps);
       build.canOrder = await signIn(build.session, build);
       await fillCart(build.session, build);
@@ -237,9 +263,18 @@ async function main() {
         for (const build of order) {
           const times = [];
           for (const [tap] of TAPS) {
-            const figures = await measure(build.session, build, network, tap);
+            const figures = await measure(build.session, build, network, tap).catch(
+              async (failure) => {
+                // One failed measure (a stuck step) is told and left out, and the page set right.
+                console.error(`${build.name}, ${networkName}, ${tap}: ${failure.message}`);
+                await fillCart(build.session, build);
+                return { time: NaN, api: NaN, asked: NaN };
+              },
+            );
             ((build.figures[networkName] ??= {})[tap] ??= []).push(figures);
-            times.push(`${tap} ${ms(figures.time)} (API ${ms(figures.api)})`);
+            times.push(
+              `${tap} ${ms(figures.time)} (API ${ms(figures.api)}, asked at ${ms(figures.asked)})`,
+            );
           }
           console.log(`run ${run + 1} ${networkName.padEnd(4)} ${build.name}: ${times.join(', ')}`);
         }
@@ -252,7 +287,9 @@ async function main() {
     `First taps, 390x844 phone, CPU slowed ${CPU_SLOWDOWN}x, no cache; ` +
       `medians of ${RUNS} alternating rounds, from the click to the first frame showing the answer`,
   );
-  console.log('Target: this build ≤ its API round trip + 150 ms, and no slower than any baseline');
+  console.log(
+    'Target (throttled cases): this build ≤ its API round trip + 150 ms, and no slower than any baseline',
+  );
   const rows = [
     ['network', 'tap', ...BUILDS.map((build) => build.name), 'API round trip', 'target'],
   ];
@@ -269,7 +306,8 @@ async function main() {
         label,
         ...BUILDS.map((build) => ms(pick(build, 'time'))),
         ms(api),
-        Number.isFinite(time) ? (met ? 'met' : 'missed') : 'n/a',
+        // The target is set for the throttled cases; unthrottled, a tap is all drawing.
+        !NETWORKS[networkName] ? '' : Number.isFinite(time) ? (met ? 'met' : 'missed') : 'n/a',
       ]);
     }
   }

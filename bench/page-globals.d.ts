@@ -14,5 +14,5 @@ interface HomeMarks {
 interface Window {
   __homeMarks: HomeMarks;
   __tapAt: number;
-  __firstVisible: (selector: string) => Promise<number>;
+  __firstVisible: (selector: string, limit: number) => Promise<number>;
 }

@@ -59,6 +59,8 @@ interface DomFacts {
 }
 
 const TOP_MARK = 'data-tree-top';
+/** The layer on top, as the last `readTree` marked it. */
+export const TOP_LAYER = `[${TOP_MARK}]`;
 
 const sessions = new WeakMap<Page, Promise<CDPSession>>();
 

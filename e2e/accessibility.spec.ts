@@ -142,7 +142,9 @@ test.describe('controls say what they do', () => {
     const cart = page.locator('dialog-shopping-cart');
     await expect(page.getByRole('dialog', { name: 'عربة التسوق', exact: true })).toBeVisible();
     const line = cart.getByRole('group', { name: PRODUCT });
-    await expect(line.getByRole('img', { name: PRODUCT, exact: true })).toBeVisible();
+    // Named once, by the line: its picture says nothing more.
+    await expect(line.getByText(PRODUCT, { exact: true })).toBeVisible();
+    await expect(line.getByRole('img', { name: PRODUCT })).toHaveCount(0);
     await line.getByRole('button', { name: `زيادة كمية ${PRODUCT}`, exact: true }).click();
     await expect(line.locator('.quantity')).toHaveText('3');
     await expect(line.getByRole('button', { name: `حذف ${PRODUCT}`, exact: true })).toBeVisible();

@@ -31,12 +31,13 @@ async function seedCart(
   }
   const cart = { createdAt: new Date().toISOString(), coupon: null, cartItems };
   await openApp();
-  // The badge shows once the cart has been read, so the store exists by then.
   await expect(page.locator('page-home nesra-cart-button ion-badge')).toHaveText('0');
   await page.evaluate(
     (value) =>
       new Promise<void>((resolve, reject) => {
         const opening = indexedDB.open('nesradb');
+        // The app's store is made by its first write; before one, as the store's library makes it.
+        opening.onupgradeneeded = () => opening.result.createObjectStore('_ionickv');
         opening.onerror = () => reject(opening.error ?? new Error('the store did not open'));
         opening.onsuccess = () => {
           const db = opening.result;
@@ -62,7 +63,9 @@ async function openCart(page: Page): Promise<Locator> {
 }
 
 async function tapAlertButton(page: Page, text: string): Promise<void> {
-  const alert = await alertOf(page);
+  // Held by its id: an alert that its answer opens may come while this one is still leaving.
+  const id = await (await alertOf(page)).getAttribute('id');
+  const alert = page.locator(`ion-alert[id="${id}"]`);
   await alert.getByRole('button', { name: text }).click();
   await expect(alert).toBeHidden();
 }

@@ -362,7 +362,10 @@ test.describe('checkout', () => {
     for (let tap = 0; tap < 5; tap++) {
       await page.touchscreen.tap(x, y);
     }
-    await expect(orderNow(page)).toBeDisabled();
+    // Under the loading indicator, which hides the page from the accessibility tree meanwhile.
+    await expect(
+      paymentPage(page).getByRole('button', { name: 'اطلب الآن', includeHidden: true }),
+    ).toBeDisabled();
     await expect(modal(page).getByText('تم إرسال طلبك بنجاح')).toBeVisible();
     expect(sent).toHaveLength(1);
     expect(await ordersOnServer(request, shop, DEMO_MOBILE)).toHaveLength(before + 1);

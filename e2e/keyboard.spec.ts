@@ -1,6 +1,7 @@
 import { Locator, Page } from '@playwright/test';
 import { signIn } from './account-flow';
 import { alertOf, expect, test } from './fixtures';
+import { focusedElement, hasFocus, tabTo } from './keyboard-flow';
 
 /** Seed facts of the local shop server: the first card of the home page, 12 in stock, with gifts. */
 const FIRST_PRODUCT = 'ظلال عيون نود دافئ';
@@ -11,51 +12,6 @@ const cartDialog = (page: Page) =>
   page.locator('ion-modal', { has: page.locator('dialog-shopping-cart') });
 const cartButton = (page: Page) =>
   page.locator('ion-nav > .ion-page:last-child nesra-cart-button ion-button');
-
-/** Whether the focus, followed into shadow roots, is on the element or inside it. */
-function hasFocus(target: Locator): Promise<boolean> {
-  return target.evaluate((element) => {
-    for (
-      let active = document.activeElement;
-      active;
-      active = active.shadowRoot?.activeElement ?? null
-    ) {
-      if (element === active || element.contains(active)) {
-        return true;
-      }
-    }
-    return false;
-  });
-}
-
-/** What has the focus, for failure messages: the innermost element's tag, class and text. */
-function focusedElement(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    let active = document.activeElement;
-    while (active?.shadowRoot?.activeElement) {
-      active = active.shadowRoot.activeElement;
-    }
-    return active
-      ? `${active.tagName} .${active.className} "${active.textContent?.trim().slice(0, 30)}"`
-      : 'nothing';
-  });
-}
-
-/** Presses Tab until the control has the focus, as a keyboard user would; fails if it never does. */
-async function tabTo(page: Page, control: Locator, limit = 80): Promise<void> {
-  await expect(control).toBeVisible();
-  // As a customer would, waits for the loading indicator to go, which holds the focus meanwhile.
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  for (let presses = 0; presses < limit; presses++) {
-    await page.keyboard.press('Tab');
-    if (await hasFocus(control)) {
-      return;
-    }
-  }
-  throw new Error(
-    `Tab did not reach the control in ${limit} presses; focus is on ${await focusedElement(page)}`,
-  );
-}
 
 async function expectFocusIn(page: Page, target: Locator): Promise<void> {
   await expect
@@ -255,6 +211,8 @@ test.describe('keyboard only', () => {
         .first(),
     ).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);
+    // Ionic starts drawing focus rings at its first idle moment, fetching the code for it then.
+    await page.waitForLoadState('networkidle');
     const seen = new Set<string>();
     // Once round the page: the controls of the header, the tabs, banners and the first panels.
     for (let presses = 0; presses < 30; presses++) {

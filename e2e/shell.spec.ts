@@ -47,7 +47,7 @@ test.describe('the shell', () => {
     await page.locator('ion-menu-button').first().click();
     await page.locator('ion-menu ion-item', { hasText: 'من نحن' }).click();
     const about = page.locator('page-about');
-    await expect(about.getByText('About Us')).toBeVisible();
+    await expect(about.locator('ion-title', { hasText: 'About Us' })).toBeVisible();
     await expect(about.getByText('Version - 1.0.4')).toBeVisible();
     await expect(about.getByText('Contact Us')).toBeVisible();
     await expect(about.getByText('info@nesra.sa')).toBeVisible();
@@ -113,8 +113,11 @@ test.describe('the loading indicator', () => {
     // On screen before the clock moves: a dismissal waits for the indicator to be shown.
     await expect.poll(seen).toEqual(['shown in 0 to 3.5 s']);
     await page.clock.runFor(1500);
-    // The indicator is modal, so the second tap goes through the page's own handler.
-    await button.dispatchEvent('click');
+    // The indicator is modal, so the second tap goes through the page's own handler; the page
+    // under it is hidden from the accessibility tree meanwhile.
+    await page
+      .getByRole('button', { name: 'Show loading for 3 secs', includeHidden: true })
+      .dispatchEvent('click');
     await page.clock.runFor(2000);
     await enter('3.5 to 5 s');
     await page.clock.runFor(1500);

@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { allNodes, describe, ReadNode, readText } from './accessibility-tree';
+import { allNodes, describe, ReadNode, readText, TOP_LAYER } from './accessibility-tree';
 
 /** What a rule is given of one screen: its tree, and the page for what the tree does not hold. */
 export interface TreeState {
@@ -55,5 +55,119 @@ const english: TreeRule = {
   },
 };
 
+/** Ionic's own dialogs, which are no screens of their own: their title is an h2. */
+const DIALOG_TAGS = ['ion-alert', 'ion-loading', 'ion-action-sheet', 'ion-popover', 'ion-menu'];
+
+function onDialog(tree: ReadNode[]): boolean {
+  const top = allNodes(tree).find((node) => node.onTop);
+  return !!top && DIALOG_TAGS.some((tag) => top.path.includes(tag));
+}
+
+const oneHeading: TreeRule = {
+  name: 'one level-one heading per screen, none in gift cards',
+  check: ({ tree }) => {
+    const nodes = allNodes(tree).filter((node) => node.onTop && node.role === 'heading');
+    const firsts = nodes.filter((node) => node.properties['level'] === 1);
+    const faults = nodes
+      .filter((node) => node.path.includes('nesra-gifts'))
+      .map((node) => `a heading in a gift card: ${describe(node)}`);
+    if (!onDialog(tree) && firsts.length !== 1) {
+      faults.push(
+        `${firsts.length} level-one headings: ${firsts.map((node) => node.name).join(' | ')}`,
+      );
+    }
+    return faults;
+  },
+};
+
+const announced: TreeRule = {
+  name: 'the screen is named in the title and holds the focus',
+  check: async ({ page, tree }) => {
+    const faults: string[] = [];
+    const nodes = allNodes(tree);
+    const focused = nodes.find((node) => node.properties['focused'] === true);
+    if (!focused) {
+      faults.push('nothing has the focus');
+    } else if (!focused.onTop && !focused.inToast) {
+      faults.push(`the focus is behind the top layer: ${describe(focused)}`);
+    }
+    const heading = nodes.find(
+      (node) => node.onTop && node.role === 'heading' && node.properties['level'] === 1,
+    );
+    const title = await page.title();
+    if (!onDialog(tree) && (!heading || !title.startsWith(heading.name))) {
+      faults.push(`the title "${title}" does not name the screen "${heading?.name ?? ''}"`);
+    }
+    return faults;
+  },
+};
+
+/**
+ * What is read of a node, piece by piece in reading order: its texts and its images' names. The
+ * gifts strip of a line is a list of its own.
+ */
+function spoken(node: ReadNode): string[] {
+  if (node.path.includes('nesra-gifts')) {
+    return [];
+  }
+  if (node.role === 'StaticText' || node.role === 'image') {
+    return node.name.trim() ? [node.name.trim()] : [];
+  }
+  return node.children.flatMap(spoken);
+}
+
+const PRICE = /ريال/;
+const PRICE_LABELS = ['السعر الحالي', 'السعر السابق'];
+
+/** A product card or cart line: read with the product's name once, its prices labelled. */
+function productReadings(container: ReadNode, pieces: string[]): string[] {
+  const faults: string[] = [];
+  const what = describe(container);
+  const repeated = pieces.filter(
+    (piece, index) => piece.length > 3 && !PRICE.test(piece) && pieces.indexOf(piece) !== index,
+  );
+  if (repeated.length) {
+    faults.push(`read twice (${repeated.join(' | ')}): ${what}`);
+  }
+  const prices = pieces.flatMap((piece, index) => (PRICE.test(piece) ? [index] : []));
+  const labels = prices.map((index) => pieces[index - 1] ?? '');
+  if (
+    prices.length &&
+    (labels[0] !== PRICE_LABELS[0] || labels.some((l) => !PRICE_LABELS.includes(l)))
+  ) {
+    faults.push(
+      `prices read as ${prices.map((i) => `"${labels[prices.indexOf(i)]}" ${pieces[i]}`).join(', ')}: ${what}`,
+    );
+  }
+  return faults;
+}
+
+const readOnce: TreeRule = {
+  name: 'cards and lines read once, prices labelled, order items named with their quantity',
+  check: async ({ page, tree }) => {
+    const nodes = allNodes(tree);
+    const cards = nodes
+      .filter((node) => node.role === 'button' && node.classes.includes('product-card'))
+      .flatMap((card) => productReadings(card, spoken(card)));
+    const lines = nodes
+      .filter((node) => node.role === 'group' && node.path.includes('dialog-shopping-cart'))
+      .flatMap((line) => productReadings(line, spoken(line)));
+    // The items' cards are no nodes of the tree: how many there are comes from the page.
+    const items = await page.locator(`${TOP_LAYER} nesra-order-summary .order-item`).count();
+    const inSummary = nodes.filter((node) => node.path.includes('nesra-order-summary'));
+    const named = inSummary.filter(
+      (node) => node.role === 'image' && node.classes.includes('line-image') && node.name !== '',
+    ).length;
+    const quantities = inSummary.filter(
+      (node) => node.role === 'StaticText' && node.name.trim() === 'الكمية',
+    ).length;
+    const orderItems =
+      items > 0 && (named !== items || quantities !== items)
+        ? [`${items} order items: ${named} named, ${quantities} with "الكمية"`]
+        : [];
+    return [...cards, ...lines, ...orderItems];
+  },
+};
+
 /** Each rule runs on every stop of the screen tour. */
-export const TREE_RULES: TreeRule[] = [isolation, english];
+export const TREE_RULES: TreeRule[] = [isolation, english, oneHeading, announced, readOnce];

@@ -587,5 +587,24 @@ describe('CartService', () => {
       expect(cart.cartItems[0].quantity).toBe(2);
       expect(storage.setShoppingCart).not.toHaveBeenCalled();
     });
+
+    it('hands a check started ahead to the next check asked for, failure included, once', async () => {
+      const service = await loaded(createCart([createLine({ productId: 1 })]));
+      const failure = new Error('offline');
+      api.validateShoppingCartWithPromoCode.mockRejectedValueOnce(failure).mockResolvedValue([]);
+
+      service.checkAhead();
+      service.checkAhead();
+      await expect(service.syncShoppingCartWithTheBackEnd()).rejects.toBe(failure);
+      expect(api.validateShoppingCartWithPromoCode).toHaveBeenCalledOnce();
+      await service.syncShoppingCartWithTheBackEnd();
+      expect(api.validateShoppingCartWithPromoCode).toHaveBeenCalledTimes(2);
+
+      // Dropped untaken (no dialog came), it answers no later check.
+      service.checkAhead();
+      service.dropCheckAhead();
+      await service.syncShoppingCartWithTheBackEnd();
+      expect(api.validateShoppingCartWithPromoCode).toHaveBeenCalledTimes(4);
+    });
   });
 });

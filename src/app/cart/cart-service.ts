@@ -1,5 +1,4 @@
 import { computed, ErrorHandler, inject, Injectable, Signal, signal } from '@angular/core';
-import dayjs from 'dayjs';
 import { Api } from '../api/api';
 import { CartValidationEntry, ValidatedProduct } from '../api/records/cart-check';
 import { Product } from '../api/records/product';
@@ -18,6 +17,7 @@ import {
 } from '../shared/line-totals';
 import { isCartProduct, isValidatedProductList, readStoredCart } from './cart-shape';
 import { CartFullError, MAX_ORDER_LINES } from './order-limits';
+import { localTimestamp } from './local-timestamp';
 import {
   CartSyncResult,
   ReadonlyCart,
@@ -43,6 +43,8 @@ export class CartService {
   // Never equal to itself: the record is changed in place and each change must reach readers.
   private readonly cart = signal<ShoppingCart | null>(null, { equal: () => false });
   private loading: Promise<ShoppingCart> | null = null;
+  /** A server check started ahead of the cart dialog (`checkAhead`), until it is taken. */
+  private ahead: Promise<CartSyncResult> | null = null;
 
   /** The cart record, or null while it has not been loaded. */
   readonly shoppingCart: Signal<ReadonlyCart | null> = this.cart.asReadonly();
@@ -131,7 +133,7 @@ export class CartService {
   /** Empties the record in place; screens holding it see the empty cart. */
   async clearShoppingCart(): Promise<ReadonlyCart> {
     const cart = await this.record();
-    cart.createdAt = now();
+    cart.createdAt = localTimestamp();
     cart.coupon = null;
     cart.cartItems.length = 0;
     return this.changed(cart);
@@ -147,7 +149,31 @@ export class CartService {
    * Brings prices, stock, VAT, shipping and gifts up to date with the server and reports what it
    * said of the coupon. The coupon itself is left for the caller to keep or drop.
    */
-  async syncShoppingCartWithTheBackEnd(): Promise<CartSyncResult> {
+  /**
+   * Starts the server check that the cart dialog's opening asks for, at the tap that opens it,
+   * so that the answer is on its way while the dialog is being made. The next check asked for
+   * takes it; `dropCheckAhead` forgets one that no dialog took.
+   */
+  checkAhead(): void {
+    if (!this.ahead) {
+      const ahead = this.check();
+      // Whoever takes it sees its failure; untaken, it is only forgotten.
+      ahead.catch(() => undefined);
+      this.ahead = ahead;
+    }
+  }
+
+  dropCheckAhead(): void {
+    this.ahead = null;
+  }
+
+  syncShoppingCartWithTheBackEnd(): Promise<CartSyncResult> {
+    const ahead = this.ahead;
+    this.ahead = null;
+    return ahead ?? this.check();
+  }
+
+  private async check(): Promise<CartSyncResult> {
     const cart = await this.record();
     if (cart.cartItems.length === 0) {
       return { shoppingCart: cart };
@@ -217,7 +243,7 @@ export class CartService {
 
   private async load(): Promise<ShoppingCart> {
     const stored = await this.storage.getShoppingCart();
-    const reading = readStoredCart(stored, now());
+    const reading = readStoredCart(stored, localTimestamp());
     if (!reading) {
       if (stored !== null && stored !== undefined) {
         this.logger.error(
@@ -225,7 +251,7 @@ export class CartService {
           stored,
         );
       }
-      const cart: ShoppingCart = { createdAt: now(), coupon: null, cartItems: [] };
+      const cart: ShoppingCart = { createdAt: localTimestamp(), coupon: null, cartItems: [] };
       this.cart.set(cart);
       return cart;
     }
@@ -319,11 +345,6 @@ export class CartService {
     const cart = this.cart();
     return cart ? total(cart.cartItems) : undefined;
   }
-}
-
-/** ISO 8601 with the UTC offset, in Western digits whatever the app's display locale. */
-function now(): string {
-  return dayjs().locale('en').format();
 }
 
 /** True when any product took the coupon; otherwise what the server said of the last one. */

@@ -3,6 +3,7 @@ import { registerPage } from '../account';
 import { AppNavigation } from '../core/navigation/app-navigation';
 import { Principal } from '../core/storage/principal';
 import { paymentPage, shoppingCartDialog } from './cart-pages';
+import { CartService } from './cart-service';
 import { ShoppingCartOpener } from './shopping-cart-opener';
 
 describe('ShoppingCartOpener', () => {
@@ -11,14 +12,27 @@ describe('ShoppingCartOpener', () => {
       openModal: vi.fn().mockResolvedValue(result),
       push: vi.fn().mockResolvedValue(undefined),
     };
+    const cartService = { checkAhead: vi.fn(), dropCheckAhead: vi.fn() };
     TestBed.configureTestingModule({
       providers: [
         { provide: AppNavigation, useValue: navigation },
         { provide: Principal, useValue: { isAuthenticated: () => signedIn } },
+        { provide: CartService, useValue: cartService },
       ],
     });
-    return { opener: TestBed.inject(ShoppingCartOpener), navigation };
+    return { opener: TestBed.inject(ShoppingCartOpener), navigation, cartService };
   }
+
+  it('starts the cart check with the tap and forgets it once the dialog is done, opened or not', async () => {
+    const { opener, navigation, cartService } = setUp(undefined, true);
+    navigation.openModal.mockImplementationOnce(async () => {
+      expect(cartService.checkAhead).toHaveBeenCalledOnce();
+      expect(cartService.dropCheckAhead).not.toHaveBeenCalled();
+      throw new TypeError('Failed to fetch dynamically imported module');
+    });
+    await expect(opener.open()).rejects.toThrow('Failed to fetch');
+    expect(cartService.dropCheckAhead).toHaveBeenCalledOnce();
+  });
 
   it('goes to the payment page after checkout when signed in', async () => {
     const { opener, navigation } = setUp(true, true);

@@ -51,7 +51,7 @@ export const REFOCUS_DELAY_MS = 1000;
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-header>
-      <nesra-page-header navigation="none">
+      <nesra-page-header heading="اختيار المدينة" navigation="none">
         <ion-searchbar
           nesraArabicNames
           nesraHeaderMain

@@ -2,10 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Order } from '../../api/records/order';
 import { AppEvents } from '../../core/events/app-events';
 import { AppNavigation } from '../../core/navigation/app-navigation';
-import {
-  registerArabicLocaleData,
-  setArabicCalendarFormat,
-} from '../../core/settings/locale-setup';
+import { registerArabicLocaleData } from '../../core/settings/locale-setup';
 import { createGift } from '../../../testing/cart-fixtures';
 import { stubImageDownloads } from '../../../testing/catalog-fixtures';
 import { fakeLogger, FakeLogger } from '../../../testing/core-doubles';
@@ -22,10 +19,7 @@ describe('OrderConfirmedDialog', () => {
   let shown: string[];
   let navigation: { closeModal: ReturnType<typeof vi.fn> };
 
-  beforeAll(() => {
-    registerArabicLocaleData();
-    setArabicCalendarFormat();
-  });
+  beforeAll(() => registerArabicLocaleData());
 
   beforeEach(() => {
     restoreImage = stubImageDownloads();
@@ -109,7 +103,7 @@ describe('OrderConfirmedDialog', () => {
     expect(text(discounted.querySelector('.current-price'))).toBe('80ريال');
     expect(text(discounted.querySelector('del.former-price'))).toBe('100ريال');
     expect(discounted.querySelector('nesra-gifts')).toBeNull();
-    expect(text(plain.querySelector('.price'))).toBe('30ريال');
+    expect(text(plain.querySelector('.price .current-price'))).toBe('30ريال');
     expect(plain.querySelector('del')).toBeNull();
     expect(text(plain.querySelector('.gifts-heading'))).toBe('هدايا مجانية مع مشترياتك');
   });

@@ -31,6 +31,7 @@ import { OrderSummary } from '../../shared/orders/order-summary/order-summary';
           badgeText="تم إرسال طلبك بنجاح"
           [showDate]="true"
           [showFormerPrice]="true"
+          [badgeIsHeading]="true"
         />
       }
     </ion-content>

@@ -18,7 +18,9 @@ import { SearchBar } from '../search-bar/search-bar';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-header>
-      <nesra-page-header [title]="categoryName() ?? ''"><nesra-cart-button /></nesra-page-header>
+      <nesra-page-header [title]="categoryName() ?? ''" [heading]="categoryName() ?? ''"
+        ><nesra-cart-button
+      /></nesra-page-header>
       <nesra-search-bar
         [(keyword)]="searchKeyword"
         (searched)="onSearchByKeyword()"

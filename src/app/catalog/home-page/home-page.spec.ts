@@ -334,7 +334,8 @@ describe('HomePage', () => {
 
     element().querySelector<HTMLElement>('nesra-reloader ion-button')?.click();
     await settle();
-    await vi.waitFor(() => expect(alertsAhead).toHaveBeenCalledOnce());
+    // A second after the first screen, at an idle moment.
+    await vi.waitFor(() => expect(alertsAhead).toHaveBeenCalledOnce(), { timeout: 3000 });
     expect(navigation.prefetchPages).toHaveBeenCalledExactlyOnceWith(productDetailsPage);
     expect(cartOpener.prefetch).toHaveBeenCalledOnce();
   });

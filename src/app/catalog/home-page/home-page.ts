@@ -4,7 +4,6 @@ import {
   Component,
   computed,
   DestroyRef,
-  DOCUMENT,
   ElementRef,
   inject,
   input,
@@ -17,11 +16,11 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { PageHeader } from '../../shared/page-header/page-header';
+import { PageHeader, prefetchBackButton } from '../../shared/page-header/page-header';
 import { HomeCategoryItem, HomePageSettingItem } from '../../api/records/home-page-setting';
 import { Reloader } from '../../core/errors/reloader/reloader';
 import { nextTask } from '../../core/drawing/next-task';
-import { whenIdleAfterLoad } from '../../core/drawing/when-idle';
+import { AfterFirstScreen } from '../../core/drawing/after-first-screen';
 import { Dialogs } from '../../core/errors/dialogs';
 import { AppNavigation } from '../../core/navigation/app-navigation';
 import { ViewState } from '../../core/navigation/page-address';
@@ -80,7 +79,7 @@ export class HomePage implements OnInit {
   private readonly navigation = inject(AppNavigation);
   private readonly cartOpener = inject(ShoppingCartOpener);
   private readonly dialogs = inject(Dialogs);
-  private readonly document = inject(DOCUMENT);
+  private readonly afterFirstScreen = inject(AfterFirstScreen);
   private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly content = viewChild<string, ElementRef<HTMLIonContentElement>>('content', {
     read: ElementRef,
@@ -145,7 +144,8 @@ export class HomePage implements OnInit {
       this.mainTabItems.set(layout.Table);
       this.errorShowReloadUI.set(false);
       this.changeDetector.detectChanges();
-      whenIdleAfterLoad(this.document, () => this.prefetchWhatTheScreenOffers());
+      this.afterFirstScreen.run(() => void this.prefetchWhatTheScreenOffers());
+      this.afterFirstScreen.shownNow();
     } catch {
       // The request pipeline has already shown the failure.
       if (generation === this.loadGeneration) {
@@ -244,13 +244,16 @@ export class HomePage implements OnInit {
   }
 
   /** The first tap on a card or the cart button then waits for its answer alone. */
-  private prefetchWhatTheScreenOffers(): void {
-    void this.navigation.prefetchPages(productDetailsPage);
-    void this.cartOpener.prefetch();
-    void this.dialogs.prefetch();
+  private async prefetchWhatTheScreenOffers(): Promise<void> {
+    // One after the other, so that what else the page asks for meanwhile is not kept waiting.
+    await this.navigation.prefetchPages(productDetailsPage);
+    await prefetchBackButton();
+    await this.cartOpener.prefetch();
+    await this.dialogs.prefetch();
   }
 
   private failed(): void {
+    this.afterFirstScreen.shownNow();
     this.tabs.set(undefined);
     this.currentTab.set(undefined);
     this.errorShowReloadUI.set(true);

@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  CUSTOM_ELEMENTS_SCHEMA,
   model,
   output,
   ViewEncapsulation,
@@ -8,8 +9,8 @@ import {
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
 import { addIcons } from 'ionicons';
 import { search } from 'ionicons/icons';
 import { drawnInNextTask } from '../../core/drawing/next-task';
@@ -21,7 +22,10 @@ import { ArabicSearchNames } from '../../core/screen-reader/arabic-search-names'
  */
 @Component({
   selector: 'nesra-search-bar',
-  imports: [IonToolbar, IonSearchbar, ArabicSearchNames, IonButtons, IonButton, IonIcon],
+  imports: [IonToolbar, ArabicSearchNames, IonButtons, IonButton, IonIcon],
+  // `ion-searchbar` is Ionic's own element: its Angular wrapper is a form control, which would
+  // bring Angular's forms into the first bundle for a field that no form holds.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   // The search field's inner parts are light DOM children of ion-searchbar.
   encapsulation: ViewEncapsulation.None,
@@ -32,11 +36,11 @@ import { ArabicSearchNames } from '../../core/screen-reader/arabic-search-names'
         <ion-searchbar
           nesraArabicNames
           placeholder="بحث"
-          showCancelButton="never"
+          show-cancel-button="never"
           enterkeyhint="search"
           inputmode="search"
           [value]="keyword() ?? ''"
-          (ionInput)="keyword.set($event.detail.value ?? '')"
+          (ionInput)="onInput($event)"
           (ionClear)="cleared.emit()"
           (keydown.enter)="onSearchKey($event)"
         />
@@ -85,7 +89,13 @@ export class SearchBar {
   protected readonly drawn = drawnInNextTask();
 
   constructor() {
+    defineSearchbar();
     addIcons({ search });
+  }
+
+  protected onInput(event: Event): void {
+    const { value } = (event as CustomEvent<{ value?: string | null }>).detail;
+    this.keyword.set(value ?? '');
   }
 
   /** What the search button does; nothing while the field is empty, as the button is disabled. */

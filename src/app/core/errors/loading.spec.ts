@@ -51,13 +51,17 @@ describe('Loading', () => {
     expect(controller.shown()).toBe(0);
   });
 
-  it('closes an indicator that was still being created when the last dismiss came', async () => {
+  it('shows nothing for a burst that ends before the indicator is there, and closes one being created', async () => {
+    // Ended while the indicator's code was still on its way: nothing comes up later.
+    await Promise.all([loading.present(), loading.dismiss()]);
+    expect(controller.create).not.toHaveBeenCalled();
+
     controller.holdCreation();
     const presenting = loading.present();
+    await vi.waitFor(() => expect(controller.create).toHaveBeenCalledOnce());
     const dismissing = loading.dismiss();
     controller.finishCreation();
     await Promise.all([presenting, dismissing]);
-
     expect(controller.indicators).toHaveLength(1);
     expect(controller.indicators[0].dismiss).toHaveBeenCalledTimes(1);
 

@@ -1,18 +1,32 @@
-import { inject, Injectable } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { inject, Injectable, Injector } from '@angular/core';
+import { AfterFirstScreen } from '../drawing/after-first-screen';
 import { Logger } from '../logging/logger';
+import { aheadOfNeed, loadOnce } from '../navigation/load-once';
 
 /** What a screen reader says for the loading indicator. */
 export const LOADING_NAME = 'جارٍ التحميل';
 
-/** One loading indicator on screen however many callers ask for it; one `present` per `dismiss`. */
+/**
+ * One loading indicator on screen however many callers ask for it; one `present` per `dismiss`.
+ * The indicator's code is not part of the first screen: it comes at the first idle moment after
+ * it, or with the first indicator if that is sooner.
+ */
 @Injectable({ providedIn: 'root' })
 export class Loading {
-  private readonly loadingController = inject(LoadingController);
+  private readonly injector = inject(Injector);
   private readonly logger = inject(Logger);
+  private readonly controllerCode = loadOnce(() =>
+    import('@ionic/angular/loading-controller').then((m) => m.LoadingController),
+  );
 
   private numberOfLoadersBeingInProgress = 0;
+  /** Counts the bursts of callers, so that an indicator late for its burst is not shown. */
+  private bursts = 0;
   private indicator: Promise<HTMLIonLoadingElement | null> | null = null;
+
+  constructor() {
+    inject(AfterFirstScreen).run(() => void aheadOfNeed(this.controllerCode()));
+  }
 
   /** Completes once the indicator is on screen. */
   async present(): Promise<void> {
@@ -24,7 +38,7 @@ export class Loading {
     }
     this.numberOfLoadersBeingInProgress++;
     if (this.numberOfLoadersBeingInProgress === 1) {
-      this.indicator = this.show();
+      this.indicator = this.show(++this.bursts);
     }
     await this.indicator;
   }
@@ -49,10 +63,15 @@ export class Loading {
     return this.numberOfLoadersBeingInProgress;
   }
 
-  private async show(): Promise<HTMLIonLoadingElement | null> {
+  private async show(burst: number): Promise<HTMLIonLoadingElement | null> {
     try {
+      const controller = this.injector.get(await this.controllerCode());
+      // A burst that ended while the code was on its way needs no indicator.
+      if (burst !== this.bursts || this.numberOfLoadersBeingInProgress === 0) {
+        return null;
+      }
       // The spinner shows no text; its dialog is named for screen readers, which read it on focus.
-      const indicator = await this.loadingController.create({
+      const indicator = await controller.create({
         spinner: 'crescent',
         htmlAttributes: { 'aria-label': LOADING_NAME },
       });

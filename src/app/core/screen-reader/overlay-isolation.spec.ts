@@ -33,6 +33,8 @@ const dismissed = (element: Element) =>
 const observed = () => new Promise((done) => setTimeout(done));
 
 const inert = (...elements: Element[]) => elements.map((element) => element.hasAttribute('inert'));
+const hidden = (...elements: Element[]) =>
+  elements.map((element) => element.getAttribute('aria-hidden') === 'true');
 
 describe('OverlayIsolation', () => {
   let parts: ReturnType<typeof shell>;
@@ -49,17 +51,21 @@ describe('OverlayIsolation', () => {
 
     const alert = overlay(parts.app, 'ion-alert');
     show(alert);
+    expect(inert(parts.panes, modal, alert)).toEqual([true, true, false]);
+    // Under the loading indicator what is behind is only hidden: a gesture under way goes on.
     const loading = overlay(parts.app, 'ion-loading');
     show(loading);
-    expect(inert(parts.panes, modal, alert, loading)).toEqual([true, true, true, false]);
+    expect(inert(parts.panes, modal, alert, loading)).toEqual([false, false, false, false]);
+    expect(hidden(parts.panes, modal, alert, loading)).toEqual([true, true, true, false]);
 
     // The alert under the indicator closes first; the indicator is still on top.
     dismissed(alert);
     alert.remove();
     await observed();
-    expect(inert(parts.panes, modal, loading)).toEqual([true, true, false]);
+    expect(hidden(parts.panes, modal, loading)).toEqual([true, true, false]);
     dismissed(loading);
     expect(inert(parts.panes, modal)).toEqual([true, false]);
+    expect(hidden(parts.panes, modal)).toEqual([false, false]);
     dismissed(modal);
     expect(inert(parts.panes, modal, loading)).toEqual([false, false, false]);
   });
@@ -85,9 +91,9 @@ describe('OverlayIsolation', () => {
     const loading = overlay(fresh.body, 'ion-loading');
     const app = overlay(fresh.body, 'nesra-root');
     new OverlayIsolation().attach(fresh);
-    expect(inert(app, loading)).toEqual([true, false]);
+    expect(hidden(app, loading)).toEqual([true, false]);
     dismissed(loading);
-    expect(inert(app)).toEqual([false]);
+    expect(hidden(app)).toEqual([false]);
   });
 
   it('leaves toasts, passing events and what others made inert alone', () => {

@@ -10,13 +10,18 @@ const COVERING = new Set([
   'ION-PICKER-LEGACY',
   'ION-LOADING',
 ]);
+/**
+ * The loading indicator only hides what is behind it from screen readers: a pull to refresh or a
+ * scroll under way goes on while it is up, which an inert page would stop.
+ */
+const HIDING_ONLY = 'ION-LOADING';
 /** A toast speaks over any screen and takes nothing away: it is never made inert. */
 const SPEAKING = 'ION-TOAST';
 
 /**
  * Makes everything behind the overlay on top inert (out of reach of screen readers, the keyboard
  * and taps) while any covering overlay or the side menu is open, and gives it back once the last
- * one has closed.
+ * one has closed; under the loading indicator it is only hidden from screen readers.
  *
  * Ionic hides the content behind its overlays only under an `ion-router-outlet` or a
  * `#ion-view-container-root`, which this app has not: its pages sit in `ion-nav#main`, beside the
@@ -31,7 +36,8 @@ export class OverlayIsolation {
   /** Covering overlays that are up, the one shown last at the end. */
   private readonly open: Element[] = [];
   private openMenu: Element | null = null;
-  private readonly madeInert = new Set<Element>();
+  /** What this owner set, by element: `inert`, or `aria-hidden` under the loading indicator. */
+  private readonly made = new Map<Element, 'inert' | 'aria-hidden'>();
 
   /**
    * Called once with the document. Overlays shown before (a loading indicator of the first
@@ -97,16 +103,17 @@ export class OverlayIsolation {
     }
     const top = this.open.at(-1) ?? this.openMenu;
     const wanted = top ? besideTheWay(body, top) : new Set<Element>();
-    for (const element of this.madeInert) {
-      if (!wanted.has(element)) {
-        element.removeAttribute('inert');
-        this.madeInert.delete(element);
+    const attribute = top?.tagName === HIDING_ONLY ? 'aria-hidden' : 'inert';
+    for (const [element, set] of this.made) {
+      if (!wanted.has(element) || set !== attribute) {
+        element.removeAttribute(set);
+        this.made.delete(element);
       }
     }
     for (const element of wanted) {
-      if (!element.hasAttribute('inert')) {
-        element.setAttribute('inert', '');
-        this.madeInert.add(element);
+      if (!element.hasAttribute(attribute)) {
+        element.setAttribute(attribute, attribute === 'inert' ? '' : 'true');
+        this.made.set(element, attribute);
       }
     }
   }

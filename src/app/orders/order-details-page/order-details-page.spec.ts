@@ -94,7 +94,7 @@ describe('OrderDetailsPage', () => {
     expect(text(badge)).toBe('تم إعتماد الطلب');
     expect(badge?.classList.contains('confirm')).toBe(true);
     expect(element.querySelector('.order-date')).toBeNull();
-    expect(text(element.querySelector('.order-item .price'))).toBe('80ريال');
+    expect(text(element.querySelector('.order-item .current-price'))).toBe('80ريال');
     expect(element.querySelector('del')).toBeNull();
     expect(cells(element, '.totals-row.shipping')).toEqual(['الشحن', 'مجاني']);
     expect(cells(element, '.totals-row.total')).toEqual(['المجموع', '92ريال']);

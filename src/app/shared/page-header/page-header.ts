@@ -1,13 +1,35 @@
-import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, input } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  CUSTOM_ELEMENTS_SCHEMA,
+  effect,
+  inject,
+  Injector,
+  input,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
+import { Logger } from '../../core/logging/logger';
+import { aheadOfNeed, loadOnce } from '../../core/navigation/load-once';
+
+/**
+ * Ionic's back button comes with the first page that shows one: the first screen has none. Until
+ * it is defined its element is empty, so a page pushed before the code came gets it a moment later.
+ */
+const backButtonCode = loadOnce(() =>
+  import('@ionic/core/components/ion-back-button.js').then((m) => m.defineCustomElement()),
+);
+
+/** Fetches the back button's code ahead of the first pushed page. */
+export function prefetchBackButton(): Promise<void> {
+  return aheadOfNeed(backButtonCode());
+}
 
 /** What the header offers at its left: the side menu (root pages), back (pushed pages) or nothing. */
 export type PageHeaderNavigation = 'menu' | 'back' | 'none';
@@ -19,7 +41,8 @@ export type PageHeaderNavigation = 'menu' | 'back' | 'none';
  *
  * A modal page has no page to go back to, so it gives its own `backAction` (its cancel), which a
  * back button then runs. A page whose header holds a control in place of the title (a search bar)
- * leaves `title` empty and marks that control `nesraHeaderMain`.
+ * leaves `title` empty and marks that control `nesraHeaderMain`. The bar shows the shop's name
+ * on most screens, so each screen names itself for screen readers with `heading`.
  */
 @Component({
   selector: 'nesra-page-header',
@@ -46,8 +69,18 @@ export type PageHeaderNavigation = 'menu' | 'back' | 'none';
           }
         }
       </ion-buttons>
+      <!-- First in the bar's reading and tab order, so that what follows the focused heading
+           is the whole bar. A visible title that says the same is not read twice. -->
+      @if (heading()) {
+        <h1 slot="start" class="nesra-visually-hidden">{{ heading() }}</h1>
+      }
       @if (title()) {
-        <ion-title class="ion-text-center" dir="auto">{{ title() }}</ion-title>
+        <ion-title
+          class="ion-text-center"
+          dir="auto"
+          [attr.aria-hidden]="heading() === title() ? 'true' : null"
+          >{{ title() }}</ion-title
+        >
       }
       <ng-content select="[nesraHeaderMain]" />
       <ion-buttons slot="start">
@@ -63,11 +96,26 @@ export type PageHeaderNavigation = 'menu' | 'back' | 'none';
 })
 export class PageHeader {
   readonly title = input('');
+  /**
+   * The screen's name, its one level-one heading for screen readers, which gets the focus when
+   * the screen comes. A screen whose heading is part of its content (a product's name) leaves it
+   * empty.
+   */
+  readonly heading = input('');
   readonly navigation = input<PageHeaderNavigation>('back');
   readonly backAction = input<(() => unknown) | null>(null);
 
   constructor() {
-    defineBackButton();
     addIcons({ arrowBack });
+    // Asked for only on a failure: a header needs nothing else to be drawn.
+    const injector = inject(Injector);
+    effect(() => {
+      if (this.navigation() === 'back' && !this.backAction()) {
+        // Without it (offline) the page still goes back with the device's or browser's Back.
+        backButtonCode().catch((failure: unknown) =>
+          injector.get(Logger).error('PageHeader: loading the back button code failed', failure),
+        );
+      }
+    });
   }
 }

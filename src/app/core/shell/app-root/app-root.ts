@@ -41,9 +41,10 @@ import { HttpFailure } from '../../events/http-failure';
 import { Logger } from '../../logging/logger';
 import { AppNavigation } from '../../navigation/app-navigation';
 import { HardwareBackButton } from '../../navigation/hardware-back-button';
-import { registerArabicLocaleData, setArabicCalendarFormat } from '../../settings/locale-setup';
+import { registerArabicLocaleData } from '../../settings/locale-setup';
 import { LanguageMarks } from '../../screen-reader/language-marks';
 import { OverlayIsolation } from '../../screen-reader/overlay-isolation';
+import { ScreenAnnouncer } from '../../screen-reader/screen-announcer';
 import { Principal } from '../../storage/principal';
 import { PageRef, resolvePage } from '../../navigation/page-ref';
 import { developerPage } from '../developer-page';
@@ -86,6 +87,7 @@ export class AppRoot implements OnInit {
   private readonly backButton = inject(HardwareBackButton);
   private readonly isolation = inject(OverlayIsolation);
   private readonly languages = inject(LanguageMarks);
+  private readonly announcer = inject(ScreenAnnouncer);
   private readonly platform = inject(Platform);
   private readonly device = inject(DEVICE_PLUGINS);
   private readonly homeLayout = inject(HomeLayout);
@@ -122,7 +124,6 @@ export class AppRoot implements OnInit {
 
   async start(): Promise<void> {
     registerArabicLocaleData();
-    setArabicCalendarFormat();
     this.events.authorizationSuccessAnnounced$
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe(() => {
@@ -162,6 +163,7 @@ export class AppRoot implements OnInit {
     this.navigation.attach(nav, HomePage, PAGE_ADDRESSES);
     this.isolation.attach(nav.ownerDocument);
     this.languages.attach(nav.ownerDocument);
+    this.announcer.attach(nav);
     await nextTask();
     this.rootParams.set(addressed ? { view: addressed.home } : undefined);
     this.rootPage.set(developer ?? HomePage);

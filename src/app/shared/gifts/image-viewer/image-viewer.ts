@@ -34,6 +34,7 @@ import { updateSlides } from '../../slides';
             <ion-icon slot="icon-only" name="close" aria-hidden="true" />
           </ion-button>
         </ion-buttons>
+        <h1 class="nesra-visually-hidden">{{ caption() }}</h1>
       </ion-toolbar>
     </ion-header>
     <ion-content [fullscreen]="true">

@@ -1,4 +1,7 @@
 import dayjs from 'dayjs';
+import { setArabicCalendarFormat } from '../../../core/settings/arabic-calendar';
+
+let calendarSet = false;
 
 /**
  * The order's date as the calendar reads it in the app's locale: a day word or weekday with the
@@ -6,6 +9,10 @@ import dayjs from 'dayjs';
  * read is shown as the server sent it.
  */
 export function calendarDate(createdAt: string, now: dayjs.ConfigType = undefined): string {
+  if (!calendarSet) {
+    setArabicCalendarFormat();
+    calendarSet = true;
+  }
   const date = dayjs(createdAt);
   return date.isValid() ? date.calendar(now) : createdAt;
 }

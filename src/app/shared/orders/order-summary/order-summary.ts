@@ -59,6 +59,8 @@ export class OrderSummary {
   readonly showDate = input(false);
   /** Discounted lines also show their former price, struck through. */
   readonly showFormerPrice = input(false);
+  /** The badge says what the screen is about (an order just sent): it is the screen's heading. */
+  readonly badgeIsHeading = input(false);
 
   protected readonly productImageURL = this.settings.PRODUCT_IMAGE_URL;
 
