@@ -11,6 +11,7 @@ import {
   timeoutOptions,
 } from './http/connections';
 import { installErrorHandling } from './http/errors';
+import { schemaFault, validatorOptions } from './http/schemas';
 import { DEFAULT_RATE_LIMITS, type RateLimits, accountGuards } from './http/rate-limits';
 import { installRequestLog } from './http/request-log';
 import { imageStoreDir, writeImages } from './images/store';
@@ -115,6 +116,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   }
   const app = Fastify({
     logger: false,
+    ajv: validatorOptions,
+    schemaErrorFormatter: schemaFault,
     ...timeoutOptions(connections),
     ...(options.trustProxy?.length ? { trustProxy: options.trustProxy } : {}),
   });

@@ -111,6 +111,39 @@ describe('faults', () => {
     expect(answer.status).toBe(400);
     expect((await home()).status).toBe(200);
   });
+
+  it.each([
+    ['a list', [{ path: '', status: 500 }], 'body must be a JSON object'],
+    ['no path', { status: 500 }, 'path must be a text'],
+    ['a path of 201 characters', { path: 'x'.repeat(201) }, 'path must be at most 200 characters'],
+    [
+      'a NUL in the path',
+      { path: 'x\u0000', status: 500 },
+      'path must not hold control characters',
+    ],
+    ['method 5', { path: '', method: 5 }, 'method must be a text'],
+    ['status 99', { path: '', status: 99 }, 'status must be an integer from 200 to 599'],
+    ['status true', { path: '', status: true }, 'status must be an integer from 200 to 599'],
+    [
+      'times 0',
+      { path: '', status: 500, times: 0 },
+      'times must be an integer from 1 to 2147483647',
+    ],
+  ])('names the fault of a rule with %s', async (_name, rule, message) => {
+    const answer = await post(server, '/__test/faults', rule);
+    expect(answer.status).toBe(400);
+    expect(answer.text).toBe(JSON.stringify({ error: { message } }));
+  });
+
+  it('takes an empty status as none and a body with control characters as it is', async () => {
+    const added = await addFault({
+      path: 'HomePageSetting/GetSetting',
+      status: '',
+      body: 'a\u0000b',
+    });
+    expect(added.status).toBe(200);
+    expect((await home()).text).toBe('a\u0000b');
+  });
 });
 
 describe('a dropped answer', () => {
@@ -175,6 +208,17 @@ describe('one-time codes for tests', () => {
       expect(answer.json).toEqual({ error: { message: expect.any(String) } });
     },
   );
+
+  it.each([
+    ['', 'mobile must be a text'],
+    ['mobile=1&mobile=2', 'mobile must be a text'],
+    ['mobile=5%00', 'mobile must not hold control characters'],
+    [`mobile=${'5'.repeat(41)}`, 'mobile must be at most 40 characters'],
+  ])('names the fault of ?%s', async (query, message) => {
+    const answer = await call(server, { url: `/__test/otp?${query}` });
+    expect(answer.status).toBe(400);
+    expect(answer.text).toBe(JSON.stringify({ error: { message } }));
+  });
 });
 
 describe('reset', () => {

@@ -1,7 +1,8 @@
 import type { Database } from 'better-sqlite3';
 import { statement } from '../db/statements';
 import { BrokenRules } from '../http/errors';
-import { type Fields, isBlank, isReorderedOrBroken, optionalText } from '../http/input';
+import { isBlank, isReorderedOrBroken } from '../http/input';
+import { optional, optionalText } from '../http/schemas';
 import { CITY_NAMES, SAUDI_ARABIA } from './places';
 
 export interface AddressRow {
@@ -36,22 +37,35 @@ export const addressRecord = (row: AddressRow) => ({
 const STREET_MAX = 200;
 const DISTRICT_MAX = 100;
 
+/** The address fields of a request body, in the order they are checked. */
+export const ADDRESS_FIELDS = {
+  DeliveryName: optional(optionalText(100)),
+  AddressLine1: optional(optionalText(10_000)),
+  AddressLine2: optional(optionalText(200)),
+  District: optional(optionalText(10_000)),
+  City: optional(optionalText(100)),
+  Country: optional(optionalText(100)),
+  Pincode: optional(optionalText(20)),
+  MobileNo: optional(optionalText(30)),
+};
+
+export type AddressBody = Partial<Record<keyof typeof ADDRESS_FIELDS, string | null>>;
+
 /**
- * Reads an address body: wrong types are a 400; missing or unsupported values a 422 whose
- * members end in the address form's field names (Street, District, City, Country), so the app
- * shows each message under its field.
+ * Reads an address body whose types its schema has checked: missing or unsupported values are
+ * a 422 whose members end in the address form's field names (Street, District, City, Country),
+ * so the app shows each message under its field.
  */
-export function readAddress(body: Fields): AddressFields {
-  const optional = (key: string, maxLength: number) => optionalText(body[key], key, maxLength);
+export function readAddress(body: AddressBody): AddressFields {
   const address: AddressFields = {
-    delivery_name: optional('DeliveryName', 100) ?? '',
-    line1: optional('AddressLine1', 10_000)?.trim() ?? '',
-    line2: optional('AddressLine2', 200) ?? '',
-    district: optional('District', 10_000)?.trim() ?? '',
-    city: optional('City', 100) ?? '',
-    country: optional('Country', 100) ?? '',
-    pincode: optional('Pincode', 20) ?? '',
-    mobile_no: optional('MobileNo', 30) ?? '',
+    delivery_name: body.DeliveryName ?? '',
+    line1: body.AddressLine1?.trim() ?? '',
+    line2: body.AddressLine2 ?? '',
+    district: body.District?.trim() ?? '',
+    city: body.City ?? '',
+    country: body.Country ?? '',
+    pincode: body.Pincode ?? '',
+    mobile_no: body.MobileNo ?? '',
   };
   const rules = new BrokenRules('address');
   rules.check(!isBlank(address.line1), 'Street', 'يجب إدخال اسم الشارع');

@@ -1,69 +1,54 @@
 import { badRequest } from './errors';
+import {
+  INT32_MAX,
+  NO_CONTROLS,
+  type Range,
+  type TextOptions,
+  readInteger,
+  saying,
+} from './schemas';
 
-/** Readers of untrusted input: each gives a typed value or throws a 400 naming the field. */
+/**
+ * Readers of untrusted input for routes whose own rules interleave with the type checks, so
+ * that a schema would change which fault is named first: each gives a typed value or throws a
+ * 400 naming the field, in the words the schemas use.
+ */
 
 export type Fields = Record<string, unknown>;
 
 export function fields(value: unknown, name = 'body'): Fields {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw badRequest(`${name} must be a JSON object`);
+    throw badRequest(`${name} ${saying.object}`);
   }
   return value as Fields;
 }
 
-export function list(value: unknown, name: string, maxLength: number): unknown[] {
-  if (!Array.isArray(value)) {
-    throw badRequest(`${name} must be a JSON array`);
+export function optionalInteger(
+  value: unknown,
+  name: string,
+  { min = 1, max = INT32_MAX }: Range = {},
+): number | undefined {
+  if (value === undefined || value === null || value === '') {
+    return undefined;
   }
-  if (value.length === 0 || value.length > maxLength) {
-    throw badRequest(`${name} must hold 1 to ${maxLength} entries`);
-  }
-  return value;
-}
-
-interface Range {
-  min?: number;
-  max?: number;
-}
-
-/** Accepts a JSON integer or its decimal text, since ids reach us from paths, queries and bodies. */
-export function integer(value: unknown, name: string, { min = 1, max = 2 ** 31 - 1 }: Range = {}) {
-  const parsed =
-    typeof value === 'number'
-      ? value
-      : typeof value === 'string' && /^-?\d{1,15}$/.test(value)
-        ? Number(value)
-        : NaN;
-  if (!Number.isSafeInteger(parsed) || parsed < min || parsed > max) {
-    throw badRequest(`${name} must be an integer from ${min} to ${max}`);
+  const parsed = readInteger(value, { min, max });
+  if (parsed === undefined) {
+    throw badRequest(`${name} ${saying.integer({ min, max })}`);
   }
   return parsed;
 }
 
-export function optionalInteger(value: unknown, name: string, range?: Range): number | undefined {
-  return value === undefined || value === null || value === ''
-    ? undefined
-    : integer(value, name, range);
-}
-
-// Control characters other than tab and line breaks have no place in a form's text; a NUL would
-// even end a LIKE pattern early, so that a search for it matches everything.
-const CONTROL = /[^\P{Cc}\t\n\r]/u;
-
-interface TextOptions {
-  /** Lets control characters through, for texts that are not read as text (test-mode bodies). */
-  controls?: boolean;
-}
+const WITHOUT_CONTROLS = new RegExp(NO_CONTROLS, 'u');
 
 export function text(value: unknown, name: string, maxLength: number, options: TextOptions = {}) {
   if (typeof value !== 'string') {
-    throw badRequest(`${name} must be a text`);
+    throw badRequest(`${name} ${saying.text}`);
   }
   if (value.length > maxLength) {
-    throw badRequest(`${name} must be at most ${maxLength} characters`);
+    throw badRequest(`${name} ${saying.maxLength(maxLength)}`);
   }
-  if (!options.controls && CONTROL.test(value)) {
-    throw badRequest(`${name} must not hold control characters`);
+  if (!options.controls && !WITHOUT_CONTROLS.test(value)) {
+    throw badRequest(`${name} ${saying.controls}`);
   }
   return value;
 }

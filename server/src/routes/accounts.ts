@@ -14,15 +14,8 @@ import { createSession } from '../domain/sessions';
 import { write } from '../db/writes';
 import { BrokenRules, notFound, tooManyRequests } from '../http/errors';
 import type { AccountGuards } from '../http/rate-limits';
-import {
-  type Fields,
-  fields,
-  integer,
-  isBlank,
-  isReorderedOrBroken,
-  optionalText,
-  text,
-} from '../http/input';
+import { isBlank, isReorderedOrBroken } from '../http/input';
+import { integer, object, optional, optionalText, required, text } from '../http/schemas';
 import { sendText } from '../http/text-answer';
 
 /** The app reads -1 from registration and sign-in as "refused". */
@@ -30,11 +23,43 @@ const REFUSED = -1;
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[A-Za-z]{2,}$/;
 
-function readRegistration(body: Fields): CustomerDetails {
-  const name = optionalText(body.Name, 'Name', 1000)?.trim() ?? '';
-  const mobile = normaliseMobile(optionalText(body.MobileNumber, 'MobileNumber', 40) ?? '');
-  const email = optionalText(body.Email, 'Email', 1000)?.trim() ?? '';
-  optionalText(body.NotificationToken, 'NotificationToken', 1000);
+interface Registration {
+  Name?: string | null;
+  MobileNumber?: string | null;
+  Email?: string | null;
+}
+
+const REGISTRATION = object({
+  Name: optional(optionalText(1000)),
+  MobileNumber: optional(optionalText(40)),
+  Email: optional(optionalText(1000)),
+  // Not kept, but checked like the rest.
+  NotificationToken: optional(optionalText(1000)),
+});
+
+const SIGN_IN = object({ MobileNumber: optional(optionalText(40)) });
+
+interface CodeResend {
+  CustomerId: number;
+  MobileNumber: string;
+}
+
+const CODE_RESEND = object({
+  CustomerId: required(integer()),
+  MobileNumber: required(text(40)),
+});
+
+interface CodeCheck {
+  CustomerId: number;
+  Token: string;
+}
+
+const CODE_CHECK = object({ CustomerId: required(integer()), Token: required(text(20)) });
+
+function readRegistration(body: Registration): CustomerDetails {
+  const name = body.Name?.trim() ?? '';
+  const mobile = normaliseMobile(body.MobileNumber ?? '');
+  const email = body.Email?.trim() ?? '';
   const rules = new BrokenRules('customer');
   rules.check(
     !isBlank(name) && name.length <= 100,
@@ -64,67 +89,80 @@ function readRegistration(body: Fields): CustomerDetails {
 
 export function accountRoutes(app: FastifyInstance, ctx: AppContext, guards: AccountGuards): void {
   /** A number already confirmed is refused; an unconfirmed one may register again. */
-  app.post('/Customer/SaveCustomer', guards.codeRequest, async (request, reply) => {
-    const details = readRegistration(fields(request.body));
-    const answer = await write(ctx.db, () => {
-      const existing = customerByMobile(ctx.db, details.mobile);
-      if (existing?.verified) {
-        return REFUSED;
-      }
-      if (existing) {
-        updateUnconfirmed(ctx.db, existing.id, details);
-      }
-      const customerId = existing?.id ?? createCustomer(ctx.db, details, ctx.now());
-      sendCode(ctx, customerId, details.mobile, request.ip);
-      return customerId;
-    });
-    return sendText(reply, answer);
-  });
+  app.post<{ Body: Registration }>(
+    '/Customer/SaveCustomer',
+    { ...guards.codeRequest, schema: { body: REGISTRATION } },
+    async (request, reply) => {
+      const details = readRegistration(request.body);
+      const answer = await write(ctx.db, () => {
+        const existing = customerByMobile(ctx.db, details.mobile);
+        if (existing?.verified) {
+          return REFUSED;
+        }
+        if (existing) {
+          updateUnconfirmed(ctx.db, existing.id, details);
+        }
+        const customerId = existing?.id ?? createCustomer(ctx.db, details, ctx.now());
+        sendCode(ctx, customerId, details.mobile, request.ip);
+        return customerId;
+      });
+      return sendText(reply, answer);
+    },
+  );
 
-  app.post('/Customer/LoginCustomer', guards.codeRequest, async (request, reply) => {
-    const typed = optionalText(fields(request.body).MobileNumber, 'MobileNumber', 40);
-    const mobile = typed === undefined ? null : normaliseMobile(typed);
-    const answer = await write(ctx.db, () => {
-      const customer = mobile === null ? undefined : customerByMobile(ctx.db, mobile);
-      if (!customer) {
-        return REFUSED;
-      }
-      sendCode(ctx, customer.id, customer.mobile, request.ip);
-      return customer.id;
-    });
-    return sendText(reply, answer);
-  });
+  app.post<{ Body: { MobileNumber?: string | null } }>(
+    '/Customer/LoginCustomer',
+    { ...guards.codeRequest, schema: { body: SIGN_IN } },
+    async (request, reply) => {
+      const typed = request.body.MobileNumber;
+      const mobile = typed === undefined || typed === null ? null : normaliseMobile(typed);
+      const answer = await write(ctx.db, () => {
+        const customer = mobile === null ? undefined : customerByMobile(ctx.db, mobile);
+        if (!customer) {
+          return REFUSED;
+        }
+        sendCode(ctx, customer.id, customer.mobile, request.ip);
+        return customer.id;
+      });
+      return sendText(reply, answer);
+    },
+  );
 
-  app.post('/Customer/ResendTokenCustomerLogin', guards.codeRequest, async (request, reply) => {
-    const body = fields(request.body);
-    const customerId = integer(body.CustomerId, 'CustomerId');
-    const mobile = normaliseMobile(text(body.MobileNumber, 'MobileNumber', 40));
-    await write(ctx.db, () => {
-      const customer = customerById(ctx.db, customerId);
-      if (!customer || customer.mobile !== mobile) {
-        throw notFound('No customer with this id and mobile number');
-      }
-      if (!sendCode(ctx, customer.id, customer.mobile, request.ip)) {
-        throw tooManyRequests('A new code can be sent once a minute');
-      }
-    });
-    return sendText(reply, 'true');
-  });
+  app.post<{ Body: CodeResend }>(
+    '/Customer/ResendTokenCustomerLogin',
+    { ...guards.codeRequest, schema: { body: CODE_RESEND } },
+    async (request, reply) => {
+      const { CustomerId: customerId } = request.body;
+      const mobile = normaliseMobile(request.body.MobileNumber);
+      await write(ctx.db, () => {
+        const customer = customerById(ctx.db, customerId);
+        if (!customer || customer.mobile !== mobile) {
+          throw notFound('No customer with this id and mobile number');
+        }
+        if (!sendCode(ctx, customer.id, customer.mobile, request.ip)) {
+          throw tooManyRequests('A new code can be sent once a minute');
+        }
+      });
+      return sendText(reply, 'true');
+    },
+  );
 
   /** An unknown customer gets null; a wrong, spent or expired code no `UniqueId`. */
-  app.post('/V1/Customer/VerifytokenCustomer', guards.codeCheck, async (request) => {
-    const body = fields(request.body);
-    const customerId = integer(body.CustomerId, 'CustomerId');
-    const code = text(body.Token, 'Token', 20);
-    return write(ctx.db, () => {
-      if (!customerById(ctx.db, customerId)) {
-        return null;
-      }
-      if (!acceptCode(ctx, customerId, code, request.ip)) {
-        return { UniqueId: null, Message: 'The code is wrong or has expired' };
-      }
-      markVerified(ctx.db, customerId);
-      return { UniqueId: createSession(ctx, customerId, request.ip) };
-    });
-  });
+  app.post<{ Body: CodeCheck }>(
+    '/V1/Customer/VerifytokenCustomer',
+    { ...guards.codeCheck, schema: { body: CODE_CHECK } },
+    async (request) => {
+      const { CustomerId: customerId, Token: code } = request.body;
+      return write(ctx.db, () => {
+        if (!customerById(ctx.db, customerId)) {
+          return null;
+        }
+        if (!acceptCode(ctx, customerId, code, request.ip)) {
+          return { UniqueId: null, Message: 'The code is wrong or has expired' };
+        }
+        markVerified(ctx.db, customerId);
+        return { UniqueId: createSession(ctx, customerId, request.ip) };
+      });
+    },
+  );
 }

@@ -9,11 +9,21 @@ import {
   searchRecord,
 } from '../domain/products';
 import { badRequest, notFound } from '../http/errors';
-import { fields, integer, optionalInteger, optionalText } from '../http/input';
+import {
+  INTEGER,
+  NUMBER,
+  STRING,
+  answerList,
+  answerRecord,
+  idParams,
+  object,
+  optional,
+  optionalInteger,
+  optionalText,
+} from '../http/schemas';
 
-function readGender(value: unknown): SearchFilters['gender'] {
-  const gender = optionalText(value, 'gender', 10);
-  if (gender === undefined || gender === '') {
+function readGender(gender: string | null | undefined): SearchFilters['gender'] {
+  if (gender === undefined || gender === null || gender === '') {
     return undefined;
   }
   if (gender !== 'male' && gender !== 'female') {
@@ -21,6 +31,35 @@ function readGender(value: unknown): SearchFilters['gender'] {
   }
   return gender;
 }
+
+interface SearchQuery {
+  pageSize?: number;
+  pageIndex?: number;
+  categoryId?: number;
+  gender?: string | null;
+  keyword?: string | null;
+}
+
+const SEARCH_QUERY = object({
+  pageSize: optional(optionalInteger({ max: 100 })),
+  pageIndex: optional(optionalInteger({ max: 100_000 })),
+  categoryId: optional(optionalInteger()),
+  gender: optional(optionalText(10)),
+  keyword: optional(optionalText(100)),
+});
+
+const SEARCH_ANSWER = answerList(
+  answerRecord({
+    productId: INTEGER,
+    nameAr: STRING,
+    brandName: STRING,
+    image: STRING,
+    offer: STRING,
+    price: NUMBER,
+    discountPrice: NUMBER,
+    quantity: INTEGER,
+  }),
+);
 
 export function catalogRoutes(app: FastifyInstance, ctx: AppContext): void {
   // The shop's server sends the layout as a JSON text holding the JSON; the app parses it twice.
@@ -30,23 +69,30 @@ export function catalogRoutes(app: FastifyInstance, ctx: AppContext): void {
       .send(JSON.stringify(JSON.stringify(homeLayout(ctx.db)))),
   );
 
-  app.get('/V1/Product/GetProductSearch', async (request) => {
-    const query = fields(request.query, 'query');
-    const pageSize = optionalInteger(query.pageSize, 'pageSize', { max: 100 }) ?? 20;
-    const pageIndex = optionalInteger(query.pageIndex, 'pageIndex', { max: 100_000 }) ?? 1;
-    const filters: SearchFilters = {
-      categoryId: optionalInteger(query.categoryId, 'categoryId'),
-      gender: readGender(query.gender),
-      keyword: optionalText(query.keyword, 'keyword', 100)?.trim() || undefined,
-    };
-    return searchProducts(ctx.db, filters, pageSize, pageIndex).map(searchRecord);
-  });
+  app.get<{ Querystring: SearchQuery }>(
+    '/V1/Product/GetProductSearch',
+    { schema: { querystring: SEARCH_QUERY, response: { 200: SEARCH_ANSWER } } },
+    async ({ query }) => {
+      const filters: SearchFilters = {
+        categoryId: query.categoryId,
+        gender: readGender(query.gender),
+        keyword: query.keyword?.trim() || undefined,
+      };
+      return searchProducts(ctx.db, filters, query.pageSize ?? 20, query.pageIndex ?? 1).map(
+        searchRecord,
+      );
+    },
+  );
 
-  app.get<{ Params: { id: string } }>('/Product/GetProductById/:id', async (request) => {
-    const product = findProduct(ctx.db, integer(request.params.id, 'id'));
-    if (!product) {
-      throw notFound('Product not found');
-    }
-    return detailsRecord(ctx.db, product);
-  });
+  app.get<{ Params: { id: number } }>(
+    '/Product/GetProductById/:id',
+    { schema: { params: idParams('id') } },
+    async (request) => {
+      const product = findProduct(ctx.db, request.params.id);
+      if (!product) {
+        throw notFound('Product not found');
+      }
+      return detailsRecord(ctx.db, product);
+    },
+  );
 }

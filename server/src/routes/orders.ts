@@ -10,9 +10,32 @@ import {
   placeOrder,
 } from '../domain/orders';
 import { write } from '../db/writes';
-import { requireOwner, signedInCustomer } from '../http/auth';
+import { ownerFirst, requireOwner, signedInCustomer } from '../http/auth';
 import { BrokenRules, notFound, unauthorized } from '../http/errors';
-import { fields, integer, list, optionalText } from '../http/input';
+import { idParams, integer, list, object, optional, optionalText, required } from '../http/schemas';
+
+interface OrderRequest {
+  customerId: number;
+  customerAddressId: number;
+  paymentMethod: number;
+  orderItems: { productId: number; quantity: number; promoCode?: string | null }[];
+}
+
+const ORDER_REQUEST = object({
+  customerId: required(integer()),
+  customerAddressId: required(integer()),
+  paymentMethod: required(integer({ min: 0 })),
+  orderItems: required(
+    list(
+      object({
+        productId: required(integer()),
+        quantity: required(integer({ min: 0, max: 1000 })),
+        promoCode: optional(optionalText(50)),
+      }),
+      50,
+    ),
+  ),
+});
 
 export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
   /**
@@ -60,43 +83,45 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
    * Malformed fields are a 400, rules the order breaks a 422, and what the shop cannot deliver
    * (unknown products, missing stock) a 406 whose message the customer reads.
    */
-  app.post('/Order/CreateOrder', async (request) => {
-    const body = fields(request.body);
-    const customerId = integer(body.customerId, 'customerId');
-    requireOwner(ctx, request, customerId);
-    const addressId = integer(body.customerAddressId, 'customerAddressId');
-    const paymentMethod = integer(body.paymentMethod, 'paymentMethod', { min: 0 });
-    const items = list(body.orderItems, 'orderItems', 50).map((value, index) => {
-      const item = fields(value, `orderItems[${index}]`);
-      return {
-        productId: integer(item.productId, `orderItems[${index}].productId`),
-        quantity: integer(item.quantity, `orderItems[${index}].quantity`, { min: 0, max: 1000 }),
-        promoCode: optionalText(item.promoCode, `orderItems[${index}].promoCode`, 50),
-      };
-    });
+  app.post<{ Body: OrderRequest }>(
+    '/Order/CreateOrder',
+    { schema: { body: ORDER_REQUEST }, preValidation: ownerFirst(ctx, 'customerId') },
+    async ({ body }) => {
+      const items = body.orderItems.map(({ productId, quantity, promoCode }) => ({
+        productId,
+        quantity,
+        promoCode: promoCode ?? undefined,
+      }));
+      return write(ctx.db, () =>
+        placeChecked(body.customerId, body.customerAddressId, body.paymentMethod, items),
+      );
+    },
+  );
 
-    return write(ctx.db, () => placeChecked(customerId, addressId, paymentMethod, items));
-  });
-
-  app.get<{ Params: { customerId: string } }>(
+  app.get<{ Params: { customerId: number } }>(
     '/Order/GetOrderByCustomerId/:customerId',
+    { schema: { params: idParams('customerId') } },
     async (request) => {
-      const customerId = integer(request.params.customerId, 'customerId');
+      const { customerId } = request.params;
       requireOwner(ctx, request, customerId);
       return customerOrders(ctx.db, customerId);
     },
   );
 
-  app.get<{ Params: { id: string } }>('/Order/GetOrderById/:id', async (request) => {
-    const id = integer(request.params.id, 'id');
-    const customerId = signedInCustomer(ctx, request);
-    const order = findOrder(ctx.db, id);
-    if (!order) {
-      throw notFound('Order not found');
-    }
-    if (order.customerId !== customerId) {
-      throw unauthorized();
-    }
-    return order.record;
-  });
+  app.get<{ Params: { id: number } }>(
+    '/Order/GetOrderById/:id',
+    { schema: { params: idParams('id') } },
+    async (request) => {
+      const { id } = request.params;
+      const customerId = signedInCustomer(ctx, request);
+      const order = findOrder(ctx.db, id);
+      if (!order) {
+        throw notFound('Order not found');
+      }
+      if (order.customerId !== customerId) {
+        throw unauthorized();
+      }
+      return order.record;
+    },
+  );
 }

@@ -7,6 +7,7 @@ import { normaliseMobile } from '../domain/mobile';
 import { lastCode } from '../domain/one-time-codes';
 import { badRequest, notFound } from '../http/errors';
 import { fields, optionalInteger, optionalText, text } from '../http/input';
+import { object, required, text as textSchema } from '../http/schemas';
 
 /**
  * Routes for end-to-end tests of the app, present only in test mode: injected faults, the last
@@ -169,15 +170,19 @@ export function testModeRoutes(
 
   app.delete('/faults', async () => ({ cleared: faults.clear() }));
 
-  app.get('/otp', async (request) => {
-    const mobile = normaliseMobile(text(fields(request.query, 'query').mobile, 'mobile', 40));
-    const customer = mobile === null ? undefined : customerByMobile(ctx.db, mobile);
-    const code = customer && lastCode(ctx, customer.id);
-    if (!customer || !code) {
-      throw notFound('No code has been sent to this number');
-    }
-    return { code, customerId: customer.id };
-  });
+  app.get<{ Querystring: { mobile: string } }>(
+    '/otp',
+    { schema: { querystring: object({ mobile: required(textSchema(40)) }) } },
+    async (request) => {
+      const mobile = normaliseMobile(request.query.mobile);
+      const customer = mobile === null ? undefined : customerByMobile(ctx.db, mobile);
+      const code = customer && lastCode(ctx, customer.id);
+      if (!customer || !code) {
+        throw notFound('No code has been sent to this number');
+      }
+      return { code, customerId: customer.id };
+    },
+  );
 
   app.post('/reset', async () => {
     reset();
