@@ -84,7 +84,7 @@ export type PageHeaderNavigation = 'menu' | 'back' | 'none';
           class="ion-text-center"
           dir="auto"
           [attr.aria-hidden]="heading() === title() ? 'true' : null"
-          >{{ title() }}</ion-title
+          ><span class="title-text">{{ title() }}</span></ion-title
         >
       }
       <ng-content select="[nesraHeaderMain]" />
@@ -96,6 +96,19 @@ export type PageHeaderNavigation = 'menu' | 'back' | 'none';
   styles: `
     :host {
       display: block;
+    }
+    /*
+     * Ionic cuts a long title short with an ellipsis. Here the title grows with the text size up
+     * to 1.8 times, as a phone's own title bars stop growing, so that a long category name still
+     * fits between the buttons; a longer one wraps, between words where it can.
+     */
+    ion-title {
+      padding-inline: 4px;
+      font-size: min(1.25rem, 36px);
+    }
+    .title-text {
+      white-space: normal;
+      overflow-wrap: anywhere;
     }
     /* As Ionic's round Material icon buttons in a toolbar: 48 pixels, a 24-pixel icon. */
     .menu-button {
