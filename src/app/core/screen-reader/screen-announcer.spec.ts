@@ -73,8 +73,9 @@ describe('ScreenAnnouncer', () => {
     const page = pages.push('<p>…</p>');
     const panel = document.createElement('nesra-reloader');
     const retry = document.createElement('ion-button');
-    // Ionic draws its native button inside the element's shadow root.
-    retry.attachShadow({ mode: 'open' }).innerHTML = '<button>إعادة التحميل</button>';
+    // Ionic draws its native button inside the element's shadow root, made as it is created.
+    (retry.shadowRoot ?? retry.attachShadow({ mode: 'open' })).innerHTML =
+      '<button>إعادة التحميل</button>';
     panel.append(retry);
     page.append(panel);
     await observed();
