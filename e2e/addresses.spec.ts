@@ -82,9 +82,7 @@ test.describe('shipping addresses', () => {
       await expect(field).toHaveAccessibleDescription(message);
     }
     // The country, still chosen, is neither.
-    await expect(edit.getByRole('combobox', { name: /^الدولة/ })).not.toHaveAttribute(
-      'aria-invalid',
-    );
+    await expect(edit.getByRole('button', { name: /^الدولة/ })).not.toHaveAttribute('aria-invalid');
     await page.screenshot({ path: 'e2e/output/screens/address-form-messages.png' });
 
     await edit.getByLabel('اسم الشارع').fill('شارع الأمير سلطان');
