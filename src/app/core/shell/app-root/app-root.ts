@@ -22,7 +22,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
-import { IonNav } from '@ionic/angular/ion-nav';
+import { PageStack } from '../page-stack';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
@@ -69,7 +69,7 @@ const HOME_TITLE = 'الصفحة الرئيسية';
     IonItem,
     IonIcon,
     IonLabel,
-    IonNav,
+    PageStack,
     IonFooter,
     IonButton,
   ],
