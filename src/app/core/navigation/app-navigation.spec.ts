@@ -14,7 +14,7 @@ import { AppEvents } from '../events/app-events';
 import { AppError } from '../logging/app-error';
 import { AppNavigation, LOADING_FAILED } from './app-navigation';
 import { lazyPage } from './page-ref';
-import { SIDE_MENU } from './side-menu';
+import { MENU_CONTROLLER } from './menu-controller';
 
 /** The navigation of the test's app, on a fake stack of two pages. */
 function attachedNavigation(): { navigation: AppNavigation; nav: FakeStack } {
@@ -66,7 +66,7 @@ describe('AppNavigation back', () => {
     };
     TestBed.configureTestingModule({
       providers: [
-        { provide: SIDE_MENU, useValue: menu },
+        { provide: MENU_CONTROLLER, useValue: menu },
         {
           provide: AppModalController,
           useValue: {
@@ -342,7 +342,11 @@ describe('AppNavigation home', () => {
     const navigation = TestBed.inject(AppNavigation);
     await expect(navigation.home()).rejects.toThrow('not attached yet');
 
-    const nav = { setRoot: vi.fn().mockResolvedValue(true) };
+    // History sync asks the stack's depth once a page is attached.
+    const nav = {
+      setRoot: vi.fn().mockResolvedValue(true),
+      getLength: vi.fn().mockResolvedValue(1),
+    };
     navigation.attach(
       Object.assign(document.createElement('ion-nav'), nav),
       lazyPage(async () => ShellHome),

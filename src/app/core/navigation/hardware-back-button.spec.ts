@@ -16,7 +16,7 @@ import { AppModalController } from './app-modal-controller';
 import { AppNavigation } from './app-navigation';
 import { HardwareBackButton } from './hardware-back-button';
 import { NATIVE_APP } from './native-app';
-import { SIDE_MENU } from './side-menu';
+import { MENU_CONTROLLER } from './menu-controller';
 
 /** The Android back button over the app's real navigation, with Ionic's parts stood in for. */
 describe('HardwareBackButton', () => {
@@ -74,7 +74,7 @@ describe('HardwareBackButton', () => {
       providers: [
         { provide: AppModalController, useValue: { create: vi.fn(async () => modal) } },
         { provide: TOAST_CONTROLLER, useValue: { getTop: async () => toast } },
-        { provide: SIDE_MENU, useValue: menu },
+        { provide: MENU_CONTROLLER, useValue: menu },
         { provide: Platform, useValue: platform },
         { provide: NATIVE_APP, useValue: nativeApp },
         { provide: Logger, useValue: logger },
