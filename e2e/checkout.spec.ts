@@ -218,7 +218,7 @@ test.describe('checkout', () => {
     await expect(page.locator('ion-nav > page-home')).toHaveCount(1);
     await button(confirmation, 'عودة للصفحة الرئيسية').click();
     await expect(confirmation).toBeHidden();
-    const badge = page.locator('page-home nesra-cart-button ion-badge');
+    const badge = page.locator('page-home nesra-cart-button .cart-badge');
     await expect(badge).toHaveText('0');
 
     await openApp();
@@ -385,7 +385,7 @@ test.describe('checkout', () => {
       where: 'after the app is closed and opened again',
       retry: async (page: Page, openApp: () => Promise<void>) => {
         await openApp();
-        await page.locator('page-home nesra-cart-button ion-button').click();
+        await page.locator('page-home nesra-cart-button button').click();
         await button(modal(page), 'إكمال عملية الشراء').click();
         await expect(orderNow(page)).toBeEnabled();
       },
@@ -420,7 +420,7 @@ test.describe('checkout', () => {
       expect(sent).toHaveLength(1);
       expect(await ordersOnServer(request, shop, DEMO_MOBILE)).toHaveLength(before + 1);
       await button(confirmation, 'عودة للصفحة الرئيسية').click();
-      await expect(page.locator('page-home nesra-cart-button ion-badge')).toHaveText('0');
+      await expect(page.locator('page-home nesra-cart-button .cart-badge')).toHaveText('0');
     });
   }
 
