@@ -202,9 +202,22 @@ async function fillCart(session, build) {
   await settle(page);
   const count = await cards.count();
   const step = BUILDS.length;
-  for (let tries = 0; tries < count / step; tries++) {
-    session.nextCard = (session.nextCard + step) % count;
-    await cards.nth(session.nextCard).locator('button').first().click();
+  // The build's own cards first; a build that cannot order, and so sells nothing out, takes any
+  // card once its own are gone.
+  const own = [];
+  for (let tries = 0, card = session.nextCard; tries < Math.floor(count / step); tries++) {
+    card = (card + step) % count;
+    own.push(card);
+  }
+  const any = Array.from({ length: count }, (_, card) => card);
+  for (const card of build.canOrder ? own : [...own, ...any]) {
+    session.nextCard = card;
+    try {
+      await cards.nth(session.nextCard).locator('button').first().click({ timeout: 5000 });
+    } catch {
+      // A card the build does not let a tap reach (out of a strip's view): the next one.
+      continue;
+    }
     const add = button(topPage(page), 'إضافة إلى السلة');
     await page.locator(PRODUCT_NAME).first().waitFor({ state: 'visible' });
     if (await add.isEnabled()) {
