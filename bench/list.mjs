@@ -31,6 +31,10 @@ if (IMAGES !== 'svg' && IMAGES !== 'png') {
   throw new Error('BENCH_IMAGES is svg or png');
 }
 const IMAGE_PX = Number(process.env.BENCH_IMAGE_PX ?? 600);
+/** The home page's search field and button, drawn by Ionic in earlier builds and as plain HTML since. */
+const SEARCH_FIELD = 'page-home nesra-search-bar input';
+const SEARCH_BUTTON =
+  'page-home nesra-search-bar ion-button, page-home nesra-search-bar button[aria-label="بحث"]';
 /** Where the product pictures are asked for (the local build's image store). */
 const PRODUCT_IMAGES = '*/images/nesra/product-image/*';
 const BUILDS = [
@@ -274,20 +278,20 @@ async function measureList(browser, build, products) {
   });
   await page.send('Fetch.enable', { patterns });
   await page.send('Page.navigate', { url: `http://127.0.0.1:${build.port}/` });
-  await waitInPage(page, `!!document.querySelector('page-home ion-searchbar input')`);
+  await waitInPage(page, `!!document.querySelector('${SEARCH_FIELD}')`);
   // A search of spaces applies no keyword: the whole catalog.
-  await run(page, () => {
-    const input = document.querySelector('page-home ion-searchbar input');
-    if (!(input instanceof HTMLInputElement)) {
-      throw new Error('no search field');
-    }
-    input.focus();
-    input.value = ' ';
-    input.dispatchEvent(new InputEvent('input', { bubbles: true, data: ' ' }));
-    /** @type {HTMLElement | null} */ (
-      document.querySelector('page-home nesra-search-bar ion-button')
-    )?.click();
-  });
+  await evaluate(
+    page,
+    `(() => {
+      const field = document.querySelector('${SEARCH_FIELD}');
+      field.focus();
+      field.value = ' ';
+      field.dispatchEvent(new InputEvent('input', { bubbles: true, data: ' ' }));
+    })()`,
+  );
+  // The button takes a tap once the field's keyword has reached it.
+  await waitInPage(page, `document.querySelector('${SEARCH_BUTTON}')?.disabled === false`);
+  await evaluate(page, `document.querySelector('${SEARCH_BUTTON}').click()`);
   await waitInPage(
     page,
     `!!document.querySelector('page-home nesra-products-list nesra-product-card')`,
