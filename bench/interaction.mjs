@@ -195,11 +195,15 @@ async function measure(session, build, network, tap) {
 async function fillCart(session, build) {
   const { page } = session;
   await throttle(session.cdp, null, 1);
-  await page.goto(`http://127.0.0.1:${build.port}/`);
   const cards = page.locator('page-home nesra-category-panel nesra-product-card');
-  await cards.first().waitFor({ state: 'visible' });
-  // The panels below the first screen are drawn at idle moments.
-  await settle(page);
+  // From a fresh load each time: an early build's history has no entry to go back to home.
+  const homeAgain = async () => {
+    await page.goto(`http://127.0.0.1:${build.port}/`);
+    await cards.first().waitFor({ state: 'visible' });
+    // The panels below the first screen are drawn at idle moments.
+    await settle(page);
+  };
+  await homeAgain();
   const count = await cards.count();
   const step = BUILDS.length;
   // The build's own cards first; a build that cannot order, and so sells nothing out, takes any
@@ -229,7 +233,7 @@ async function fillCart(session, build) {
       await page.waitForTimeout(500);
       return;
     }
-    await page.goBack();
+    await homeAgain();
   }
   throw new Error(`${build.name}: no product of its own left in stock on the home page`);
 }
