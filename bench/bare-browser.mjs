@@ -4,10 +4,28 @@
 // through Playwright counts those. A phone's web view has no DevTools attached; this one has none
 // of that either.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromiumPath } from '../scripts/chromium-path.mjs';
+
+/** Garbage collections at most before a measure, and the pause after each for the work they leave. */
+const GC_ROUNDS = 10;
+const GC_PAUSE_MS = 500;
+
+/**
+ * The parts of the renderer's memory shown, as Chromium's memory dump names its allocators:
+ * the label and the allocator names summed under it.
+ */
+export const MEMORY_PARTS = [
+  ['JS (v8)', ['v8']],
+  ['DOM (blink_gc)', ['blink_gc']],
+  ['partition_alloc', ['partition_alloc']],
+  ['malloc', ['malloc']],
+  ['images (decoded)', ['cc/image_memory', 'skia/sk_resource_cache', 'gpu/gl/images']],
+  ['tiles (cc)', ['cc/tile_memory', 'cc/resource_memory']],
+  ['resource cache', ['web_cache']],
+];
 
 /**
  * @typedef {object} CdpConnection
@@ -142,5 +160,87 @@ export async function waitInPage(page, condition, limitMs = 60_000) {
       throw new Error(`not true after ${limitMs} ms: ${condition}`);
     }
     await new Promise((done) => setTimeout(done, 50));
+  }
+}
+
+async function rendererIds(browser) {
+  const { processInfo } = await browser.send('SystemInfo.getProcessInfo');
+  return processInfo.filter((process) => process.type === 'renderer').map((info) => info.id);
+}
+
+/** Proportional set size of every renderer process of the browser, from /proc. */
+export async function rendererMemory(browser) {
+  let total = 0;
+  for (const id of await rendererIds(browser)) {
+    try {
+      const rollup = readFileSync(`/proc/${id}/smaps_rollup`, 'utf8');
+      total += Number(/^Pss:\s+(\d+) kB/m.exec(rollup)?.[1] ?? 0) * 1024;
+    } catch {
+      return NaN;
+    }
+  }
+  return total;
+}
+
+/** Bytes of each of MEMORY_PARTS over the renderer processes, from a memory dump. */
+export async function memoryParts(browser) {
+  const renderers = new Set(await rendererIds(browser));
+  /** @type {{ ph: string, pid: number, args?: { dumps?: { allocators?: Record<string, { attrs?: { size?: { value: string } } }> } } }[]} */
+  const events = [];
+  const stopCollecting = browser.on('Tracing.dataCollected', ({ value }) => events.push(...value));
+  const complete = new Promise((done) => {
+    const stop = browser.on('Tracing.tracingComplete', () => {
+      stop();
+      done(undefined);
+    });
+  });
+  await browser.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: {
+      includedCategories: ['disabled-by-default-memory-infra'],
+      memoryDumpConfig: { triggers: [] },
+    },
+  });
+  await browser.send('Tracing.requestMemoryDump', {
+    deterministic: true,
+    levelOfDetail: 'detailed',
+  });
+  await browser.send('Tracing.end');
+  await complete;
+  stopCollecting();
+  const parts = MEMORY_PARTS.map(() => 0);
+  for (const event of events) {
+    const allocators =
+      event.ph === 'v' && renderers.has(event.pid) && event.args?.dumps?.allocators;
+    if (!allocators) {
+      continue;
+    }
+    MEMORY_PARTS.forEach(([, names], index) => {
+      for (const name of names) {
+        parts[index] += parseInt(allocators[name]?.attrs?.size?.value ?? '0', 16);
+      }
+    });
+  }
+  return parts;
+}
+
+/**
+ * Collects garbage until the count of live nodes stops falling (at most GC_ROUNDS times): a
+ * picture's document (an SVG image) goes only some collections after its element has gone.
+ * Answers the page's metrics then, by name.
+ */
+export async function collectGarbage(page) {
+  await page.send('HeapProfiler.enable');
+  let nodes = Infinity;
+  for (let round = 0; ; round++) {
+    await page.send('HeapProfiler.collectGarbage');
+    await new Promise((done) => setTimeout(done, GC_PAUSE_MS));
+    const { metrics } = await page.send('Performance.getMetrics');
+    const metric = (/** @type {string} */ name) =>
+      metrics.find((/** @type {{ name: string }} */ entry) => entry.name === name)?.value ?? NaN;
+    if (metric('Nodes') >= nodes || round === GC_ROUNDS - 1) {
+      return metric;
+    }
+    nodes = metric('Nodes');
   }
 }

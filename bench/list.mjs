@@ -13,19 +13,24 @@
 // (default 600) pixels square drawn here, as a shop's photographs are raster images; by default
 // the products keep the shop server's SVG pictures. Beside the totals it prints where the
 // renderer's memory lies (Chromium's memory-infra dump of the page's renderer).
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { crc32, deflateSync } from 'node:zlib';
 import { CPU_SLOWDOWN, median, mib, ms, printTable, SHOP_PORT, withBuildsUp } from './harness.mjs';
-import { evaluate, launchBareBrowser, waitInPage } from './bare-browser.mjs';
+import {
+  collectGarbage,
+  evaluate,
+  launchBareBrowser,
+  MEMORY_PARTS,
+  memoryParts,
+  rendererMemory,
+  waitInPage,
+} from './bare-browser.mjs';
+import { pngPicture } from './pictures.mjs';
 
 const CHECKPOINTS = [20, 300, 2000];
 const LIST_END = CHECKPOINTS[CHECKPOINTS.length - 1] ?? 0;
 const PAGE_SIZE = 20;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 1);
-/** Garbage collections at most before a measure, and the pause after each for the work they leave. */
-const GC_ROUNDS = 10;
-const GC_PAUSE_MS = 500;
 const IMAGES = process.env.BENCH_IMAGES ?? 'svg';
 if (IMAGES !== 'svg' && IMAGES !== 'png') {
   throw new Error('BENCH_IMAGES is svg or png');
@@ -41,20 +46,6 @@ const BUILDS = [
   { name: 'baseline', dir: process.env.BENCH_BASELINE ?? 'dist/baseline/browser', port: 8101 },
   { name: 'this build', dir: process.env.BENCH_APP ?? 'dist/nesra/browser', port: 8100 },
 ].filter((build) => existsSync(join(build.dir, 'index.html')));
-/**
- * The parts of the renderer's memory shown, as Chromium's memory dump names its allocators:
- * the label and the allocator names summed under it.
- */
-const MEMORY_PARTS = [
-  ['JS (v8)', ['v8']],
-  ['DOM (blink_gc)', ['blink_gc']],
-  ['partition_alloc', ['partition_alloc']],
-  ['malloc', ['malloc']],
-  ['images (decoded)', ['cc/image_memory', 'skia/sk_resource_cache', 'gpu/gl/images']],
-  ['tiles (cc)', ['cc/tile_memory', 'cc/resource_memory']],
-  ['resource cache', ['web_cache']],
-];
-
 async function catalogProducts() {
   const products = [];
   for (let index = 1; ; index++) {
@@ -85,42 +76,6 @@ function madeUpPage(products, index) {
   });
 }
 
-/** A PNG chunk: length, type, data, CRC of type and data. */
-function pngChunk(type, data) {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const typed = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(typed));
-  return Buffer.concat([length, typed, crc]);
-}
-
-/** A square RGB picture of IMAGE_PX pixels whose colours follow `seed`: a photograph's stand-in. */
-function pictureOf(seed) {
-  const stride = 1 + IMAGE_PX * 3;
-  const pixels = Buffer.alloc(stride * IMAGE_PX);
-  for (let y = 0; y < IMAGE_PX; y++) {
-    // Filter byte 0 (none) opens each row.
-    for (let x = 0; x < IMAGE_PX; x++) {
-      const at = y * stride + 1 + x * 3;
-      pixels[at] = (x + seed * 37) & 255;
-      pixels[at + 1] = (y + seed * 91) & 255;
-      pixels[at + 2] = ((x ^ y) + seed * 13) & 255;
-    }
-  }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(IMAGE_PX, 0);
-  header.writeUInt32BE(IMAGE_PX, 4);
-  // 8 bits a channel, colour type 2 (RGB), default compression, filter and no interlace.
-  header.set([8, 2, 0, 0, 0], 8);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    pngChunk('IHDR', header),
-    pngChunk('IDAT', deflateSync(pixels, { level: 1 })),
-    pngChunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
 /** Nodes (elements, texts, comments) and elements of the document, shadow trees included. */
 function treeSize() {
   let nodes = 0;
@@ -142,93 +97,11 @@ function treeSize() {
   return { tree: nodes, elements };
 }
 
-async function rendererIds(browser) {
-  const { processInfo } = await browser.send('SystemInfo.getProcessInfo');
-  return processInfo.filter((process) => process.type === 'renderer').map((info) => info.id);
-}
-
-/** Proportional set size of every renderer process of the browser, from /proc. */
-async function rendererMemory(browser) {
-  let total = 0;
-  for (const id of await rendererIds(browser)) {
-    try {
-      const rollup = readFileSync(`/proc/${id}/smaps_rollup`, 'utf8');
-      total += Number(/^Pss:\s+(\d+) kB/m.exec(rollup)?.[1] ?? 0) * 1024;
-    } catch {
-      return NaN;
-    }
-  }
-  return total;
-}
-
-/** Bytes of each of MEMORY_PARTS over the renderer processes, from a memory dump. */
-async function memoryParts(browser) {
-  const renderers = new Set(await rendererIds(browser));
-  /** @type {{ ph: string, pid: number, args?: { dumps?: { allocators?: Record<string, { attrs?: { size?: { value: string } } }> } } }[]} */
-  const events = [];
-  const stopCollecting = browser.on('Tracing.dataCollected', ({ value }) => events.push(...value));
-  const complete = new Promise((done) => {
-    const stop = browser.on('Tracing.tracingComplete', () => {
-      stop();
-      done(undefined);
-    });
-  });
-  await browser.send('Tracing.start', {
-    transferMode: 'ReportEvents',
-    traceConfig: {
-      includedCategories: ['disabled-by-default-memory-infra'],
-      memoryDumpConfig: { triggers: [] },
-    },
-  });
-  await browser.send('Tracing.requestMemoryDump', {
-    deterministic: true,
-    levelOfDetail: 'detailed',
-  });
-  await browser.send('Tracing.end');
-  await complete;
-  stopCollecting();
-  const parts = MEMORY_PARTS.map(() => 0);
-  for (const event of events) {
-    const allocators =
-      event.ph === 'v' && renderers.has(event.pid) && event.args?.dumps?.allocators;
-    if (!allocators) {
-      continue;
-    }
-    MEMORY_PARTS.forEach(([, names], index) => {
-      for (const name of names) {
-        parts[index] += parseInt(allocators[name]?.attrs?.size?.value ?? '0', 16);
-      }
-    });
-  }
-  return parts;
-}
-
-/**
- * Collects garbage until the count of live nodes stops falling (at most GC_ROUNDS times): a
- * picture's document (an SVG image) goes only some collections after its element has gone.
- * Answers the page's metrics then, by name.
- */
-async function collectGarbage(page) {
-  await page.send('HeapProfiler.enable');
-  let nodes = Infinity;
-  for (let round = 0; ; round++) {
-    await page.send('HeapProfiler.collectGarbage');
-    await new Promise((done) => setTimeout(done, GC_PAUSE_MS));
-    const { metrics } = await page.send('Performance.getMetrics');
-    const metric = (/** @type {string} */ name) =>
-      metrics.find((/** @type {{ name: string }} */ entry) => entry.name === name)?.value ?? NaN;
-    if (metric('Nodes') >= nodes || round === GC_ROUNDS - 1) {
-      return metric;
-    }
-    nodes = metric('Nodes');
-  }
-}
-
 /** The page's answers: made-up search pages and, with PNG pictures, the product pictures. */
 function answerOf(url, products) {
   const picture = /bench-(\d+)\.png$/.exec(url);
   if (picture) {
-    return { type: 'image/png', body: pictureOf(Number(picture[1])), products: 0 };
+    return { type: 'image/png', body: pngPicture(Number(picture[1]), IMAGE_PX), products: 0 };
   }
   const index = Number(new URL(url).searchParams.get('pageIndex'));
   const page = madeUpPage(products, index);
