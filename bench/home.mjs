@@ -5,10 +5,11 @@
 //   node bench/build-baseline.mjs <commit>  # the build to compare with, in dist/baseline/browser
 //   flock /tmp/nesra-bench.lock node bench/home.mjs
 //
-// BENCH_RUNS (default 7) loads of each build, alternating which goes first; BENCH_NETWORK=app
+// BENCH_RUNS (default 7) loads of each build, alternating their order; BENCH_NETWORK=app
 // throttles only the shop server (the phone app has its own files on the phone), =none nothing;
-// BENCH_APP and BENCH_BASELINE name other build folders. It starts the shop server (8443) and
-// serves the builds on 8100 and 8101 itself.
+// BENCH_APP names another build folder, and BENCH_BASELINES one or more baseline folders
+// (comma-separated), each compared with this build. It starts the shop server (8443) and serves
+// this build on 8100 and the baselines from 8101 up itself.
 import {
   CPU_SLOWDOWN,
   initialScripts,
@@ -27,8 +28,27 @@ if (!(NETWORK_NAME in NETWORKS)) {
   throw new Error(`BENCH_NETWORK is one of ${Object.keys(NETWORKS).join(', ')}`);
 }
 const NETWORK = NETWORKS[NETWORK_NAME];
+/**
+ * A build served for the run, the baselines first; its initial scripts and loads come with the run.
+ * @typedef {object} ServedBuild
+ * @property {string} name
+ * @property {string} dir
+ * @property {number} port
+ * @property {ReturnType<typeof initialScripts>} [initial]
+ * @property {Awaited<ReturnType<typeof measureLoad>>[]} [runs]
+ */
+
+/** @type {ServedBuild[]} */
 const BUILDS = [
-  { name: 'baseline', dir: process.env.BENCH_BASELINE ?? 'dist/baseline/browser', port: 8101 },
+  ...(process.env.BENCH_BASELINES ?? 'dist/baseline/browser').split(',').map((dir, index) => ({
+    name:
+      dir
+        .replace(/\/browser\/?$/, '')
+        .split('/')
+        .at(-1) ?? dir,
+    dir,
+    port: 8101 + index,
+  })),
   { name: 'this build', dir: process.env.BENCH_APP ?? 'dist/nesra/browser', port: 8100 },
 ];
 /** Quiet time after the network is idle, for work deferred to idle time to show up. */
@@ -127,7 +147,7 @@ function cumulativeShift(shifts) {
 
 /** One cold load of a build's home page, until its network has been idle for a while. */
 async function measureLoad(browser, build) {
-  const { context, page } = await newPhonePage(browser, NETWORK);
+  const { context, page, cdp } = await newPhonePage(browser, NETWORK);
   await page.addInitScript(watchHome);
   await page.goto(`http://127.0.0.1:${build.port}/`);
   await page.waitForFunction(
@@ -147,6 +167,11 @@ async function measureLoad(browser, build) {
     }));
     return { ...all, resources };
   });
+  // The renderer's nodes once garbage is collected: what the first screen keeps.
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const nodes = metrics.find((entry) => entry.name === 'Nodes')?.value ?? NaN;
   await context.close();
 
   const beforeCard = marks.resources.filter((entry) => entry.start < marks.card);
@@ -175,6 +200,7 @@ async function measureLoad(browser, build) {
     evaluationTask: evaluationTask?.duration ?? evaluation?.duration ?? NaN,
     longestOtherTask: Math.max(0, ...others.map((task) => task.duration)),
     longTasks: marks.longTasks.length,
+    nodes,
     blocking: marks.longTasks
       .filter((task) => task.start >= fcp)
       .reduce((sum, task) => sum + Math.max(0, task.duration - 50), 0),
@@ -194,6 +220,7 @@ const FIGURES = [
   ['bundle evaluation task', 'evaluationTask', ms, ''],
   ['longest other task', 'longestOtherTask', ms, '≤ 200 ms'],
   ['long tasks (> 50 ms)', 'longTasks', String, ''],
+  ['renderer nodes', 'nodes', String, ''],
   ['total blocking time after FCP', 'blocking', ms, ''],
 ];
 
@@ -207,13 +234,14 @@ async function main() {
     for (const build of BUILDS) {
       await measureLoad(browser, build);
     }
+    const width = Math.max(...BUILDS.map((build) => build.name.length));
     for (let run = 0; run < RUNS; run++) {
       const order = run % 2 === 0 ? BUILDS : [...BUILDS].reverse();
       for (const build of order) {
         const figures = await measureLoad(browser, build);
-        build.runs.push(figures);
+        build.runs?.push(figures);
         console.log(
-          `run ${run + 1} ${build.name.padEnd(10)} card ${ms(figures.card)}, LCP ${ms(figures.lcp)}` +
+          `run ${run + 1} ${build.name.padEnd(width)} card ${ms(figures.card)}, LCP ${ms(figures.lcp)}` +
             ` (${figures.lcpElement}), CLS ${figures.cls.toFixed(3)},` +
             ` ${figures.requestsBeforeCard}/${figures.requests} requests,` +
             ` longest other task ${ms(figures.longestOtherTask)}`,
@@ -222,8 +250,9 @@ async function main() {
     }
   });
 
-  const [baseline, current] = BUILDS;
-  const pick = (build, key) => median(build.runs.map((figures) => figures[key]));
+  const current = BUILDS.at(-1);
+  const baselines = BUILDS.slice(0, -1);
+  const pick = (build, key) => median((build.runs ?? []).map((figures) => figures[key]));
   const ratio = (before, after) => (before > 0 ? `${(after / before).toFixed(2)}x` : 'n/a');
   console.log('');
   console.log(
@@ -231,27 +260,33 @@ async function main() {
       `${NETWORK?.label ?? 'unthrottled network'}, no cache; ` +
       `medians of ${RUNS} alternating loads of each build`,
   );
-  console.log(`baseline: ${baseline.dir}; this build: ${current.dir}`);
-  const rows = [['figure', 'baseline', 'this build', 'ratio', 'target']];
+  console.log(`${BUILDS.map((build) => `${build.name}: ${build.dir}`).join('; ')}`);
+  const rows = [
+    [
+      'figure',
+      ...BUILDS.map((build) => build.name),
+      ...baselines.map((build) => `vs ${build.name}`),
+      'target',
+    ],
+  ];
+  /** One row: each build's figure, this build's ratio to each baseline, the target. */
+  const row = (label, format, value, target) =>
+    rows.push([
+      label,
+      ...BUILDS.map((build) => format(value(build))),
+      ...baselines.map((build) => ratio(value(build), value(current))),
+      target,
+    ]);
   for (const [label, key, format, target] of FIGURES) {
-    const before = pick(baseline, key);
-    const after = pick(current, key);
-    rows.push([label, format(before), format(after), ratio(before, after), target]);
+    row(label, format, (build) => pick(build, key), target);
   }
-  rows.push([
-    `initial JS, gzip (${baseline.initial.count} / ${current.initial.count} files)`,
-    kib(baseline.initial.gzip),
-    kib(current.initial.gzip),
-    ratio(baseline.initial.gzip, current.initial.gzip),
+  row(
+    `initial JS, gzip (${BUILDS.map((build) => build.initial?.count).join(' / ')} files)`,
+    kib,
+    (build) => build.initial?.gzip ?? NaN,
     '≤ 0.8x',
-  ]);
-  rows.push([
-    'initial JS, raw',
-    kib(baseline.initial.raw),
-    kib(current.initial.raw),
-    ratio(baseline.initial.raw, current.initial.raw),
-    '',
-  ]);
+  );
+  row('initial JS, raw', kib, (build) => build.initial?.raw ?? NaN, '');
   printTable(rows);
 }
 

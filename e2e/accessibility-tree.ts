@@ -17,8 +17,17 @@ export interface ReadNode {
   path: string[];
   /** The classes of its element (the parent element, for a text). */
   classes: string[];
+  /** Where its element is laid out, in the document's pixels; none when it has no layout box. */
+  box: Box | null;
   /** The read nodes inside it, in reading order. */
   children: ReadNode[];
+}
+
+export interface Box {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
 }
 
 /** Roles of the containers the browser adds around everything; they are not content. */
@@ -128,6 +137,31 @@ function domFacts(root: DomNode): Map<number, DomFacts> {
   return facts;
 }
 
+interface Snapshot {
+  documents: {
+    nodes: { backendNodeId?: number[] };
+    layout: { nodeIndex: number[]; bounds: number[][] };
+  }[];
+}
+
+/** The layout box of each element, by backend node id. */
+async function layoutBoxes(cdp: CDPSession): Promise<Map<number, Box>> {
+  const { documents } = (await cdp.send('DOMSnapshot.captureSnapshot', {
+    computedStyles: [],
+  })) as Snapshot;
+  const boxes = new Map<number, Box>();
+  for (const { nodes, layout } of documents) {
+    layout.nodeIndex.forEach((index, at) => {
+      const id = nodes.backendNodeId?.[index];
+      const [left = 0, top = 0, width = 0, height = 0] = layout.bounds[at] ?? [];
+      if (id !== undefined) {
+        boxes.set(id, { left, top, width, height });
+      }
+    });
+  }
+  return boxes;
+}
+
 /**
  * The accessibility tree of the page as Chromium gives it to screen readers, without the nodes
  * it leaves out (hidden, inert, `aria-hidden`) and without frame containers, whose children move
@@ -140,6 +174,7 @@ export async function readTree(page: Page): Promise<ReadNode[]> {
     root: DomNode;
   };
   const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: AxNode[] };
+  const boxes = await layoutBoxes(cdp);
   const facts = domFacts(root);
   const byId = new Map(nodes.map((node) => [node.nodeId, node]));
   const unknown: DomFacts = { lang: '', onTop: false, inToast: false, path: [], classes: [] };
@@ -167,6 +202,7 @@ export async function readTree(page: Page): Promise<ReadNode[]> {
         description: String(node.description?.value ?? ''),
         properties,
         ...fact,
+        box: (node.backendDOMNodeId && boxes.get(node.backendDOMNodeId)) || null,
         children,
       },
     ];

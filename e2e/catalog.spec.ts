@@ -222,14 +222,18 @@ test.describe('the catalog', () => {
             return `banner ${part.getAttribute('data-banner')}`;
           }
           if (part.matches('.pair')) {
-            const pair = Array.from(part.querySelectorAll('.banner'), (banner) =>
-              banner.getAttribute('data-banner'),
-            );
+            // Left to right, as they stand.
+            const pair = Array.from(part.querySelectorAll('.banner'))
+              .sort((a, b) => a.getBoundingClientRect().left - b.getBoundingClientRect().left)
+              .map((banner) => banner.getAttribute('data-banner'));
             return `banners ${pair.join('+')}`;
           }
           return `panel ${part.querySelector('.category-name')?.textContent?.trim()}`;
         }),
       );
+    const pairs = home(page).locator('.pair');
+    await pairs.first().screenshot({ path: 'e2e/output/screens/catalog-banner-pair.png' });
+    await pairs.last().screenshot({ path: 'e2e/output/screens/catalog-banner-pair-captioned.png' });
     expect(outline).toEqual([
       'banner 1',
       'banner 2',

@@ -101,7 +101,7 @@ test.describe('the content security policy', () => {
       home(page).locator('nesra-products-list nesra-product-card').first(),
     ).toBeVisible();
 
-    await page.locator('page-home ion-menu-button').click();
+    await page.locator('page-home').getByRole('button', { name: 'القائمة', exact: true }).click();
     await expect(page.locator('ion-menu').getByText('من نحن')).toBeVisible();
     expect(watch.violations).toEqual([]);
   });
@@ -144,10 +144,10 @@ test.describe('the content security policy', () => {
     await expect(category.locator('nesra-product-card img').first()).toHaveClass(/img-loaded/);
     await category.locator('ion-back-button').click();
 
-    await page.locator('page-home ion-menu-button').click();
+    await page.locator('page-home').getByRole('button', { name: 'القائمة', exact: true }).click();
     await page.locator('ion-menu').getByText('من نحن').click();
     await expect(page.locator('page-about').getByText('Contact Us')).toBeVisible();
-    await page.locator('page-about ion-menu-button').click();
+    await page.locator('page-about').getByRole('button', { name: 'القائمة', exact: true }).click();
     await page.locator('ion-menu').getByText('عنواني').click();
     await expect(page.locator('page-register')).toBeVisible();
     expect(watch.violations).toEqual([]);

@@ -103,7 +103,7 @@ test.describe("the browser's Back", () => {
 
   test('closes the side menu first, and then leaves the app', async ({ page, openApp }) => {
     await openApp();
-    await page.locator('ion-menu-button').first().click();
+    await page.getByRole('button', { name: 'القائمة', exact: true }).click();
     const entry = page.locator('ion-menu ion-item', { hasText: 'من نحن' });
     await expect(entry).toBeVisible();
     await expect.poll(() => depth(page)).toBe(1);
@@ -123,7 +123,7 @@ test.describe("the browser's Back", () => {
     await openFromHome(page);
     await page.goBack();
     await expect(pages(page)).toHaveCount(1);
-    await page.locator('ion-menu-button').first().click();
+    await page.getByRole('button', { name: 'القائمة', exact: true }).click();
     await page.locator('ion-menu ion-item', { hasText: 'من نحن' }).click();
     await expect(page.locator('page-about').getByText('Contact Us')).toBeVisible();
     await expect.poll(() => depth(page)).toBe(0);

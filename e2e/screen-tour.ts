@@ -66,9 +66,10 @@ export interface TourLeg {
 
 // Seed facts of the local shop server: product 7 has no gifts, this one has two; banner 8 leads
 // to the accessories, a category without a tab of its own; the demo customer has orders and
-// addresses.
+// addresses; the coupon takes 10 % off its category.
 const PLAIN = 7;
 const WITH_GIFTS = 'ظلال عيون نود دافئ';
+const COUPON = 'NESRA10';
 
 const home = (page: Page) => page.locator('page-home');
 const details = (page: Page) => page.locator('page-product-details').last();
@@ -231,9 +232,19 @@ const catalog: TourLeg = {
       },
     },
     {
+      name: 'cart dialog with an applied coupon',
+      reach: async ({ page }) => {
+        const prompt = await alertOf(page);
+        await prompt.getByRole('textbox').fill(COUPON);
+        await button(prompt, 'Apply').click();
+        await expect(cartDialog(page).getByText(`Applied coupon: ${COUPON}`)).toBeVisible();
+        // The toast that says so has gone: it would cover the summary.
+        await expect(page.locator('ion-toast')).toHaveCount(0);
+      },
+    },
+    {
       name: 'delete confirmation',
       reach: async ({ page }) => {
-        await closeAlertWith(page, 'إلغاء');
         await cartDialog(page)
           .getByRole('button', { name: `حذف ${WITH_GIFTS}` })
           .click();

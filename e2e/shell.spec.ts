@@ -6,7 +6,7 @@ test.describe('the shell', () => {
   test('the side menu holds its four entries, right to left', async ({ page, openApp }) => {
     await openApp();
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
-    await page.locator('ion-menu-button').first().click();
+    await page.getByRole('button', { name: 'القائمة', exact: true }).click();
     const menu = page.locator('ion-menu');
     await expect(menu.locator('img.menu-logo')).toBeVisible();
     await expect(menu.locator('ion-item ion-label')).toHaveText(MENU_TITLES);
@@ -44,7 +44,7 @@ test.describe('the shell', () => {
     openApp,
   }) => {
     await openApp();
-    await page.locator('ion-menu-button').first().click();
+    await page.getByRole('button', { name: 'القائمة', exact: true }).click();
     await page.locator('ion-menu ion-item', { hasText: 'من نحن' }).click();
     const about = page.locator('page-about');
     await expect(about.locator('ion-title', { hasText: 'About Us' })).toBeVisible();
@@ -59,13 +59,13 @@ test.describe('the shell', () => {
     await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
     await page.screenshot({ path: 'e2e/output/screens/about.png' });
 
-    await page.locator('page-about ion-menu-button').click();
+    await page.locator('page-about').getByRole('button', { name: 'القائمة', exact: true }).click();
     await expect(page.locator('ion-menu ion-item.active')).toHaveText('من نحن');
   });
 
   test('a signed-out tap on "عنواني" pushes the registration page', async ({ page, openApp }) => {
     await openApp();
-    await page.locator('ion-menu-button').first().click();
+    await page.getByRole('button', { name: 'القائمة', exact: true }).click();
     await page.locator('ion-menu ion-item', { hasText: 'عنواني' }).click();
     await expect(page.locator('page-register')).toBeVisible();
     await expect(page.locator('page-register ion-back-button')).toBeVisible();

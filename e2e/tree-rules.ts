@@ -1,5 +1,7 @@
 import { Page } from '@playwright/test';
-import { allNodes, describe, ReadNode, readText, TOP_LAYER } from './accessibility-tree';
+import { allNodes, Box, describe, ReadNode, readText, TOP_LAYER } from './accessibility-tree';
+import { SHOP_URL } from './shop-server';
+import { contrastFaults, LEAST_CONTRAST } from './text-contrast';
 
 /** What a rule is given of one screen: its tree, and the page for what the tree does not hold. */
 export interface TreeState {
@@ -195,6 +197,64 @@ const fieldErrors: TreeRule = {
   },
 };
 
+/** What a customer reaches and hears one after another: the order a row of them is read in. */
+const IN_A_ROW = new Set(['button', 'link', 'image', 'tab']);
+
+/** Two boxes side by side: apart across, and level enough to be one row. */
+function sideBySide(a: Box, b: Box): boolean {
+  const apart = a.left + a.width <= b.left + 1 || b.left + b.width <= a.left + 1;
+  const level = Math.min(a.top + a.height, b.top + b.height) - Math.max(a.top, b.top);
+  return apart && level >= Math.min(a.height, b.height) / 2;
+}
+
+const rightFirst: TreeRule = {
+  name: 'what stands side by side is read right first',
+  check: ({ tree }) => {
+    const read = allNodes(tree).filter(
+      (node) => node.onTop && IN_A_ROW.has(node.role) && node.box && node.box.width > 1,
+    );
+    return read.flatMap((node, index) => {
+      const next = read[index + 1];
+      return node.box &&
+        next?.box &&
+        sideBySide(node.box, next.box) &&
+        node.box.left < next.box.left
+        ? [`read before what stands at its right: ${describe(node)}, then ${describe(next)}`]
+        : [];
+    });
+  },
+};
+
+interface LayoutRow {
+  ImageURL?: string;
+  CategoryName?: string;
+  Offer?: string;
+}
+
+const bannersSayTheirOffer: TreeRule = {
+  name: 'banners say the offer their picture shows, or else their category',
+  check: async ({ page, tree }) => {
+    const banners = allNodes(tree).filter(
+      (node) => node.onTop && node.role === 'button' && node.classes.includes('banner'),
+    );
+    if (!banners.length) {
+      return [];
+    }
+    // The layout is a JSON text inside the JSON answer.
+    const answer = await page.request.get(`${SHOP_URL}/api/HomePageSetting/GetSetting`);
+    const layout = JSON.parse((await answer.json()) as string) as { Table: LayoutRow[] };
+    return layout.Table.slice(0, banners.length)
+      .map((row) => row.Offer?.trim() || row.CategoryName || '')
+      .filter((words) => !banners.some((node) => node.name.includes(words)))
+      .map((words) => `no banner says "${words}"`);
+  },
+};
+
+const contrast: TreeRule = {
+  name: `every text drawn at ${LEAST_CONTRAST}:1 or more against its ground`,
+  check: ({ page }) => contrastFaults(page),
+};
+
 /** Each rule runs on every stop of the screen tour. */
 export const TREE_RULES: TreeRule[] = [
   isolation,
@@ -203,4 +263,7 @@ export const TREE_RULES: TreeRule[] = [
   announced,
   readOnce,
   fieldErrors,
+  bannersSayTheirOffer,
+  rightFirst,
+  contrast,
 ];

@@ -14,7 +14,7 @@ import { installErrorHandling } from './http/errors';
 import { schemaFault, validatorOptions } from './http/schemas';
 import { DEFAULT_RATE_LIMITS, type RateLimits, accountGuards } from './http/rate-limits';
 import { installRequestLog } from './http/request-log';
-import { imageStoreDir, writeImages } from './images/store';
+import { bannerWordsByImage, imageStoreDir, writeImages } from './images/store';
 import { accountRoutes } from './routes/accounts';
 import { addressRoutes } from './routes/addresses';
 import { cartRoutes } from './routes/cart';
@@ -104,6 +104,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     appHost,
     sessionLifetimeMs: (options.sessionDays ?? DEFAULT_SESSION_DAYS) * DAY_MS,
     limits: rateLimitsOf(options),
+    bannerWords: bannerWordsByImage(catalog),
   };
 
   const connections = { ...DEFAULT_CONNECTION_LIMITS, ...options.connections };

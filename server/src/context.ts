@@ -12,4 +12,6 @@ export interface AppContext {
   sessionLifetimeMs: number;
   /** The request limits in force, or false for none. */
   limits: RateLimits | false;
+  /** The words each banner picture of the image store shows, by its file name. */
+  bannerWords: ReadonlyMap<string, string>;
 }

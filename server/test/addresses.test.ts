@@ -1,15 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_CUSTOMER, OTHER_CUSTOMER } from '../src/seed/facts';
-import { type SignedIn, type TestServer, call, signIn, startServer } from './helpers';
+import { type SignedIn, type TestServer, call, twoCustomers } from './helpers';
 
 let server: TestServer;
 let demo: SignedIn;
 let other: SignedIn;
-beforeAll(async () => {
-  server = await startServer();
-  demo = await signIn(server, DEMO_CUSTOMER.mobile);
-  other = await signIn(server, OTHER_CUSTOMER.mobile);
-});
+beforeAll(async () => ({ server, demo, other } = await twoCustomers()));
 afterAll(() => server.close());
 
 /** An address as the app's form writes it. */

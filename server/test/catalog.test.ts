@@ -66,6 +66,20 @@ describe('home layout', () => {
     expect(layout.Table1[1]).toEqual({ CategoryID: 2, CategoryName: 'العطور' });
   });
 
+  it('names on each banner row the words its picture shows', async () => {
+    const layout = JSON.parse(
+      (await call(server, { url: '/api/HomePageSetting/GetSetting' })).json as string,
+    ) as { Table: (Row & { Offer?: string })[] };
+    for (const { ImageURL, Offer } of layout.Table.slice(0, 11)) {
+      const picture = (await call(server, { url: `/images/nesra/home-banner/${ImageURL}` })).text;
+      const words = (Offer ?? '').split('، ');
+      expect(words).toHaveLength(2);
+      for (const part of words) {
+        expect(picture).toContain(`>${part}<`);
+      }
+    }
+  });
+
   it('shows live stock on panel products', async () => {
     const layout = JSON.parse(
       (await call(server, { url: '/api/HomePageSetting/GetSetting' })).json as string,

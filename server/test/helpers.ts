@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { type AppOptions, buildApp } from '../src/app';
-import { DEMO_CUSTOMER } from '../src/seed/facts';
+import { DEMO_CUSTOMER, OTHER_CUSTOMER } from '../src/seed/facts';
 
 export const START = Date.parse('2025-06-01T08:00:00.000Z');
 
@@ -102,4 +102,15 @@ export async function signIn(server: TestServer, mobile = DEMO_CUSTOMER.mobile):
   });
   const { UniqueId } = verify.json as { UniqueId: string };
   return { customerId, authorization: `Bearer ${UniqueId}:${customerId}` };
+}
+
+/** A fresh server with the demo customer and a second one signed in, for tests of whose data is whose. */
+export async function twoCustomers(): Promise<{
+  server: TestServer;
+  demo: SignedIn;
+  other: SignedIn;
+}> {
+  const server = await startServer();
+  const demo = await signIn(server, DEMO_CUSTOMER.mobile);
+  return { server, demo, other: await signIn(server, OTHER_CUSTOMER.mobile) };
 }

@@ -6,9 +6,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app';
 import { migrate } from '../src/db/migrations';
 import { buildCatalog } from '../src/seed/catalog';
-import { DEMO_CUSTOMER, OTHER_CUSTOMER } from '../src/seed/facts';
 import { seedDatabase } from '../src/seed/seed';
-import { type SignedIn, type TestServer, call, post, signIn, startServer } from './helpers';
+import { type SignedIn, type TestServer, call, post, signIn, twoCustomers } from './helpers';
 
 const address = (customerId: number) => ({
   CustomerID: customerId,
@@ -39,11 +38,7 @@ describe('ids after a delete', () => {
   let server: TestServer;
   let demo: SignedIn;
   let other: SignedIn;
-  beforeAll(async () => {
-    server = await startServer();
-    demo = await signIn(server, DEMO_CUSTOMER.mobile);
-    other = await signIn(server, OTHER_CUSTOMER.mobile);
-  });
+  beforeAll(async () => ({ server, demo, other } = await twoCustomers()));
   afterAll(() => server.close());
 
   it('never go to the next address, even of another customer', async () => {

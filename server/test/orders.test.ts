@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_CUSTOMER, OTHER_CUSTOMER } from '../src/seed/facts';
-import { START, type SignedIn, type TestServer, call, signIn, startServer } from './helpers';
+import { START, type SignedIn, type TestServer, call, twoCustomers } from './helpers';
 
 interface Order {
   id: number;
@@ -18,11 +18,7 @@ interface Order {
 let server: TestServer;
 let demo: SignedIn;
 let other: SignedIn;
-beforeAll(async () => {
-  server = await startServer();
-  demo = await signIn(server, DEMO_CUSTOMER.mobile);
-  other = await signIn(server, OTHER_CUSTOMER.mobile);
-});
+beforeAll(async () => ({ server, demo, other } = await twoCustomers()));
 afterAll(() => server.close());
 
 const as = (who: SignedIn) => ({ authorization: who.authorization });

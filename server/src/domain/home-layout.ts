@@ -19,15 +19,18 @@ interface PanelRow {
   offer: string;
 }
 
-/** The home layout: `Table` holds the banners, then the panels' products; `Table1` the tabs. */
-export function homeLayout(db: Database) {
+/**
+ * The home layout: `Table` holds the banners, then the panels' products; `Table1` the tabs. A
+ * banner's `Offer` is the words its picture shows, as the image store drew them.
+ */
+export function homeLayout(db: Database, bannerWords: ReadonlyMap<string, string>) {
   const banners = statement(
     db,
     `SELECT b.slot AS ID, b.image AS ImageURL, b.category_id AS CategoryID,
             c.name_ar AS CategoryName
      FROM banners b JOIN categories c ON c.id = b.category_id
      ORDER BY b.slot`,
-  ).all();
+  ).all() as { ImageURL: string }[];
   const panels = statement(
     db,
     `SELECT hp.slot, hp.category_id, c.name_ar AS category_name, p.id AS product_id, p.image,
@@ -45,7 +48,7 @@ export function homeLayout(db: Database) {
   ).all();
   return {
     Table: [
-      ...banners,
+      ...banners.map((row) => ({ ...row, Offer: bannerWords.get(row.ImageURL) ?? '' })),
       ...panels.map((row) => ({
         ID: PANEL_ROW_OFFSET + row.slot,
         CategoryID: row.category_id,

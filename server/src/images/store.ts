@@ -1,10 +1,15 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Catalog } from '../seed/catalog';
-import { bannerSvg, giftSvg, productSvg } from './svg';
+import { bannerSvg, bannerWords, giftSvg, productSvg } from './svg';
 
 /** Folder of the image store under the data folder; served at /images/nesra/. */
 export const imageStoreDir = (dataDir: string) => join(dataDir, 'images', 'nesra');
+
+/** The words each banner picture of the store shows, by its file name. */
+export function bannerWordsByImage(catalog: Catalog): ReadonlyMap<string, string> {
+  return new Map(catalog.banners.map((banner) => [banner.image, bannerWords(banner)]));
+}
 
 /** Writes every image the catalog names, replacing what is there. */
 export function writeImages(dataDir: string, catalog: Catalog): void {

@@ -51,6 +51,9 @@ export interface Banner {
   colour: string;
 }
 
+/** The words a banner's picture shows, as one text: for those who cannot see the picture. */
+export const bannerWords = (banner: Banner) => `${banner.title}، ${banner.subtitle}`;
+
 /** Banners 1 to 3 run the full width of the home page; the others stand two side by side. */
 export function bannerSvg(banner: Banner, wide: boolean): string {
   // The drawing is a light tint of the background, so it stands out without a colour of its own.

@@ -66,7 +66,7 @@ export function catalogRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/HomePageSetting/GetSetting', async (_request, reply) =>
     reply
       .type('application/json; charset=utf-8')
-      .send(JSON.stringify(JSON.stringify(homeLayout(ctx.db)))),
+      .send(JSON.stringify(JSON.stringify(homeLayout(ctx.db, ctx.bannerWords)))),
   );
 
   app.get<{ Querystring: SearchQuery }>(

@@ -51,16 +51,20 @@ const TABS: readonly (readonly [AccountTab, string])[] = [
       bottom: 0;
       display: flex;
     }
+    /*
+     * The white labels stand on bands dark enough to read at 4.5:1 even over the picture's white
+     * flowers: the page shown on the rose of the header bar, the other page on a dark veil.
+     */
     .tab {
       flex: 1 1 0;
       padding-block: 10px;
       text-align: center;
       font-weight: 700;
       color: #ffffff;
-      background: rgba(0, 0, 0, 0.25);
+      background: rgba(0, 0, 0, 0.6);
     }
     .tab.current {
-      background: rgba(255, 255, 255, 0.25);
+      background: color-mix(in srgb, var(--ion-color-primary-shade) 90%, transparent);
       box-shadow: inset 0 -3px 0 #ffffff;
     }
     a.tab {

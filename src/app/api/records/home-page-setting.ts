@@ -18,6 +18,7 @@ export interface HomePageSettingItem {
   Price?: number;
   DiscountPrice?: number;
   Quantity?: number;
+  /** Product rows: the offer label. Banner rows: the words the picture shows, where given. */
   Offer?: string;
 }
 

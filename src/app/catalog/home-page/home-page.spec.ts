@@ -170,13 +170,14 @@ describe('HomePage', () => {
       next = (await Promise.all(next.map((block) => block.getDeferBlocks()))).flat();
     }
     expect(element().querySelector('nesra-products-list')).toBeNull();
+    // In the order they are read: of each pair the right one, the higher number, first.
     expect(shown).toEqual([
       [[1, 2, 3], 1],
-      [[1, 2, 3, 4, 5], 2],
-      [[1, 2, 3, 4, 5], 3],
-      [[1, 2, 3, 4, 5, 6, 7], 4],
-      [[1, 2, 3, 4, 5, 6, 7], 5],
-      [[1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11], 6],
+      [[1, 2, 3, 5, 4], 2],
+      [[1, 2, 3, 5, 4], 3],
+      [[1, 2, 3, 5, 4, 7, 6], 4],
+      [[1, 2, 3, 5, 4, 7, 6], 5],
+      [[1, 2, 3, 5, 4, 7, 6, 9, 8, 11, 10], 6],
     ]);
   });
 

@@ -342,7 +342,11 @@ describe('AppNavigation home', () => {
     const navigation = TestBed.inject(AppNavigation);
     await expect(navigation.home()).rejects.toThrow('not attached yet');
 
-    const nav = { setRoot: vi.fn().mockResolvedValue(true) };
+    // History sync asks the stack's depth once a page is attached.
+    const nav = {
+      setRoot: vi.fn().mockResolvedValue(true),
+      getLength: vi.fn().mockResolvedValue(1),
+    };
     navigation.attach(
       Object.assign(document.createElement('ion-nav'), nav),
       lazyPage(async () => ShellHome),

@@ -35,7 +35,7 @@ describe('OrderStatusBadge', () => {
     [1, 'pending', 'rgb(143, 211, 244)'],
     [2, 'confirm', 'rgb(143, 211, 244)'],
     [3, 'shipped', 'rgb(143, 211, 244)'],
-    [4, 'delivered', 'rgb(46, 158, 79)'],
+    [4, 'delivered', 'rgb(35, 122, 60)'],
     [5, 'canceled', 'rgb(211, 47, 47)'],
     [9, 'unknown', 'rgb(77, 77, 77)'],
   ])('gives status %i the class %s and its colour', async (status, styleClass, colour) => {

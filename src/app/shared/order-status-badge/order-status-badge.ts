@@ -37,8 +37,9 @@ import { SharedUtils } from '../shared-utils';
       background: #8fd3f4;
     }
 
+    /* The theme's success green: white reads on it at 5.4:1. */
     :host(.delivered) {
-      background: #2e9e4f;
+      background: #237a3c;
     }
 
     :host(.canceled) {

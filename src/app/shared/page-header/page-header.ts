@@ -10,13 +10,13 @@ import {
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { Logger } from '../../core/logging/logger';
 import { aheadOfNeed, loadOnce } from '../../core/navigation/load-once';
+import { SideMenu } from '../../core/navigation/side-menu';
 
 /**
  * Ionic's back button comes with the first page that shows one: the first screen has none. Until
@@ -46,7 +46,7 @@ export type PageHeaderNavigation = 'menu' | 'back' | 'none';
  */
 @Component({
   selector: 'nesra-page-header',
-  imports: [IonToolbar, IonButtons, IonMenuButton, IonButton, IonIcon, IonTitle],
+  imports: [IonToolbar, IonButtons, IonButton, IonIcon, IonTitle],
   // `ion-back-button` is Ionic's own element: it pops the closest `ion-nav` by itself. Its Angular
   // wrapper only adds router navigation, which would bring the Angular router into the first bundle.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
@@ -56,7 +56,12 @@ export type PageHeaderNavigation = 'menu' | 'back' | 'none';
       <ion-buttons slot="end">
         @switch (navigation()) {
           @case ('menu') {
-            <ion-menu-button aria-label="القائمة" />
+            <!-- A plain button, for the menu itself comes only with its first opening. -->
+            <button type="button" class="menu-button" aria-label="القائمة" (click)="openMenu()">
+              <svg viewBox="0 0 512 512" aria-hidden="true" focusable="false">
+                <path d="M64 384h384v-42.67H64Zm0-106.67h384v-42.66H64ZM64 128v42.67h384V128Z" />
+              </svg>
+            </button>
           }
           @case ('back') {
             @if (backAction(); as back) {
@@ -92,6 +97,28 @@ export type PageHeaderNavigation = 'menu' | 'back' | 'none';
     :host {
       display: block;
     }
+    /* As Ionic's round Material icon buttons in a toolbar: 48 pixels, a 24-pixel icon. */
+    .menu-button {
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      width: 48px;
+      height: 48px;
+      padding: 0;
+      border: 0;
+      border-radius: 50%;
+      background: transparent;
+      color: inherit;
+      cursor: pointer;
+    }
+    .menu-button:hover {
+      background: color-mix(in srgb, currentColor 8%, transparent);
+    }
+    .menu-button svg {
+      width: 24px;
+      height: 24px;
+      fill: currentColor;
+    }
   `,
 })
 export class PageHeader {
@@ -104,18 +131,25 @@ export class PageHeader {
   readonly heading = input('');
   readonly navigation = input<PageHeaderNavigation>('back');
   readonly backAction = input<(() => unknown) | null>(null);
+  private readonly injector = inject(Injector);
 
   constructor() {
     addIcons({ arrowBack });
     // Asked for only on a failure: a header needs nothing else to be drawn.
-    const injector = inject(Injector);
     effect(() => {
       if (this.navigation() === 'back' && !this.backAction()) {
         // Without it (offline) the page still goes back with the device's or browser's Back.
         backButtonCode().catch((failure: unknown) =>
-          injector.get(Logger).error('PageHeader: loading the back button code failed', failure),
+          this.injector
+            .get(Logger)
+            .error('PageHeader: loading the back button code failed', failure),
         );
       }
     });
+  }
+
+  protected openMenu(): void {
+    // Found at the tap, as the logger is: a header needs nothing else to be drawn.
+    void this.injector.get(SideMenu).open();
   }
 }

@@ -11,3 +11,13 @@ export function bannerImageUrls(baseUrl: string, rows: readonly HomePageSettingI
     (_, index) => baseUrl + (rows[index]?.ImageURL ?? ''),
   );
 }
+
+/**
+ * What a banner's picture says to those who cannot see it: the offer it shows, where the layout
+ * gives it, else the category it opens. A captioned banner's caption names the category already,
+ * so its picture then says nothing more.
+ */
+export function bannerAlt(row: HomePageSettingItem, captioned: boolean): string {
+  const offer = typeof row.Offer === 'string' ? row.Offer.trim() : '';
+  return offer || (captioned ? '' : row.CategoryName);
+}

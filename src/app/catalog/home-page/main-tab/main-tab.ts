@@ -16,7 +16,7 @@ import { APP_SETTINGS, AppSettings } from '../../../core/settings/app-settings';
 import { CategoryPanel } from '../../category-panel/category-panel';
 import { CategoryTap } from '../../category-look-up';
 import { LazyImage } from '../../../shared/lazy-image/lazy-image';
-import { bannerImageUrls } from './banner-images';
+import { bannerAlt, bannerImageUrls } from './banner-images';
 
 const PANEL_COUNT = 6;
 /** Panel K holds the rows whose `ID` is K plus this. */
@@ -39,6 +39,7 @@ export class MainTab implements OnInit {
   readonly categoryTap = output<CategoryTap>();
 
   protected homePageSettingItems: HomePageSettingItem[] | undefined;
+  protected readonly bannerAlt = bannerAlt;
   /** Image addresses of banners 1 to 11, by banner number less one. */
   protected bannerImageUrls: string[] = [];
   /** Rows of panels 1 to 6, by panel number less one. */

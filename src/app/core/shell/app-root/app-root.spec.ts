@@ -23,6 +23,7 @@ import { AppError } from '../../logging/app-error';
 import { Logger } from '../../logging/logger';
 import { AppNavigation } from '../../navigation/app-navigation';
 import { PageRef } from '../../navigation/page-ref';
+import { SideMenu } from '../../navigation/side-menu';
 import { APP_SETTINGS, buildAppSettings } from '../../settings/app-settings';
 import { Identity } from '../../storage/identity';
 import { Principal, SignedInSession } from '../../storage/principal';
@@ -82,6 +83,9 @@ describe('AppRoot', () => {
     statusBar: { hide: Mock; setStyle: Mock };
     splashScreen: { hide: Mock };
   };
+
+  // The menu's code, loaded ahead, so that its first opening waits for nothing but its drawing.
+  beforeAll(() => import('../side-menu/side-menu'));
 
   beforeEach(async () => {
     platformKinds = new Set();
@@ -149,7 +153,6 @@ describe('AppRoot', () => {
         { provide: LinkOpener, useValue: links },
       ],
     });
-    // The menu's list is loaded with its deferred block.
     await TestBed.compileComponents();
     events = TestBed.inject(AppEvents);
     heard = [];
@@ -169,6 +172,13 @@ describe('AppRoot', () => {
     ready.resolve('dom');
     await vi.waitFor(() => expect(root.rootPage()).not.toBeNull());
     await fixture.whenStable();
+  }
+
+  /** Opens the side menu as its button does, and waits for its entries. */
+  async function openMenu(): Promise<void> {
+    void TestBed.inject(SideMenu).open();
+    await vi.waitFor(() => expect(menuEntries()).toHaveLength(4));
+    fixture.detectChanges();
   }
 
   function menuEntries(): HTMLElement[] {
@@ -201,7 +211,7 @@ describe('AppRoot', () => {
         1,
       ],
     ])(
-      '%s: asks for the home layout, then ends with HomePage as root and four menu entries',
+      '%s: asks for the home layout, then ends with HomePage as root, and the menu made at its first opening with four entries',
       async (_case, arrange, announced, builds) => {
         arrange(principal);
 
@@ -218,6 +228,11 @@ describe('AppRoot', () => {
         expect(root.rootPage()).toBe(HomePage);
         await vi.waitFor(() => expect(shownInNav).toEqual([HomePage]));
         expect(root.buildMenu).toHaveBeenCalledTimes(builds);
+        expect(fixture.nativeElement.querySelector('ion-menu')).toBeNull();
+        await openMenu();
+        expect(fixture.nativeElement.querySelector('ion-menu .menu-logo').getAttribute('src')).toBe(
+          './assets/imgs/Rectangle~gray~Logo.png',
+        );
         expect(menuEntries().map((item) => item.textContent?.trim())).toEqual([
           'الصفحة الرئيسية',
           'عنواني',
@@ -344,6 +359,7 @@ describe('AppRoot', () => {
       async (_who, signedIn, title, page) => {
         principal.stored = signedIn ? createIdentity() : null;
         await startApp();
+        await openMenu();
 
         entry(title).click();
         await vi.waitFor(() => expect(navigation.setRoot).toHaveBeenCalledExactlyOnceWith(page));
@@ -366,6 +382,7 @@ describe('AppRoot', () => {
       'signed out, "%s" pushes the registration page that leads on to it, highlight unchanged',
       async (title, page) => {
         await startApp();
+        await openMenu();
         entry('من نحن').click();
         await vi.waitFor(() => expect(navigation.setRoot).toHaveBeenCalledWith(aboutPage));
 
@@ -393,6 +410,7 @@ describe('AppRoot', () => {
       principal.stored = createIdentity();
       principal.storedNumber = '+966500000001';
       await startApp();
+      await openMenu();
       fixture.detectChanges();
       expect(menuEntries()).toHaveLength(4);
       expect(foot()).toContain('+966500000001');
@@ -407,6 +425,7 @@ describe('AppRoot', () => {
     it('without a stored number still offers the sign-out', async () => {
       principal.stored = createIdentity();
       await startApp();
+      await openMenu();
       fixture.detectChanges();
       expect(signOutButton()?.textContent?.trim()).toBe('تسجيل الخروج');
       expect(fixture.nativeElement.querySelector('.signed-in-number')).toBeNull();
@@ -415,6 +434,7 @@ describe('AppRoot', () => {
     it('asks first, and a "لا" keeps the customer signed in where they were', async () => {
       principal.stored = createIdentity();
       await startApp();
+      await openMenu();
       fixture.detectChanges();
       dialogs.showConfirmDialog.mockResolvedValueOnce(false);
 
@@ -439,6 +459,7 @@ describe('AppRoot', () => {
     it('"نعم" forgets the identity as the server\'s sign-out does, without a dialog, onto home', async () => {
       principal.stored = createIdentity();
       await startApp();
+      await openMenu();
       fixture.detectChanges();
       heard.length = 0;
       const order: string[] = [];
@@ -460,60 +481,6 @@ describe('AppRoot', () => {
       expect(root.currentViewTitle()).toBe('الصفحة الرئيسية');
       fixture.detectChanges();
       expect(signOutButton()).toBeNull();
-    });
-  });
-
-  describe('menu entries', () => {
-    let idle: (() => void)[];
-    beforeEach(() => {
-      idle = [];
-      vi.stubGlobal(
-        'requestIdleCallback',
-        vi.fn((work: () => void) => idle.push(work)),
-      );
-      vi.stubGlobal('cancelIdleCallback', vi.fn());
-    });
-    afterEach(() => vi.unstubAllGlobals());
-
-    it.each<[string, () => void]>([
-      ['at the first idle moment', () => idle.splice(0).forEach((work) => work())],
-      [
-        'at once when the menu opens before that',
-        () =>
-          fixture.nativeElement
-            .querySelector('ion-menu')
-            .dispatchEvent(new CustomEvent('ionWillOpen')),
-      ],
-    ])('are drawn after the home page: %s', async (_case, comes) => {
-      await startApp();
-      await vi.waitFor(() => expect(shownInNav).toEqual([HomePage]));
-      expect(menuEntries()).toEqual([]);
-
-      comes();
-      await vi.waitFor(() => expect(menuEntries()).toHaveLength(4));
-      expect(entry('من نحن').textContent?.trim()).toBe('من نحن');
-    });
-  });
-
-  describe('menu logo', () => {
-    const logo = (): HTMLImageElement => fixture.nativeElement.querySelector('.menu-logo');
-
-    it.each<[string, string, CustomEventInit]>([
-      ['the menu first opens', 'ion-menu', {}],
-      ['the split pane shows the menu', 'ion-split-pane', { detail: { visible: true } }],
-    ])('is loaded only when %s', async (_case, host, init) => {
-      await startApp();
-      expect(logo().hasAttribute('src')).toBe(false);
-      fixture.nativeElement
-        .querySelector('ion-split-pane')
-        .dispatchEvent(new CustomEvent('ionSplitPaneVisible', { detail: { visible: false } }));
-      fixture.detectChanges();
-      expect(logo().hasAttribute('src')).toBe(false);
-
-      const event = host === 'ion-menu' ? 'ionWillOpen' : 'ionSplitPaneVisible';
-      fixture.nativeElement.querySelector(host).dispatchEvent(new CustomEvent(event, init));
-      fixture.detectChanges();
-      expect(logo().getAttribute('src')).toBe('./assets/imgs/Rectangle~gray~Logo.png');
     });
   });
 

@@ -2,32 +2,25 @@ import {
   ChangeDetectionStrategy,
   ChangeDetectorRef,
   Component,
+  CUSTOM_ELEMENTS_SCHEMA,
   DestroyRef,
   ElementRef,
   inject,
+  inputBinding,
   OnInit,
+  outputBinding,
   signal,
   Type,
   viewChild,
+  ViewContainerRef,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Style } from '@capacitor/status-bar';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { IonSplitPane } from '@ionic/angular/ion-split-pane';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
-import { arrowBack, cart, home, informationCircle, map, person } from 'ionicons/icons';
+import { arrowBack } from 'ionicons/icons';
 import { loginPage, registerPage } from '../../../account';
 import { shippingAddressesPage } from '../../../addresses';
 import { HomeLayout, HomePage } from '../../../catalog';
@@ -47,35 +40,28 @@ import { OverlayIsolation } from '../../screen-reader/overlay-isolation';
 import { ScreenAnnouncer } from '../../screen-reader/screen-announcer';
 import { Principal } from '../../storage/principal';
 import { PageRef, resolvePage } from '../../navigation/page-ref';
+import { SideMenu } from '../../navigation/side-menu';
 import { developerPage } from '../developer-page';
 import { DEVICE_PLUGINS } from '../device-plugins';
 import { LinkOpener } from '../link-opener';
 import { MenuItem } from '../menu-item';
 import { PAGE_ADDRESSES } from '../page-addresses';
 
-const MENU_LOGO = './assets/imgs/Rectangle~gray~Logo.png';
 const HOME_TITLE = 'الصفحة الرئيسية';
 
 @Component({
   selector: 'nesra-root',
-  imports: [
-    IonApp,
-    IonSplitPane,
-    IonMenu,
-    IonHeader,
-    IonToolbar,
-    IonContent,
-    IonList,
-    IonItem,
-    IonIcon,
-    IonLabel,
-    IonNav,
-    IonFooter,
-    IonButton,
-  ],
+  imports: [IonApp, IonNav],
+  // The split pane is defined with the side menu, at its first use.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './app-root.html',
-  styleUrl: './app-root.scss',
+  // Until then the pane is an unknown element, which leaves the pages' layout as it would be.
+  styles: `
+    ion-split-pane:not(:defined) {
+      display: contents;
+    }
+  `,
 })
 export class AppRoot implements OnInit {
   private readonly events = inject(AppEvents);
@@ -94,16 +80,17 @@ export class AppRoot implements OnInit {
   private readonly links = inject(LinkOpener);
   private readonly destroyRef = inject(DestroyRef);
   private readonly changeDetector = inject(ChangeDetectorRef);
+  private readonly sideMenu = inject(SideMenu);
   private readonly nav = viewChild.required<string, ElementRef<HTMLIonNavElement>>('nav', {
     read: ElementRef,
   });
+  private readonly menuPlace = viewChild.required('menuPlace', { read: ViewContainerRef });
 
   readonly rootPage = signal<Type<unknown> | null>(null);
   /** The home page's view (tab, search) that the address asked for. */
   protected readonly rootParams = signal<Record<string, unknown> | undefined>(undefined);
   readonly menuItems = signal<MenuItem[]>([]);
   readonly currentViewTitle = signal('');
-  protected readonly menuLogo = signal<string | null>(null);
   protected readonly shellShown = signal(false);
   /** Shown at the menu's foot with the sign-out, while a customer is signed in. */
   protected readonly session = this.principal.session;
@@ -115,7 +102,7 @@ export class AppRoot implements OnInit {
 
   constructor() {
     // The back button's icon for every page (set in the Ionic config), registered once here.
-    addIcons({ home, map, cart, informationCircle, arrowBack, person });
+    addIcons({ arrowBack });
   }
 
   ngOnInit(): void {
@@ -164,6 +151,7 @@ export class AppRoot implements OnInit {
     this.isolation.attach(nav.ownerDocument);
     this.languages.attach(nav.ownerDocument);
     this.announcer.attach(nav);
+    this.sideMenu.attach(() => this.drawMenu(), nav.ownerDocument.defaultView);
     await nextTask();
     this.rootParams.set(addressed ? { view: addressed.home } : undefined);
     this.rootPage.set(developer ?? HomePage);
@@ -199,8 +187,26 @@ export class AppRoot implements OnInit {
     ]);
   }
 
-  protected showMenuLogo(): void {
-    this.menuLogo.set(MENU_LOGO);
+  /** The side menu, drawn beside the pages at its first use; answers its element once ready. */
+  private async drawMenu(): Promise<HTMLIonMenuElement> {
+    const { SideMenuPanel } = await import('../side-menu/side-menu');
+    const panel = this.menuPlace().createComponent(SideMenuPanel, {
+      bindings: [
+        inputBinding('items', this.menuItems),
+        inputBinding('current', this.currentViewTitle),
+        inputBinding('session', this.session),
+        outputBinding<MenuItem>('itemTap', (item) => void this.onMenuItemTap(item)),
+        outputBinding('signOutTap', () => void this.onSignOutTap()),
+      ],
+    });
+    const menu = panel.location.nativeElement as HTMLIonMenuElement;
+    // Its first change event comes once it is drawn, when it can open.
+    const drawn = new Promise((done) =>
+      menu.addEventListener('ionMenuChange', done, { once: true }),
+    );
+    panel.changeDetectorRef.detectChanges();
+    await drawn;
+    return menu;
   }
 
   protected async onMenuItemTap(item: MenuItem): Promise<void> {
