@@ -277,6 +277,56 @@ function regionAround(
 export async function focusRingFaults(page: Page, shots: string): Promise<string[]> {
   rmSync(shots, { recursive: true, force: true });
   mkdirSync(shots, { recursive: true });
+  await page.evaluate(keepPlace, true);
+  try {
+    return await walk(page, shots);
+  } finally {
+    await page.evaluate(keepPlace, false);
+  }
+}
+
+/**
+ * Notes where the screen is (the focus, and how far each box is scrolled), or goes back there:
+ * the walk scrolls strips and pages as it goes, and the checks of the next screen find this one
+ * as the customer left it.
+ */
+function keepPlace(note: boolean): void {
+  const store = window as unknown as {
+    focusPlace?: { focus: Element | null; scrolled: [Element, number, number][] };
+  };
+  if (!note) {
+    const place = store.focusPlace;
+    for (const [element, left, top] of place?.scrolled ?? []) {
+      element.scrollTo({ left, top, behavior: 'instant' });
+    }
+    if (place?.focus instanceof HTMLElement) {
+      place.focus.focus({ preventScroll: true });
+    }
+    return;
+  }
+  let focus = document.activeElement;
+  while (focus?.shadowRoot?.activeElement) {
+    focus = focus.shadowRoot.activeElement;
+  }
+  const scrolled: [Element, number, number][] = [];
+  const visit = (root: Document | ShadowRoot) =>
+    root.querySelectorAll('*').forEach((element) => {
+      if (
+        element.scrollWidth > element.clientWidth ||
+        element.scrollHeight > element.clientHeight
+      ) {
+        scrolled.push([element, element.scrollLeft, element.scrollTop]);
+      }
+      if (element.shadowRoot) {
+        visit(element.shadowRoot);
+      }
+    });
+  visit(document);
+  store.focusPlace = { focus, scrolled };
+}
+
+/** The walk itself: the faults found, one line each. */
+async function walk(page: Page, shots: string): Promise<string[]> {
   const viewport = page.viewportSize() ?? { width: 0, height: 0 };
   const measured = new Set<string>();
   const faults: string[] = [];
