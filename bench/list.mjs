@@ -101,8 +101,8 @@ async function measureList(browser, build, products) {
   });
   await page.goto(`http://127.0.0.1:${build.port}/`);
   // A search of spaces applies no keyword: the whole catalog.
-  await page.locator('page-home ion-searchbar input').fill(' ');
-  await page.locator('page-home nesra-search-bar ion-button').click();
+  await page.locator('page-home').getByRole('searchbox', { name: 'بحث' }).fill(' ');
+  await page.locator('page-home').getByRole('button', { name: 'بحث', exact: true }).click();
   await page.locator('page-home nesra-products-list nesra-product-card').first().waitFor();
 
   const content = page.locator('page-home ion-content');

@@ -362,7 +362,7 @@ test.describe('signing up and signing in', () => {
   }) => {
     await openApp();
     const details = await addFirstHomeProduct(page, 'مواصلة التسوق');
-    await expect(details.locator('nesra-cart-button ion-badge')).toHaveText('1');
+    await expect(details.locator('nesra-cart-button .cart-badge')).toHaveText('1');
     await details.locator('ion-back-button').click();
 
     await topPage(page).getByRole('button', { name: 'القائمة' }).click();
@@ -400,11 +400,11 @@ test.describe('signing up and signing in', () => {
     await expect(page.locator('page-home')).toBeVisible();
     await expect(stackedPages(page)).toHaveCount(1);
     await expect(page.locator('ion-alert')).toHaveCount(0);
-    await expect(page.locator('page-home nesra-cart-button ion-badge')).toHaveText('1');
+    await expect(page.locator('page-home nesra-cart-button .cart-badge')).toHaveText('1');
 
     // Nothing of the customer is left after a restart either.
     await page.reload();
-    await expect(page.locator('page-home nesra-cart-button ion-badge')).toHaveText('1');
+    await expect(page.locator('page-home nesra-cart-button .cart-badge')).toHaveText('1');
     await chooseMenuEntry(page, 'طلباتي');
     await expect(page.locator('page-register')).toBeVisible();
     await expect(menu.getByRole('button', { name: 'تسجيل الخروج' })).toHaveCount(0);

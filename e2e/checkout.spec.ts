@@ -14,6 +14,7 @@ import {
 import { saveFirstAddress } from './address-flow';
 import { alertOf, expect, test } from './fixtures';
 import { SHOP_URL, ShopServer } from './shop-server';
+import { transitionsEnded } from './transitions';
 
 // Seed facts of the local shop server: product 7 costs 100.00 (makeup, shipping 25, VAT 15) and
 // is the seventh card of the first home panel; the demo customer has the addresses 1 and 2.
@@ -264,7 +265,8 @@ test.describe('checkout', () => {
     const colours = await badges.evaluateAll((elements) =>
       elements.map((element) => getComputedStyle(element).backgroundColor),
     );
-    const [green, red, lightBlue] = ['rgb(46, 158, 79)', 'rgb(211, 47, 47)', 'rgb(143, 211, 244)'];
+    // The delivered green is the theme's darker one, so its white text reads at 4.5:1.
+    const [green, red, lightBlue] = ['rgb(35, 122, 60)', 'rgb(211, 47, 47)', 'rgb(143, 211, 244)'];
     expect(colours).toEqual([green, red, lightBlue, lightBlue, lightBlue]);
 
     await myOrders.getByRole('button', { name: 'رقم الطلب NS100001' }).click();
@@ -430,6 +432,8 @@ test.describe('checkout', () => {
     const select = page.locator('page-select-shipping-address');
 
     await button(payment, 'إختيار أو إضافة عنوان مختلف').click();
+    // The choice takes no tap until it has finished appearing.
+    await transitionsEnded(page);
     await select.locator('ion-card').first().click();
     await expect(button(select, 'الشحن لهذا العنوان')).toBeVisible();
     await page.goBack();

@@ -11,7 +11,7 @@ const productPage = (page: Page) => page.locator('page-product-details').last();
 const cartDialog = (page: Page) =>
   page.locator('ion-modal', { has: page.locator('dialog-shopping-cart') });
 const cartButton = (page: Page) =>
-  page.locator('ion-nav > .ion-page:last-child nesra-cart-button ion-button');
+  page.locator('ion-nav > .ion-page:last-child nesra-cart-button button');
 
 async function expectFocusIn(page: Page, target: Locator): Promise<void> {
   await expect
@@ -180,7 +180,7 @@ test.describe('keyboard only', () => {
     await tabTo(page, alert.getByRole('button', { name: 'مواصلة التسوق' }));
     await page.keyboard.press('Space');
     await expect(alert).toBeHidden();
-    await expect(cartButton(page).locator('ion-badge')).toHaveText('2');
+    await expect(cartButton(page).locator('.cart-badge')).toHaveText('2');
 
     await tabTo(page, cartButton(page));
     await page.keyboard.press('Enter');

@@ -10,7 +10,7 @@ const pathOf = (page: Page) => {
 
 /** Types a search into the search field of the page on top and sends it. */
 async function search(page: Page, keyword: string): Promise<void> {
-  const field = topPage(page).locator('nesra-search-bar ion-searchbar input');
+  const field = topPage(page).getByRole('searchbox', { name: 'بحث' });
   await field.fill(keyword);
   await field.press('Enter');
 }
@@ -77,7 +77,7 @@ const journeys: Journey[] = [
       return '/?q=Bloom';
     },
     check: async (page) => {
-      await expect(home(page).locator('nesra-search-bar ion-searchbar input')).toHaveValue('Bloom');
+      await expect(home(page).getByRole('searchbox', { name: 'بحث' })).toHaveValue('Bloom');
       await expect(home(page).locator('nesra-main-tab')).toHaveCount(0);
       await expect(
         home(page).locator('nesra-product-card', { hasText: 'Bloom' }).first(),
@@ -120,7 +120,7 @@ const journeys: Journey[] = [
     check: async (page) => {
       const category = page.locator('page-category-products');
       await expect(category.locator('ion-title')).not.toHaveText('');
-      await expect(category.locator('nesra-search-bar ion-searchbar input')).not.toHaveValue('');
+      await expect(category.getByRole('searchbox', { name: 'بحث' })).not.toHaveValue('');
       await expect(category.locator('nesra-product-card').first()).toBeVisible();
     },
     pages: 2,

@@ -45,8 +45,8 @@ async function readsLeftToRight(text: Locator): Promise<void> {
 
 async function search(page: Page, keyword: string): Promise<void> {
   const home = page.locator('page-home');
-  await home.locator('ion-searchbar input').fill(keyword);
-  await home.locator('nesra-search-bar ion-button').click();
+  await home.getByRole('searchbox', { name: 'بحث' }).fill(keyword);
+  await home.getByRole('button', { name: 'بحث', exact: true }).click();
 }
 
 test.describe('Latin and English texts in the right-to-left screens', () => {

@@ -18,12 +18,18 @@ function keywordsSent(page: Page): (string | null)[] {
 
 /** Types into the search field as a customer does, and checks that nothing covers the text. */
 async function type(searchBar: Locator, text: string): Promise<void> {
-  const field = searchBar.locator('ion-searchbar input');
+  const field = searchBar.getByRole('searchbox', { name: 'بحث' });
   await field.click();
   await field.pressSequentially(text);
   await expect(field).toHaveValue(text);
   await expect(field).toBeFocused();
-  await expect(searchBar.locator('.searchbar-search-icon')).toBeHidden();
+  // The text starts at the field's right edge: what a tap there reaches is the field itself.
+  expect(
+    await field.evaluate((input) => {
+      const box = input.getBoundingClientRect();
+      return document.elementFromPoint(box.right - 20, box.top + box.height / 2) === input;
+    }),
+  ).toBe(true);
 }
 
 test.describe('the search field', () => {
@@ -37,7 +43,7 @@ test.describe('the search field', () => {
     await expect(home.locator('nesra-main-tab .banner')).toHaveCount(11);
     const sent = keywordsSent(page);
 
-    await searchBar.locator('ion-searchbar input').click();
+    await searchBar.getByRole('searchbox', { name: 'بحث' }).click();
     await page.keyboard.press('Enter');
     await type(searchBar, 'Bloom');
     await page.screenshot({ path: 'e2e/output/screens/search-typed.png' });
@@ -46,7 +52,7 @@ test.describe('the search field', () => {
     await expect(home.locator('nesra-main-tab')).toHaveCount(0);
     expect(sent).toEqual(['Bloom']);
     // Like a tap on the search button, the search key closes the keyboard.
-    await expect(searchBar.locator('ion-searchbar input')).not.toBeFocused();
+    await expect(searchBar.getByRole('searchbox', { name: 'بحث' })).not.toBeFocused();
   });
 
   test("searches the category with the keyboard's search key on the category page", async ({

@@ -1,10 +1,17 @@
-/** Types into an Ionic input or select as the customer would: its value, then its input event. */
+/**
+ * Types into a field as the customer would: its value, then its input event (Ionic's for an
+ * Ionic input or select, the browser's for a native one).
+ */
 export function typeInto(field: Element | null, value: string): void {
   if (!field) {
     throw new Error('typeInto: no such field');
   }
-  (field as HTMLIonInputElement).value = value;
-  field.dispatchEvent(new CustomEvent('ionInput', { bubbles: true }));
+  (field as HTMLIonInputElement | HTMLInputElement).value = value;
+  field.dispatchEvent(
+    field instanceof HTMLInputElement
+      ? new Event('input', { bubbles: true })
+      : new CustomEvent('ionInput', { bubbles: true }),
+  );
 }
 
 /** Leaves a field, which marks it touched. */

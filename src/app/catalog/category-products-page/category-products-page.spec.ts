@@ -12,6 +12,7 @@ import {
 import { CategoryLookUp } from '../category-look-up';
 import { CategoryProductsPage } from './category-products-page';
 import { settle } from '../../../testing/settle';
+import { typeInto } from '../../../testing/form-doubles';
 
 describe('CategoryProductsPage', () => {
   let restoreImage: () => void;
@@ -62,14 +63,15 @@ describe('CategoryProductsPage', () => {
 
   it('searches within the category, a text of spaces showing the whole category', async () => {
     const { element, settle } = await open({ CategoryID: 5, CategoryName: 'المكياج' });
-    const field = element.querySelector('ion-searchbar');
-    const button = () => element.querySelector<HTMLIonButtonElement>('nesra-search-bar ion-button');
+    const field = element.querySelector('nesra-search-bar input') as HTMLInputElement;
+    const button = () =>
+      element.querySelector<HTMLButtonElement>('nesra-search-bar button[aria-label="بحث"]');
     expect(button()?.disabled).toBe(true);
     for (const [keyword, filters] of [
       ['  كحل ', { categoryId: 5, keyword: 'كحل' }],
       ['   ', { categoryId: 5 }],
     ] as const) {
-      field?.dispatchEvent(new CustomEvent('ionInput', { detail: { value: keyword } }));
+      typeInto(field, keyword);
       await settle();
       button()?.click();
       await settle();
@@ -82,7 +84,7 @@ describe('CategoryProductsPage', () => {
   it('comes back with the search its address holds, in the field and in force', async () => {
     const { element } = await open({ CategoryID: 5, CategoryName: 'المكياج' }, { q: 'كحل' });
     expect(getProducts).toHaveBeenCalledExactlyOnceWith({ categoryId: 5, keyword: 'كحل' }, 20, 1);
-    expect(element.querySelector<HTMLIonSearchbarElement>('ion-searchbar')?.value).toBe('كحل');
+    expect(element.querySelector<HTMLInputElement>('nesra-search-bar input')?.value).toBe('كحل');
   });
 
   it('shows no products list for a category without an id', async () => {

@@ -19,6 +19,7 @@ import { buildTabs, HomePage } from './home-page';
 import { MainTab } from './main-tab/main-tab';
 import { TabItemType } from './tab-item';
 import { nextMacrotask, settle } from '../../../testing/settle';
+import { typeInto } from '../../../testing/form-doubles';
 
 function createLayout(categories = [{ CategoryID: 5, CategoryName: 'المكياج' }]): HomePageSetting {
   const banners = Array.from({ length: 11 }, (_, index) =>
@@ -125,11 +126,12 @@ describe('HomePage', () => {
   const mainTab = () =>
     fixture.debugElement.query((node) => node.componentInstance instanceof MainTab);
 
+  const field = () => element().querySelector('nesra-search-bar input') as HTMLInputElement;
+
   async function search(keyword: string): Promise<void> {
-    const field = element().querySelector('ion-searchbar');
-    field?.dispatchEvent(new CustomEvent('ionInput', { detail: { value: keyword } }));
+    typeInto(field(), keyword);
     await settle(fixture, { turns: 2 });
-    element().querySelector<HTMLElement>('nesra-search-bar ion-buttons ion-button')?.click();
+    element().querySelector<HTMLElement>('nesra-search-bar button[aria-label="بحث"]')?.click();
     await settle(fixture, { turns: 2 });
   }
 
@@ -232,14 +234,13 @@ describe('HomePage', () => {
 
     it('from a panel whose category has a tab switches to it, keeping the search text', async () => {
       await render();
-      const field = element().querySelector('ion-searchbar') as HTMLIonSearchbarElement;
-      field.dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'كحل' } }));
+      typeInto(field(), 'كحل');
       element().querySelector<HTMLElement>('nesra-category-panel .more-card')?.click();
       await settle(fixture, { turns: 2 });
       expect(navigation.push).not.toHaveBeenCalled();
       expect(activeTab()).toBe('المكياج');
       expect(list().componentInstance.categoryId()).toBe(5);
-      expect(field.value).toBe('كحل');
+      expect(field().value).toBe('كحل');
     });
 
     it('from a banner tap in the page opens that banner category page', async () => {
@@ -265,7 +266,10 @@ describe('HomePage', () => {
     expect(list().componentInstance.keyword()).toBe('   ');
     expect(getProducts).toHaveBeenLastCalledWith({ categoryId: undefined }, 20, 1);
 
-    element().querySelector('ion-searchbar')?.dispatchEvent(new CustomEvent('ionClear'));
+    await settle(fixture, { turns: 2 });
+    element()
+      .querySelector<HTMLElement>('nesra-search-bar button[aria-label="مسح البحث"]')
+      ?.click();
     await settle(fixture, { turns: 2 });
     expect(list()).toBeNull();
     expect(mainTab()).not.toBeNull();
@@ -298,9 +302,7 @@ describe('HomePage', () => {
       }
       expect(list().componentInstance.keyword()).toBe(keyword);
       expect(getProducts).toHaveBeenLastCalledWith({ categoryId, keyword }, 20, 1);
-      expect(element().querySelector<HTMLIonSearchbarElement>('ion-searchbar')?.value).toBe(
-        keyword,
-      );
+      expect(field().value).toBe(keyword);
     },
   );
 

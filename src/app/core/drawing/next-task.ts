@@ -1,5 +1,3 @@
-import { Signal, signal } from '@angular/core';
-
 /** The browser's task scheduler, where there is one (Chromium, and so Android's web view). */
 declare const scheduler:
   | { postTask(callback: () => void, options: { priority: 'user-blocking' }): Promise<void> }
@@ -15,15 +13,4 @@ export function nextTask(): Promise<void> {
     return scheduler.postTask(() => undefined, { priority: 'user-blocking' });
   }
   return new Promise((resolve) => setTimeout(resolve));
-}
-
-/**
- * False until the task after the one it is made in: a part of a screen drawn under it waits for
- * that task, so that the screen's first drawing stays short. The part's room is kept meanwhile by
- * its holder, so that nothing moves when it comes.
- */
-export function drawnInNextTask(): Signal<boolean> {
-  const drawn = signal(false);
-  void nextTask().then(() => drawn.set(true));
-  return drawn.asReadonly();
 }

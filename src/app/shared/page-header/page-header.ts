@@ -57,7 +57,12 @@ export type PageHeaderNavigation = 'menu' | 'back' | 'none';
         @switch (navigation()) {
           @case ('menu') {
             <!-- A plain button, for the menu itself comes only with its first opening. -->
-            <button type="button" class="menu-button" aria-label="القائمة" (click)="openMenu()">
+            <button
+              type="button"
+              class="nesra-icon-button"
+              aria-label="القائمة"
+              (click)="openMenu()"
+            >
               <svg viewBox="0 0 512 512" aria-hidden="true" focusable="false">
                 <path d="M64 384h384v-42.67H64Zm0-106.67h384v-42.66H64ZM64 128v42.67h384V128Z" />
               </svg>
@@ -96,28 +101,6 @@ export type PageHeaderNavigation = 'menu' | 'back' | 'none';
   styles: `
     :host {
       display: block;
-    }
-    /* As Ionic's round Material icon buttons in a toolbar: 48 pixels, a 24-pixel icon. */
-    .menu-button {
-      display: flex;
-      align-items: center;
-      justify-content: center;
-      width: 48px;
-      height: 48px;
-      padding: 0;
-      border: 0;
-      border-radius: 50%;
-      background: transparent;
-      color: inherit;
-      cursor: pointer;
-    }
-    .menu-button:hover {
-      background: color-mix(in srgb, currentColor 8%, transparent);
-    }
-    .menu-button svg {
-      width: 24px;
-      height: 24px;
-      fill: currentColor;
     }
   `,
 })
