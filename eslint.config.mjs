@@ -146,6 +146,22 @@ export default tseslint.config(
               message:
                 "Import from the component's own entry point, e.g. '@ionic/angular/ion-button'.",
             },
+            // These import Ionic's `common` barrel. The bundler then puts everything the barrel
+            // re-exports and some chunk uses, the form controls' value accessors and
+            // @angular/forms among them, into the chunks of whatever imports it: the first screen's.
+            ...[
+              '@ionic/angular/common',
+              '@ionic/angular/ion-nav',
+              '@ionic/angular/alert-controller',
+              '@ionic/angular/loading-controller',
+              '@ionic/angular/menu-controller',
+              '@ionic/angular/modal-controller',
+              '@ionic/angular/toast-controller',
+            ].map((name) => ({
+              name,
+              message:
+                "It brings @angular/forms with it: use core/overlays, core/shell/page-stack or the file under '@ionic/angular/dist/common/'.",
+            })),
           ],
         },
       ],

@@ -39,7 +39,7 @@ export interface FakeIndicator {
 }
 
 /**
- * Stands in for Ionic's `LoadingController`. Each `create` answers a new indicator; with
+ * Stands in for Ionic's loading controller. Each `create` answers a new indicator; with
  * `holdCreation` the creation waits until the test calls `finishCreation`.
  */
 export class FakeLoadingController {

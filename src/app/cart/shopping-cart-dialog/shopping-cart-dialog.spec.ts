@@ -1,6 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import type { AlertOptions } from '@ionic/angular';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { ALERT_CONTROLLER } from '../../core/overlays/alert-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { Api } from '../../api/api';
 import { Dialogs } from '../../core/errors/dialogs';
@@ -69,7 +69,7 @@ describe('ShoppingCartDialog', () => {
         { provide: Dialogs, useValue: dialogs },
         { provide: Loading, useValue: loading },
         { provide: Toasts, useValue: toasts },
-        { provide: AlertController, useValue: alerts },
+        { provide: ALERT_CONTROLLER, useValue: alerts },
         { provide: AppNavigation, useValue: navigation },
         { provide: Logger, useValue: { error: vi.fn(), info: vi.fn() } },
       ],

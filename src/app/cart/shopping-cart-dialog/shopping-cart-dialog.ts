@@ -6,7 +6,6 @@ import {
   OnInit,
   signal,
 } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -24,6 +23,7 @@ import { OutsideLinks } from '../../shared/outside-links/outside-links';
 import { OrderTotals } from '../../shared/orders/order-summary/order-totals';
 import { PriceFormat } from '../../shared/price-format';
 import { Dialogs } from '../../core/errors/dialogs';
+import { ALERT_CONTROLLER } from '../../core/overlays/alert-controller';
 import { Loading } from '../../core/errors/loading';
 import { Reloader } from '../../core/errors/reloader/reloader';
 import { BlockerUIErrorHandlingManager } from '../../core/http/blocker-ui-error-handling-manager';
@@ -80,7 +80,7 @@ export class ShoppingCartDialog implements OnInit {
   private readonly dialogs = inject(Dialogs);
   private readonly quantityRule = inject(QuantityRule);
   private readonly loading = inject(Loading);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(ALERT_CONTROLLER);
   private readonly toasts = inject(Toasts);
   private readonly failures = inject(Failures);
   private readonly blocker = inject(BlockerUIErrorHandlingManager);

@@ -20,9 +20,9 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonRow } from '@ionic/angular/ion-row';
-import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { Api } from '../../api/api';
+import { Segment } from '../../shared/segment/segment';
 import { Gender } from '../../api/records/gender';
 import { Product, ProductSearchFilters } from '../../api/records/product';
 import { Reloader } from '../../core/errors/reloader/reloader';
@@ -58,7 +58,7 @@ function sameRange(a: RowRange, b: RowRange): boolean {
 @Component({
   selector: 'nesra-products-list',
   imports: [
-    IonSegment,
+    Segment,
     IonSegmentButton,
     IonLabel,
     IonGrid,

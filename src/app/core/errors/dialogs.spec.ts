@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import type { AlertButton, AlertOptions } from '@ionic/angular';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { ALERT_CONTROLLER } from '../overlays/alert-controller';
 import type { Mock } from 'vitest';
 import { deferred, Deferred, fakeLogger, unfetchable } from '../../../testing/core-doubles';
 import { Logger } from '../logging/logger';
@@ -26,7 +26,7 @@ describe('Dialogs', () => {
     create = vi.fn(async () => alert);
     TestBed.configureTestingModule({
       providers: [
-        { provide: AlertController, useValue: { create } },
+        { provide: ALERT_CONTROLLER, useValue: { create } },
         { provide: Logger, useValue: fakeLogger() },
       ],
     });
@@ -220,7 +220,7 @@ describe('Dialogs', () => {
 
 describe('Dialogs without the alert code', () => {
   it('logs the failed fetch once and passes it on to each dialog asked for meanwhile', async () => {
-    const { failure, provider } = unfetchable(AlertController);
+    const { failure, provider } = unfetchable(ALERT_CONTROLLER);
     const logger = fakeLogger();
     TestBed.configureTestingModule({
       providers: [provider, { provide: Logger, useValue: logger }],

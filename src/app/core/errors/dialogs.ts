@@ -11,7 +11,7 @@ export class Dialogs {
    * the dialog is not shown: the failure is logged and passed on to the caller.
    */
   private readonly alerts = loadServiceOnce(
-    () => import('@ionic/angular/alert-controller').then((m) => m.AlertController),
+    () => import('../overlays/alert-controller').then((m) => m.ALERT_CONTROLLER),
     'Dialogs: loading the alert code failed',
   );
 

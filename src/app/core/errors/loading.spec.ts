@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { LOADING_CONTROLLER } from '../overlays/loading-controller';
 import { FakeLoadingController, fakeLogger, FakeLogger } from '../../../testing/core-doubles';
 import { Logger } from '../logging/logger';
 import { Loading } from './loading';
@@ -14,7 +14,7 @@ describe('Loading', () => {
     logger = fakeLogger();
     TestBed.configureTestingModule({
       providers: [
-        { provide: LoadingController, useValue: controller },
+        { provide: LOADING_CONTROLLER, useValue: controller },
         { provide: Logger, useValue: logger },
       ],
     });

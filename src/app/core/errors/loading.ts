@@ -16,7 +16,7 @@ export class Loading {
   private readonly injector = inject(Injector);
   private readonly logger = inject(Logger);
   private readonly controllerCode = loadOnce(() =>
-    import('@ionic/angular/loading-controller').then((m) => m.LoadingController),
+    import('../overlays/loading-controller').then((m) => m.LOADING_CONTROLLER),
   );
 
   private numberOfLoadersBeingInProgress = 0;

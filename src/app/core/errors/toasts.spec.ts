@@ -1,7 +1,7 @@
 import { DOCUMENT } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import type { ToastOptions } from '@ionic/angular';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { TOAST_CONTROLLER } from '../overlays/toast-controller';
 import type { Mock } from 'vitest';
 import { fakeLogger, FakeLogger, unfetchable } from '../../../testing/core-doubles';
 import { Logger } from '../logging/logger';
@@ -29,7 +29,7 @@ describe('Toasts', () => {
     logger = fakeLogger();
     TestBed.configureTestingModule({
       providers: [
-        { provide: ToastController, useValue: { create } },
+        { provide: TOAST_CONTROLLER, useValue: { create } },
         { provide: Logger, useValue: logger },
         { provide: DOCUMENT, useValue: screenDocument },
       ],
@@ -97,7 +97,7 @@ describe('Toasts', () => {
   });
 
   it('without the toast code logs it and completes, so that what follows still runs', async () => {
-    const { failure, provider } = unfetchable(ToastController);
+    const { failure, provider } = unfetchable(TOAST_CONTROLLER);
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
       providers: [provider, { provide: Logger, useValue: logger }],

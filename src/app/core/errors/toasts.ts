@@ -15,7 +15,7 @@ export class Toasts {
   private readonly document = inject(DOCUMENT);
   /** The toast code comes with the first toast, not with the first screen. */
   private readonly toasts = loadServiceOnce(
-    () => import('@ionic/angular/toast-controller').then((m) => m.ToastController),
+    () => import('../overlays/toast-controller').then((m) => m.TOAST_CONTROLLER),
     'Toasts: loading the toast code failed',
   );
 

@@ -9,12 +9,12 @@ import {
   TestModal,
 } from '../../../testing/navigation-doubles';
 import { Logger } from '../logging/logger';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { AppModalController } from './app-modal-controller';
 import { AppEvents } from '../events/app-events';
 import { AppError } from '../logging/app-error';
 import { AppNavigation, LOADING_FAILED } from './app-navigation';
 import { lazyPage } from './page-ref';
+import { MENU_CONTROLLER } from './menu-controller';
 
 /** The navigation of the test's app, on a fake stack of two pages. */
 function attachedNavigation(): { navigation: AppNavigation; nav: FakeStack } {
@@ -66,7 +66,7 @@ describe('AppNavigation back', () => {
     };
     TestBed.configureTestingModule({
       providers: [
-        { provide: MenuController, useValue: menu },
+        { provide: MENU_CONTROLLER, useValue: menu },
         {
           provide: AppModalController,
           useValue: {

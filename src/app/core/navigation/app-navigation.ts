@@ -1,11 +1,11 @@
 import { DOCUMENT, ErrorHandler, inject, Injectable, OnDestroy, Type } from '@angular/core';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { actionSheetController, alertController, popoverController } from '@ionic/core/components';
 import { AppEvents } from '../events/app-events';
 import { AppError } from '../logging/app-error';
 import { FocusReturn } from './focus-return';
 import { HistorySync } from './history-sync';
 import { presentSettled } from './settled-overlay';
+import { MENU_CONTROLLER } from './menu-controller';
 import { aheadOfNeed, loadServiceOnce } from './load-once';
 import { AddressBook, PageOpening, ViewState } from './page-address';
 import { ModalResult, PageParams, PageRef, resolvePage } from './page-ref';
@@ -52,7 +52,7 @@ interface Overlay {
 @Injectable({ providedIn: 'root' })
 export class AppNavigation implements OnDestroy {
   private readonly errorHandler = inject(ErrorHandler);
-  private readonly menu = inject(MenuController);
+  private readonly menu = inject(MENU_CONTROLLER);
   private readonly events = inject(AppEvents);
   private readonly focusReturn = inject(FocusReturn);
   private readonly window = inject(DOCUMENT).defaultView;

@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular/platform';
-import { MenuController } from '@ionic/angular/menu-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { TOAST_CONTROLLER } from '../overlays/toast-controller';
 import type { Mock } from 'vitest';
 import { deferred, fakeLogger, FakeLogger } from '../../../testing/core-doubles';
 import {
@@ -17,6 +16,7 @@ import { AppModalController } from './app-modal-controller';
 import { AppNavigation } from './app-navigation';
 import { HardwareBackButton } from './hardware-back-button';
 import { NATIVE_APP } from './native-app';
+import { MENU_CONTROLLER } from './menu-controller';
 
 /** The Android back button over the app's real navigation, with Ionic's parts stood in for. */
 describe('HardwareBackButton', () => {
@@ -73,8 +73,8 @@ describe('HardwareBackButton', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: AppModalController, useValue: { create: vi.fn(async () => modal) } },
-        { provide: ToastController, useValue: { getTop: async () => toast } },
-        { provide: MenuController, useValue: menu },
+        { provide: TOAST_CONTROLLER, useValue: { getTop: async () => toast } },
+        { provide: MENU_CONTROLLER, useValue: menu },
         { provide: Platform, useValue: platform },
         { provide: NATIVE_APP, useValue: nativeApp },
         { provide: Logger, useValue: logger },

@@ -62,8 +62,8 @@ export class HardwareBackButton {
 
   private async stepBack(): Promise<void> {
     // The toast code is loaded with the first toast or the first press, not with the first screen.
-    const { ToastController } = await import('@ionic/angular/toast-controller');
-    const toast = await this.injector.get(ToastController).getTop();
+    const { TOAST_CONTROLLER } = await import('../overlays/toast-controller');
+    const toast = await this.injector.get(TOAST_CONTROLLER).getTop();
     if (toast) {
       await toast.dismiss();
       return;

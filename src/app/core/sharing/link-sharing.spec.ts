@@ -1,6 +1,6 @@
 import { DOCUMENT } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { TOAST_CONTROLLER } from '../overlays/toast-controller';
 import type { Mock } from 'vitest';
 import { fakeLogger, FakeLogger } from '../../../testing/core-doubles';
 import { Dialogs } from '../errors/dialogs';
@@ -39,7 +39,7 @@ describe('LinkSharing', () => {
         { provide: Logger, useValue: logger },
         { provide: Dialogs, useValue: { showInfoDialog } },
         {
-          provide: ToastController,
+          provide: TOAST_CONTROLLER,
           useValue: {
             create: async ({ message }: { message: string }) => ({
               present: async () => toasts.push(message),

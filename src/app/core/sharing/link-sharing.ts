@@ -60,8 +60,8 @@ export class LinkSharing {
       }
       await this.navigator.clipboard.writeText(url);
       // The toast code comes with the first copy, not with the first screen.
-      const { ToastController } = await import('@ionic/angular/toast-controller');
-      const toast = await this.injector.get(ToastController).create({
+      const { TOAST_CONTROLLER } = await import('../overlays/toast-controller');
+      const toast = await this.injector.get(TOAST_CONTROLLER).create({
         message: LINK_COPIED,
         duration: 2000,
         position: 'top',

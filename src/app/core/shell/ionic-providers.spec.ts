@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { AngularDelegate, Config } from '@ionic/angular/common';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Config } from '@ionic/angular/dist/common/providers/config.js';
+import { AngularDelegate } from '@ionic/angular/dist/common/providers/angular-delegate.js';
 import { AppModalController } from '../navigation/app-modal-controller';
 import { provideIonic } from './ionic-providers';
 
@@ -16,7 +16,7 @@ describe('provideIonic', () => {
     expect(document.documentElement.classList.contains('ion-ce')).toBe(true);
     expect(config.get('mode')).toBe('md');
     expect(config.get('backButtonText', 'Back')).toBe('');
-    expect(TestBed.inject(AppModalController)).toBeInstanceOf(ModalController);
+    expect(TestBed.inject(AppModalController)).toBeInstanceOf(AppModalController);
     expect(TestBed.inject(AngularDelegate)).toBeInstanceOf(AngularDelegate);
   });
 });

@@ -5,7 +5,8 @@ import {
   makeEnvironmentProviders,
   provideAppInitializer,
 } from '@angular/core';
-import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
+import { ConfigToken } from '@ionic/angular/dist/common/providers/config.js';
+import { AngularDelegate } from '@ionic/angular/dist/common/providers/angular-delegate.js';
 import { initialize, IonicConfig } from '@ionic/core/components';
 
 /**

@@ -1,7 +1,7 @@
 import { ErrorHandler } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import type { Mock } from 'vitest';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { LOADING_CONTROLLER } from '../../core/overlays/loading-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { FakeLoadingController, fakeLogger, FakeLogger } from '../../../testing/core-doubles';
 import { Dialogs } from '../../core/errors/dialogs';
@@ -35,7 +35,7 @@ describe('SamplePage', () => {
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
-        { provide: LoadingController, useValue: loadingController },
+        { provide: LOADING_CONTROLLER, useValue: loadingController },
         { provide: Logger, useValue: logger },
         { provide: Dialogs, useValue: dialogs },
         { provide: ErrorHandler, useExisting: GlobalErrorHandler },
@@ -43,6 +43,8 @@ describe('SamplePage', () => {
       // Uncaught errors go to the app's handler, as in the running app, not to the test.
       rethrowApplicationErrors: false,
     });
+    // The indicator's code comes on first use: fetched now, as a faked clock would hold it up.
+    await import('../../core/overlays/loading-controller');
     fixture = TestBed.createComponent(SamplePage);
     await fixture.whenStable();
   });

@@ -3,7 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import type { Mock } from 'vitest';
 import { Platform } from '@ionic/angular/platform';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { AngularDelegate } from '@ionic/angular/common';
+import { AngularDelegate } from '@ionic/angular/dist/common/providers/angular-delegate.js';
 import { loginPage, registerPage } from '../../../account';
 import { shippingAddressesPage } from '../../../addresses';
 import { HomeLayout, HomePage } from '../../../catalog';

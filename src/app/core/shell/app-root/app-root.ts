@@ -17,7 +17,6 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Style } from '@capacitor/status-bar';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonNav } from '@ionic/angular/ion-nav';
 import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
@@ -42,6 +41,7 @@ import { Principal } from '../../storage/principal';
 import { PageRef, resolvePage } from '../../navigation/page-ref';
 import { SideMenu } from '../../navigation/side-menu';
 import { developerPage } from '../developer-page';
+import { PageStack } from '../page-stack';
 import { DEVICE_PLUGINS } from '../device-plugins';
 import { LinkOpener } from '../link-opener';
 import { MenuItem } from '../menu-item';
@@ -51,7 +51,7 @@ const HOME_TITLE = 'الصفحة الرئيسية';
 
 @Component({
   selector: 'nesra-root',
-  imports: [IonApp, IonNav],
+  imports: [IonApp, PageStack],
   // The split pane is defined with the side menu, at its first use.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
