@@ -1,4 +1,10 @@
-import { Component, CUSTOM_ELEMENTS_SCHEMA, input, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  CUSTOM_ELEMENTS_SCHEMA,
+  input,
+  signal,
+} from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FormControl, Validators } from '@angular/forms';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -8,7 +14,7 @@ import { FieldMessageTexts, FormRow } from './form-row';
 class ShadowField extends HTMLElement {
   constructor() {
     super();
-    this.attachShadow({ mode: 'open' }).innerHTML = '<button>الدولة</button>';
+    this.attachShadow({ mode: 'open' }).innerHTML = '<button type="button">الدولة</button>';
   }
 }
 if (!customElements.get('test-shadow-field')) {
@@ -20,6 +26,7 @@ type RowKind = 'input' | 'button' | 'shadow' | 'input beside a shadow select';
 @Component({
   imports: [FormRow],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <nesra-form-row [control]="control" [submitAttempt]="submitAttempt()" [messages]="messages">
       @switch (kind()) {
@@ -27,7 +34,7 @@ type RowKind = 'input' | 'button' | 'shadow' | 'input beside a shadow select';
           <input class="field" />
         }
         @case ('button') {
-          <button class="field">المدينة</button>
+          <button type="button" class="field">المدينة</button>
         }
         @case ('shadow') {
           <test-shadow-field />
