@@ -178,6 +178,12 @@ test.describe('checkout', () => {
     // No address yet: the form comes first, and a tap outside it does not close it.
     const street = page.locator('nesra-address-edit').getByLabel('اسم الشارع');
     await expect(street).toBeVisible();
+    // Nothing typed, nothing left: no field says it is wrong yet.
+    await expect(
+      page.locator('nesra-address-edit').getByRole('heading', { level: 1 }),
+    ).toBeFocused();
+    await expect(page.locator('nesra-address-edit .field-message')).toHaveCount(0);
+    await expect(street).not.toHaveAttribute('aria-invalid');
     // On a phone the form fills the screen: its backdrop is tapped where it lies, under the form.
     await modal(page).locator('ion-backdrop').dispatchEvent('click');
     await expect(street).toBeVisible();
