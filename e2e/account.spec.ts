@@ -342,8 +342,12 @@ test.describe('signing up and signing in', () => {
     const session = await signIn(page, shop, { mobile: newMobile(), registered: false });
     expect(session.customerId).toBeGreaterThan(2);
 
-    const layoutRequest = page.waitForRequest((request) =>
-      request.url().includes('/api/HomePageSetting/GetSetting'),
+    // The app's own request: the page shell's, sent before the app has read the identity, goes
+    // without it and is not used for a signed-in customer.
+    const layoutRequest = page.waitForRequest(
+      async (request) =>
+        request.url().includes('/api/HomePageSetting/GetSetting') &&
+        (await request.headerValue('authorization')) !== null,
     );
     await page.reload();
     expect(await (await layoutRequest).headerValue('authorization')).toBe(
