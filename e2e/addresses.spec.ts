@@ -72,12 +72,26 @@ test.describe('shipping addresses', () => {
       await expect(edit.locator('.field-message', { hasText: message })).toBeVisible();
     }
     await expect(edit.getByText('الرجاء التأكد من إدخال المعلومات الصحيحة')).toBeVisible();
+    // Each field says it is wrong, and reads its own message as its description.
+    for (const [field, message] of [
+      [edit.getByRole('textbox', { name: /^اسم الشارع/ }), 'يجب إدخال  اسم الشارع'],
+      [edit.getByRole('textbox', { name: /^اسم الحي/ }), 'الرجاء إدخال اسم الحي'],
+      [edit.getByRole('button', { name: /^المدينة/ }), 'الرجاء إدخال اسم المدينة'],
+    ] as const) {
+      await expect(field).toHaveAttribute('aria-invalid', 'true');
+      await expect(field).toHaveAccessibleDescription(message);
+    }
+    // The country, still chosen, is neither.
+    await expect(edit.getByRole('button', { name: /^الدولة/ })).not.toHaveAttribute('aria-invalid');
     await page.screenshot({ path: 'e2e/output/screens/address-form-messages.png' });
 
     await edit.getByLabel('اسم الشارع').fill('شارع الأمير سلطان');
     await edit.getByLabel('اسم الحي').fill('حي الزهراء');
     await pickCity(page, 'صف', 'صفوة');
     await expect(edit.locator('.field-message')).toHaveCount(0);
+    await expect(edit.getByRole('textbox', { name: /^اسم الشارع/ })).not.toHaveAttribute(
+      'aria-invalid',
+    );
     await page.screenshot({ path: 'e2e/output/screens/address-form-filled.png' });
     await edit.getByRole('button', { name: 'حفظ' }).click();
 

@@ -31,7 +31,7 @@ async function seedCart(
   }
   const cart = { createdAt: new Date().toISOString(), coupon: null, cartItems };
   await openApp();
-  await expect(page.locator('page-home nesra-cart-button ion-badge')).toHaveText('0');
+  await expect(page.locator('page-home nesra-cart-button .cart-badge')).toHaveText('0');
   await page.evaluate(
     (value) =>
       new Promise<void>((resolve, reject) => {
@@ -484,7 +484,7 @@ test.describe('the shopping cart dialog', () => {
       openApp,
       others.slice(0, 50).map((productId, index) => [productId, index === 0 ? 1e308 : 1]),
     );
-    const badge = page.locator('page-home nesra-cart-button ion-badge');
+    const badge = page.locator('page-home nesra-cart-button .cart-badge');
     await expect(badge).toHaveText('1049');
 
     const panel = page.locator('page-home nesra-category-panel').first();
@@ -510,7 +510,7 @@ test.describe('the shopping cart dialog', () => {
     await page.screenshot({ path: 'e2e/output/screens/cart-full.png' });
     await refusal.getByRole('button', { name: 'OK' }).click();
     await expect(page.locator('ion-alert')).toHaveCount(0);
-    await expect(page.locator('page-product-details nesra-cart-button ion-badge')).toHaveText(
+    await expect(page.locator('page-product-details nesra-cart-button .cart-badge')).toHaveText(
       '1049',
     );
   });

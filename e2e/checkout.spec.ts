@@ -178,6 +178,12 @@ test.describe('checkout', () => {
     // No address yet: the form comes first, and a tap outside it does not close it.
     const street = page.locator('nesra-address-edit').getByLabel('اسم الشارع');
     await expect(street).toBeVisible();
+    // Nothing typed, nothing left: no field says it is wrong yet.
+    await expect(
+      page.locator('nesra-address-edit').getByRole('heading', { level: 1 }),
+    ).toBeFocused();
+    await expect(page.locator('nesra-address-edit .field-message')).toHaveCount(0);
+    await expect(street).not.toHaveAttribute('aria-invalid');
     // On a phone the form fills the screen: its backdrop is tapped where it lies, under the form.
     await modal(page).locator('ion-backdrop').dispatchEvent('click');
     await expect(street).toBeVisible();
@@ -212,7 +218,7 @@ test.describe('checkout', () => {
     await expect(page.locator('ion-nav > page-home')).toHaveCount(1);
     await button(confirmation, 'عودة للصفحة الرئيسية').click();
     await expect(confirmation).toBeHidden();
-    const badge = page.locator('page-home nesra-cart-button ion-badge');
+    const badge = page.locator('page-home nesra-cart-button .cart-badge');
     await expect(badge).toHaveText('0');
 
     await openApp();
@@ -379,7 +385,7 @@ test.describe('checkout', () => {
       where: 'after the app is closed and opened again',
       retry: async (page: Page, openApp: () => Promise<void>) => {
         await openApp();
-        await page.locator('page-home nesra-cart-button ion-button').click();
+        await page.locator('page-home nesra-cart-button button').click();
         await button(modal(page), 'إكمال عملية الشراء').click();
         await expect(orderNow(page)).toBeEnabled();
       },
@@ -414,7 +420,7 @@ test.describe('checkout', () => {
       expect(sent).toHaveLength(1);
       expect(await ordersOnServer(request, shop, DEMO_MOBILE)).toHaveLength(before + 1);
       await button(confirmation, 'عودة للصفحة الرئيسية').click();
-      await expect(page.locator('page-home nesra-cart-button ion-badge')).toHaveText('0');
+      await expect(page.locator('page-home nesra-cart-button .cart-badge')).toHaveText('0');
     });
   }
 

@@ -56,7 +56,7 @@ test.describe("the browser's Back", () => {
   test('closes the cart dialog, and then pops the page under it', async ({ page, openApp }) => {
     await openApp();
     await openFromHome(page);
-    await details(page).locator('nesra-cart-button ion-button').click();
+    await details(page).locator('nesra-cart-button button').click();
     const dialog = page.locator('dialog-shopping-cart');
     await expect(dialog.getByText('السلة فارغة')).toBeVisible();
     await expect.poll(() => depth(page)).toBe(2);

@@ -319,6 +319,14 @@ const checkout: TourLeg = {
       },
     },
     {
+      name: 'address form with field errors',
+      reach: async ({ page }) => {
+        const form = page.locator('nesra-address-edit');
+        await button(form, 'حفظ').click();
+        await expect(form.locator('.field-message', { hasText: 'اسم الشارع' })).toBeVisible();
+      },
+    },
+    {
       name: 'city picker',
       reach: async ({ page }) => {
         await button(page.locator('nesra-address-edit'), /^المدينة/).click();

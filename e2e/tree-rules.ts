@@ -171,21 +171,27 @@ const readOnce: TreeRule = {
   },
 };
 
-const FIELD_ROLES = new Set(['textbox', 'combobox', 'searchbox', 'spinbutton']);
+/** A text under a field: a note, or any element the forms mark as a field's message. */
+function isFieldMessage(node: ReadNode): boolean {
+  return (
+    node.role === 'StaticText' &&
+    node.name.trim() !== '' &&
+    (node.path.includes('ion-note') || node.classes.includes('field-message'))
+  );
+}
 
 const fieldErrors: TreeRule = {
   name: 'field messages are tied to their fields and no alert sits in a list',
   check: ({ tree }) => {
     const nodes = allNodes(tree);
-    const fields = nodes.filter((node) => FIELD_ROLES.has(node.role));
-    const invalid = fields.filter((node) => String(node.properties['invalid']) === 'true');
-    const descriptions = invalid.map((node) => node.description).join(' | ');
-    const messages = nodes.filter(
-      (node) => node.role === 'StaticText' && node.path.includes('ion-note') && node.name.trim(),
-    );
+    // Whatever takes a field's place (a text field, a select, the city picker's button).
+    const invalid = nodes.filter((node) => String(node.properties['invalid']) === 'true');
+    const spaced = (text: string) => text.replace(/\s+/g, ' ').trim();
+    const descriptions = invalid.map((node) => spaced(node.description)).join(' | ');
+    const messages = nodes.filter(isFieldMessage);
     return [
       ...messages
-        .filter((message) => !descriptions.includes(message.name.trim()))
+        .filter((message) => !descriptions.includes(spaced(message.name)))
         .map((message) => `a message no invalid field is described by: ${describe(message)}`),
       ...invalid
         .filter((field) => !field.description.trim())

@@ -9,6 +9,5 @@ export const registerPage = lazyPage(() =>
 
 export const loginPage = lazyPage(() => import('./login-page/login-page').then((m) => m.LoginPage));
 
-// The validators and message rule that every form of the app shares.
+// The validators that every form of the app shares.
 export { FormValidators } from './validators/form-validators';
-export { FieldMessages } from './validators/field-messages';

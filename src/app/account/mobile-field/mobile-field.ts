@@ -4,7 +4,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { CountryPhoneCode } from '../../shared/places/country-phone-code';
-import { FieldMessageTexts, FormRow } from '../form-row/form-row';
+import { FieldMessageTexts, FormRow } from '../../shared/forms/form-row';
 
 const MOBILE_MESSAGES: FieldMessageTexts = [
   ['required', 'Please enter a value for this field.'],

@@ -26,7 +26,7 @@ import { Identity, isValidCustomerId } from '../../core/storage/identity';
 import { Principal } from '../../core/storage/principal';
 import { oneAtATime } from '../../shared/one-at-a-time';
 import { PageHeader } from '../../shared/page-header/page-header';
-import { FieldMessageTexts, FormRow } from '../form-row/form-row';
+import { FieldMessageTexts, FormRow } from '../../shared/forms/form-row';
 import { PostAuthenticationRouting } from '../post-authentication-routing';
 import { PostAuthenticationRoutingDetails } from '../post-authentication-routing-details';
 import { RegistrationReturn } from '../registration-return';

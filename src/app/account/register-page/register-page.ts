@@ -13,7 +13,7 @@ import { Globals } from '../../shared/places/globals';
 import { AccountTabs } from '../account-tabs/account-tabs';
 import { otpVerificationPage } from '../account-pages';
 import { CodeRequest } from '../code-request';
-import { FieldMessageTexts, FormRow } from '../form-row/form-row';
+import { FieldMessageTexts, FormRow } from '../../shared/forms/form-row';
 import { loginPage } from '../index';
 import { MobileField } from '../mobile-field/mobile-field';
 import { registrationMobileNumber } from '../mobile-number';

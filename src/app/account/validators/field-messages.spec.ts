@@ -1,7 +1,7 @@
 import { FormControl, Validators } from '@angular/forms';
 
 import { EmailValidator } from './email-validator';
-import { FieldMessages } from './field-messages';
+import { FieldMessages } from '../../shared/forms/field-messages';
 import { FormValidators } from './form-validators';
 
 type Interaction = 'none' | 'touched' | 'dirty';

@@ -1,7 +1,7 @@
 import { AbstractControl, ValidationErrors, ValidatorFn } from '@angular/forms';
 
 import { StringUtils } from '../../shared/string-utils';
-import { ValidationErrorKey } from './validation-error-key';
+import { ValidationErrorKey } from '../../shared/forms/validation-error-key';
 
 /**
  * A validator that sets `errorKey` when the untrimmed text does not match `pattern`. An empty

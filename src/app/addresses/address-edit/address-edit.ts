@@ -22,20 +22,20 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { FieldMessages, FormValidators } from '../../account';
+import { FormValidators } from '../../account';
 import { Address } from '../../api/records/address';
 import { Dialogs } from '../../core/errors/dialogs';
 import { AppEvents } from '../../core/events/app-events';
 import { Logger } from '../../core/logging/logger';
 import { AppNavigation } from '../../core/navigation/app-navigation';
 import { declareModalClose } from '../../core/navigation/modal-close-rule';
+import { FieldMessages } from '../../shared/forms/field-messages';
+import { FieldMessageTexts, FormRow } from '../../shared/forms/form-row';
 import { PageHeader } from '../../shared/page-header/page-header';
 import { Globals } from '../../shared/places/globals';
 import { Translator } from '../../shared/places/translator';
@@ -50,13 +50,16 @@ import { Toasts } from '../../core/errors/toasts';
 
 export const DEFAULT_COUNTRY = 'السعودية';
 
-/** The texts under the fields; the street's has two spaces, as the shop has always shown it. */
-export const FIELD_MESSAGES = {
-  street: 'يجب إدخال  اسم الشارع',
-  district: 'الرجاء إدخال اسم الحي',
-  city: 'الرجاء إدخال اسم المدينة',
-  country: 'الرجاء إدخال اسم الدولة',
-} as const;
+/**
+ * The messages under the fields, the server's own text after the fixed one; the street's has two
+ * spaces, as the shop has always shown it.
+ */
+const FIELD_MESSAGES: Record<AddressControlName, FieldMessageTexts> = {
+  street: [['required', 'يجب إدخال  اسم الشارع'], ['server']],
+  district: [['required', 'الرجاء إدخال اسم الحي'], ['server']],
+  city: [['required', 'الرجاء إدخال اسم المدينة'], ['server']],
+  country: [['required', 'الرجاء إدخال اسم الدولة']],
+};
 
 const FRIENDLY_NAMES = {
   street: 'اسم الشارع',
@@ -97,8 +100,6 @@ export type AddressForm = FormGroup<{
     IonCardHeader,
     IonCardTitle,
     IonCardContent,
-    IonList,
-    IonItem,
     IonLabel,
     IonInput,
     IonSelect,
@@ -108,6 +109,7 @@ export type AddressForm = FormGroup<{
     IonToolbar,
     IonButton,
     Autocomplete,
+    FormRow,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './address-edit.html',
@@ -266,16 +268,6 @@ export class AddressEdit implements OnInit {
   protected hasError(name: AddressControlName, key: 'required' | 'server'): boolean {
     const errors = this.control(name)?.errors;
     return !!errors && Object.hasOwn(errors, key);
-  }
-
-  protected shows(name: AddressControlName, key: 'required' | 'server'): boolean {
-    const control = this.control(name);
-    return !!control && FieldMessages.shows(control, key, this.submitAttempt());
-  }
-
-  protected markedInvalid(name: AddressControlName): boolean {
-    const control = this.control(name);
-    return !!control && FieldMessages.isMarkedInvalid(control, this.submitAttempt());
   }
 
   protected serverMessage(name: AddressControlName): string {

@@ -69,6 +69,29 @@ describe('ScreenAnnouncer', () => {
     expect(document.title).toBe('اختيار المدينة - نسرا');
   });
 
+  it('gives the focus to the retry button of a screen that failed to load and has no heading', async () => {
+    const page = pages.push('<p>…</p>');
+    const panel = document.createElement('nesra-reloader');
+    const retry = document.createElement('ion-button');
+    // Ionic draws its native button inside the element's shadow root, made as it is created.
+    (retry.shadowRoot ?? retry.attachShadow({ mode: 'open' })).innerHTML =
+      '<button>إعادة التحميل</button>';
+    panel.append(retry);
+    page.append(panel);
+    await observed();
+    const retryFocused = () => retry.shadowRoot?.activeElement?.textContent;
+    expect([retryFocused(), document.title]).toEqual(['إعادة التحميل', 'نسرا']);
+
+    // A dialog that closes leaving the focus nowhere gives it to the same button.
+    (document.activeElement as HTMLElement).blur();
+    const alert = document.createElement('ion-alert');
+    document.body.append(alert);
+    alert.dispatchEvent(new CustomEvent('didDismiss', { bubbles: true }));
+    alert.remove();
+    await observed();
+    expect(retryFocused()).toBe('إعادة التحميل');
+  });
+
   it('names the page again when a modal page closes, and gives a lost focus to its heading', async () => {
     pages.push('<h1>عربة التسوق</h1>');
     const modal = document.createElement('ion-modal');

@@ -6,12 +6,18 @@ const APP_NAME = 'نسرا';
 const OUT_OF_REACH = '[inert], [aria-hidden="true"]';
 /** A screen's name: its one level-one heading. */
 const HEADING = 'h1, [role="heading"][aria-level="1"]';
+/**
+ * A screen whose content failed to load may have no heading (a product's name): its first
+ * meaningful element is then the retry panel's button.
+ */
+const RETRY = 'nesra-reloader ion-button';
 
 /**
  * Tells screen reader users that the screen changed: after every push, pop and new root of the
  * page stack, and when a modal page opens, the focus goes to the new screen's level-one heading
- * and the document's title names it ("طلباتي - نسرا"). When a modal page closes, the title names
- * the screen under it again; the focus goes back to the opener by itself (`FocusReturn`).
+ * (on a screen that failed to load and has none, its retry button) and the document's title
+ * names it ("طلباتي - نسرا"). When a modal page closes, the title names the screen under it
+ * again; the focus goes back to the opener by itself (`FocusReturn`).
  *
  * The heading may come later than the screen (a product's name, once it has loaded), and the
  * screen may still be out of reach under the loading indicator: the focus moves once both allow
@@ -73,17 +79,17 @@ export class ScreenAnnouncer {
       this.arrive(null);
       return;
     }
-    const heading = screen.querySelector<HTMLElement>(HEADING);
-    if (!heading) {
+    const target = landing(screen);
+    if (!target) {
       return;
     }
     this.name(screen);
-    if (heading.closest(OUT_OF_REACH)) {
+    if (target.closest(OUT_OF_REACH)) {
       return;
     }
     this.arrive(null);
     if (!this.customerIsIn(screen)) {
-      this.focusHeading(screen);
+      this.focusLanding(screen);
     }
   }
 
@@ -91,19 +97,21 @@ export class ScreenAnnouncer {
     const document = screen?.ownerDocument;
     const focused = document?.activeElement;
     if (screen && (!focused || focused === document.body)) {
-      this.focusHeading(screen);
+      this.focusLanding(screen);
     }
   }
 
-  private focusHeading(screen: Element): void {
-    const heading = screen.querySelector<HTMLElement>(HEADING);
-    if (!heading || heading.closest(OUT_OF_REACH)) {
+  private focusLanding(screen: Element): void {
+    const target = landing(screen);
+    if (!target || target.closest(OUT_OF_REACH)) {
       return;
     }
-    if (!heading.hasAttribute('tabindex')) {
-      heading.setAttribute('tabindex', '-1');
+    if (target.matches(HEADING) && !target.hasAttribute('tabindex')) {
+      target.setAttribute('tabindex', '-1');
     }
-    heading.focus({ preventScroll: true });
+    // Ionic's buttons take the focus on the native button inside them.
+    const focusable = target.shadowRoot?.querySelector<HTMLElement>('button') ?? target;
+    focusable.focus({ preventScroll: true });
   }
 
   /** Whether the focus is already on a control of the screen, one the screen or customer chose. */
@@ -139,6 +147,11 @@ export class ScreenAnnouncer {
     const pages = this.nav?.querySelectorAll(':scope > .ion-page:not(.ion-page-hidden)');
     return pages?.[pages.length - 1] ?? null;
   }
+}
+
+/** Where a screen takes the focus: its heading, else its retry button; null while neither is there. */
+function landing(screen: Element): HTMLElement | null {
+  return screen.querySelector<HTMLElement>(HEADING) ?? screen.querySelector<HTMLElement>(RETRY);
 }
 
 function isModal(target: EventTarget | null): target is Element {

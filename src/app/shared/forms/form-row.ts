@@ -9,18 +9,28 @@ import {
   inject,
   input,
   signal,
+  viewChild,
 } from '@angular/core';
 import { AbstractControl } from '@angular/forms';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonNote } from '@ionic/angular/ion-note';
 import { Subscription } from 'rxjs';
-import { FieldMessages } from '../validators/field-messages';
-import { ValidationErrorKey } from '../validators/validation-error-key';
+import { FieldMessages } from './field-messages';
+import { ValidationErrorKey } from './validation-error-key';
 
 let rowCount = 0;
 
-/** The message text for each error key a field can show, in display order. */
-export type FieldMessageTexts = readonly (readonly [ValidationErrorKey, string])[];
+/**
+ * The message for each error key a field can show, in display order: a fixed text, or for
+ * `server` alone the text the server set on the control.
+ */
+export type FieldMessageTexts = readonly (
+  | readonly [ValidationErrorKey, string]
+  | readonly ['server']
+)[];
+
+/** What takes a row's focus: a native field or button, projected, else in a shadow root (a select). */
+const FIELD = 'input, textarea, button';
 
 /**
  * One form row: the projected inputs in an item, drawn in the error style and followed by their
@@ -36,9 +46,9 @@ export type FieldMessageTexts = readonly (readonly [ValidationErrorKey, string])
       <ng-content />
     </ion-item>
     <!-- Read once as they come, and again as the field's description when it has the focus. -->
-    <div [id]="messagesId" aria-live="polite">
+    <div #messageList [id]="messagesId" aria-live="polite">
       @for (message of shownMessages(); track message) {
-        <!-- The messages are English: isolated, they keep their own order inside the Arabic page. -->
+        <!-- Isolated, an English message keeps its own order inside the Arabic page. -->
         <ion-note class="field-message" color="danger"
           ><bdi>{{ message }}</bdi></ion-note
         >
@@ -58,6 +68,8 @@ export type FieldMessageTexts = readonly (readonly [ValidationErrorKey, string])
       padding-block: 4px 0;
       padding-inline: 16px;
       font-size: 0.85em;
+      /* The shop's own texts keep their spacing. */
+      white-space: pre-wrap;
     }
   `,
 })
@@ -67,6 +79,7 @@ export class FormRow {
   readonly messages = input.required<FieldMessageTexts>();
 
   protected readonly messagesId = `nesra-field-messages-${++rowCount}`;
+  private readonly messageList = viewChild.required<ElementRef<HTMLElement>>('messageList');
 
   /** Moves on every state change of the control, so that the views below are read again. */
   private readonly changes = signal(0);
@@ -82,7 +95,7 @@ export class FormRow {
     const submitAttempt = this.submitAttempt();
     return this.messages()
       .filter(([key]) => FieldMessages.shows(control, key, submitAttempt))
-      .map(([, text]) => text);
+      .map(([, text]) => text ?? FieldMessages.serverMessage(control) ?? '');
   });
 
   constructor() {
@@ -96,14 +109,43 @@ export class FormRow {
     const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
     afterRenderEffect(() => {
       const invalid = this.markedInvalid();
-      const field = host.querySelector('input, textarea');
-      if (invalid) {
-        field?.setAttribute('aria-invalid', 'true');
-        field?.setAttribute('aria-describedby', this.messagesId);
-      } else {
-        field?.removeAttribute('aria-invalid');
-        field?.removeAttribute('aria-describedby');
+      const field = fieldOf(host);
+      if (field) {
+        describe(field, invalid ? this.messageList().nativeElement : null);
       }
     });
+  }
+}
+
+function fieldOf(host: HTMLElement): HTMLElement | null {
+  const own = host.querySelector<HTMLElement>(FIELD);
+  if (own) {
+    return own;
+  }
+  for (const element of host.querySelectorAll('*')) {
+    const inner = element.shadowRoot?.querySelector<HTMLElement>(FIELD);
+    if (inner) {
+      return inner;
+    }
+  }
+  return null;
+}
+
+/**
+ * Marks the field invalid and described by its messages, or neither. An id reaches no further
+ * than its own tree: a field inside a shadow root is given the element itself.
+ */
+function describe(field: HTMLElement, messages: HTMLElement | null): void {
+  if (!messages) {
+    field.removeAttribute('aria-invalid');
+    field.removeAttribute('aria-describedby');
+    field.ariaDescribedByElements = null;
+    return;
+  }
+  field.setAttribute('aria-invalid', 'true');
+  if (field.getRootNode() === messages.getRootNode()) {
+    field.setAttribute('aria-describedby', messages.id);
+  } else {
+    field.ariaDescribedByElements = [messages];
   }
 }
