@@ -6,6 +6,7 @@ import { screenTour, whileClockMoves } from './screen-tour';
 import { transitionsEnded } from './transitions';
 import { readTree } from './accessibility-tree';
 import { TREE_RULES } from './tree-rules';
+import { focusRingFaults } from './focus-rings';
 
 const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
 
@@ -91,6 +92,9 @@ test.describe('every screen read aloud and used with one thumb', () => {
               const faults = await rule.check({ page, tree });
               expect.soft(faults, `${rule.name} on ${stop.name}`).toEqual([]);
             }
+            // Last: the walk by Tab leaves the focus elsewhere than the screen put it.
+            const rings = await focusRingFaults(page, `e2e/output/focus/${fileName}`);
+            expect.soft(rings, `focus rings on ${stop.name}`).toEqual([]);
           };
           await (stop.pausesClock ? whileClockMoves(page, checks) : checks());
         });

@@ -225,16 +225,17 @@ test.describe('keyboard only', () => {
         if (!active || active === document.body) {
           return null;
         }
-        // The ring may be drawn by the control or by the Ionic host around it.
+        // The ring may be drawn by the control, by the Ionic host around it, or on a layer over
+        // the control's content.
         const root = active.getRootNode();
         const host = root instanceof ShadowRoot ? root.host : active;
-        const drawn = (element: Element) => {
-          const style = getComputedStyle(element);
+        const drawn = (element: Element, layer?: string) => {
+          const style = getComputedStyle(element, layer);
           return style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2;
         };
         return {
           name: `${host.tagName}.${host.className.split(' ').slice(0, 2).join('.')}`,
-          ringed: drawn(active) || drawn(host),
+          ringed: [active, host].some((element) => drawn(element) || drawn(element, '::after')),
         };
       });
       if (ring) {

@@ -113,9 +113,6 @@ import {
     input::-webkit-search-cancel-button {
       display: none;
     }
-    input:focus-visible {
-      outline-offset: 0;
-    }
     .clear-button {
       position: absolute;
       inset-block: 0;
@@ -135,9 +132,6 @@ import {
       width: 22px;
       height: 22px;
       fill: currentColor;
-    }
-    .clear-button:focus {
-      opacity: 0.5;
     }
   `,
 })
