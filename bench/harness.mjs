@@ -160,27 +160,40 @@ export async function serveBuild(dir, port) {
 }
 
 /**
- * Runs `work(browser)` with the shop server up (answering the builds' origins) and every build
- * served on its port, and stops them all however `work` ends.
+ * Runs `work()` with the shop server up (answering the builds' origins) and every build served
+ * on its port, and stops them all however `work` ends.
+ * @template T
+ * @param {{ dir: string, port: number }[]} builds
+ * @param {() => Promise<T>} work
  */
-export async function withBuildsServed(builds, work) {
+export async function withBuildsUp(builds, work) {
   const stopShop = await startShop(
     builds.flatMap((build) => [`http://127.0.0.1:${build.port}`, `http://localhost:${build.port}`]),
   );
   const stops = [];
-  const browser = await launchBrowser();
   try {
     for (const build of builds) {
       stops.push(await serveBuild(build.dir, build.port));
     }
-    return await work(browser);
+    return await work();
   } finally {
-    await browser.close();
     for (const stop of stops) {
       await stop();
     }
     stopShop();
   }
+}
+
+/** As `withBuildsUp`, with Playwright's Chromium for `work(browser)`. */
+export function withBuildsServed(builds, work) {
+  return withBuildsUp(builds, async () => {
+    const browser = await launchBrowser();
+    try {
+      return await work(browser);
+    } finally {
+      await browser.close();
+    }
+  });
 }
 
 export function launchBrowser() {

@@ -10,7 +10,8 @@
 //     flock /tmp/nesra-bench.lock node bench/interaction.mjs
 //
 // BENCH_RUNS (default 5) rounds, alternating the builds' order; BENCH_NETWORKS (default
-// none,app,web) the network cases; BENCH_APP names another build folder. It starts the shop
+// none,app,web) the network cases; BENCH_TAPS (default product,cart,order) the taps timed;
+// BENCH_APP names another build folder. It starts the shop
 // server (8443) and serves the builds on 8100, 8101, ... itself. A build that cannot sign in or
 // has no payment page (an early one) gets no figure for the order tap.
 import {
@@ -68,11 +69,16 @@ const MISSING_MS = 15_000;
 /** How long any other step is waited for before the measure counts as failed. */
 const STEP_LIMIT_MS = 60_000;
 
-const TAPS = [
+const ALL_TAPS = [
   ['product', 'card → product name'],
   ['cart', 'home cart button → cart totals'],
   ['order', '"اطلب الآن" → confirmation'],
 ];
+const TAP_NAMES = (process.env.BENCH_TAPS ?? ALL_TAPS.map(([tap]) => tap).join(',')).split(',');
+const TAPS = ALL_TAPS.filter(([tap]) => TAP_NAMES.includes(tap));
+if (TAPS.length !== TAP_NAMES.length) {
+  throw new Error(`BENCH_TAPS names some of ${ALL_TAPS.map(([tap]) => tap).join(', ')}`);
+}
 
 /**
  * Runs in the page before its own scripts. `__firstVisible(selector, limit)` resolves with the
@@ -108,6 +114,8 @@ function watchTaps() {
     });
 }
 
+/** The product's name on its page, as builds have drawn it before and since it became a heading. */
+const PRODUCT_NAME = 'page-product-details strong.name, page-product-details h1.name';
 const firstCard = (page) =>
   page.locator('page-home nesra-category-panel nesra-product-card button').first();
 const cartButton = (page) => page.locator('page-home .cart-button').first();
@@ -155,7 +163,7 @@ async function measure(session, build, network, tap) {
   const { page } = session;
   await openHome(session, build, network);
   if (tap === 'product') {
-    return timeTap(page, firstCard(page), 'page-product-details strong.name');
+    return timeTap(page, firstCard(page), PRODUCT_NAME);
   }
   if (tap === 'cart') {
     // The total's row, as the dialog has drawn it before and since its totals became shared.
@@ -187,18 +195,35 @@ async function measure(session, build, network, tap) {
 async function fillCart(session, build) {
   const { page } = session;
   await throttle(session.cdp, null, 1);
-  await page.goto(`http://127.0.0.1:${build.port}/`);
   const cards = page.locator('page-home nesra-category-panel nesra-product-card');
-  await cards.first().waitFor({ state: 'visible' });
-  // The panels below the first screen are drawn at idle moments.
-  await settle(page);
+  // From a fresh load each time: an early build's history has no entry to go back to home.
+  const homeAgain = async () => {
+    await page.goto(`http://127.0.0.1:${build.port}/`);
+    await cards.first().waitFor({ state: 'visible' });
+    // The panels below the first screen are drawn at idle moments.
+    await settle(page);
+  };
+  await homeAgain();
   const count = await cards.count();
   const step = BUILDS.length;
-  for (let tries = 0; tries < count / step; tries++) {
-    session.nextCard = (session.nextCard + step) % count;
-    await cards.nth(session.nextCard).locator('button').first().click();
+  // The build's own cards first; a build that cannot order, and so sells nothing out, takes any
+  // card once its own are gone.
+  const own = [];
+  for (let tries = 0, card = session.nextCard; tries < Math.floor(count / step); tries++) {
+    card = (card + step) % count;
+    own.push(card);
+  }
+  const any = Array.from({ length: count }, (_, card) => card);
+  for (const card of build.canOrder ? own : [...own, ...any]) {
+    session.nextCard = card;
+    try {
+      await cards.nth(session.nextCard).locator('button').first().click({ timeout: 5000 });
+    } catch {
+      // A card the build does not let a tap reach (out of a strip's view): the next one.
+      continue;
+    }
     const add = button(topPage(page), 'إضافة إلى السلة');
-    await page.locator('page-product-details strong.name').waitFor({ state: 'visible' });
+    await page.locator(PRODUCT_NAME).first().waitFor({ state: 'visible' });
     if (await add.isEnabled()) {
       await add.click();
       await button(page.locator('ion-alert'), 'مواصلة التسوق').click();
@@ -208,7 +233,7 @@ async function fillCart(session, build) {
       await page.waitForTimeout(500);
       return;
     }
-    await page.goBack();
+    await homeAgain();
   }
   throw new Error(`${build.name}: no product of its own left in stock on the home page`);
 }

@@ -539,7 +539,9 @@ test.describe('the catalog', () => {
     await page.screenshot({ path: 'e2e/output/screens/toast-top.png' });
     await expect(toast).toBeVisible();
     await details.getByRole('button', { name: /^عربة التسوق/ }).click();
-    await expect(page.locator('dialog-shopping-cart ion-title')).toHaveText('عربة التسوق');
+    await expect(page.locator('dialog-shopping-cart nesra-page-header .bar-title')).toHaveText(
+      'عربة التسوق',
+    );
 
     await page.reload();
     await expect(home(page).locator('.cart-badge')).toHaveText('2');

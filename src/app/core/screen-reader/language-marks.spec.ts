@@ -1,9 +1,6 @@
 import { LanguageMarks } from './language-marks';
 import { textLanguage } from './text-language';
 
-/** Lets the observer of changed texts run. */
-const observed = () => new Promise((done) => setTimeout(done));
-
 describe('textLanguage', () => {
   it.each([
     ['Internal Server Error.', 'en'],
@@ -63,11 +60,11 @@ describe('LanguageMarks', () => {
       message: 'Congratulations. You have successfully signed in.',
     });
     root.append(toast);
-    await observed();
-    expect([message.getAttribute('lang'), toast.getAttribute('lang')]).toEqual(['en', 'en']);
+    await vi.waitFor(() =>
+      expect([message.getAttribute('lang'), toast.getAttribute('lang')]).toEqual(['en', 'en']),
+    );
 
     (message.firstChild as Text).data = 'يجب إدخال الاسم';
-    await observed();
-    expect(message.hasAttribute('lang')).toBe(false);
+    await vi.waitFor(() => expect(message.hasAttribute('lang')).toBe(false));
   });
 });

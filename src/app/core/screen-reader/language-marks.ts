@@ -9,6 +9,8 @@ const NAME_HOLDERS =
   'ion-card-title, ion-card-subtitle, [role="button"], [role="heading"]';
 /** Elements whose content is not read. */
 const UNREAD = new Set(['SCRIPT', 'STYLE', 'TEMPLATE', 'ION-ICON', 'SVG']);
+/** The longest changes wait to be marked where no frame comes (a page in the background). */
+const MARK_LIMIT_MS = 100;
 
 /**
  * Marks every English text of the Arabic page as English (`lang="en"`), and Arabic inside an
@@ -17,11 +19,18 @@ const UNREAD = new Set(['SCRIPT', 'STYLE', 'TEMPLATE', 'ION-ICON', 'SVG']);
  * dialogs and toasts that Ionic draws), so one owner decides, by the letters of each element's
  * own text (or of its name, for an image or a field without text), as texts appear and change.
  * A `lang` that a template sets itself is left as it is.
+ *
+ * Changes are marked after the frame that first draws them: marking a whole new screen (a page,
+ * a dialog) before that frame would hold the screen back, and a screen reader reads it only once
+ * it has been announced, later still.
  */
 @Injectable({ providedIn: 'root' })
 export class LanguageMarks {
   private root: Element | null = null;
   private readonly marked = new WeakSet<Element>();
+  /** Changes seen since the last marking, and whether one is on its way. */
+  private readonly changes: MutationRecord[] = [];
+  private markingAhead = false;
 
   /**
    * Called once with the document; its texts are marked from then on (a dialog of the start may
@@ -34,13 +43,31 @@ export class LanguageMarks {
     }
     this.root = root;
     this.markTree(root);
-    new MutationObserver((records) => this.onChanges(records)).observe(root, {
+    new MutationObserver((records) => this.afterNextFrame(records)).observe(root, {
       childList: true,
       subtree: true,
       characterData: true,
       attributes: true,
       attributeFilter: NAMING,
     });
+  }
+
+  private afterNextFrame(records: MutationRecord[]): void {
+    this.changes.push(...records);
+    if (this.markingAhead) {
+      return;
+    }
+    this.markingAhead = true;
+    const mark = (): void => {
+      clearTimeout(timer);
+      if (this.markingAhead) {
+        this.markingAhead = false;
+        this.onChanges(this.changes.splice(0));
+      }
+    };
+    const timer = setTimeout(mark, MARK_LIMIT_MS);
+    // In a task of its own after the frame, not in the frame's own work.
+    requestAnimationFrame(() => setTimeout(mark));
   }
 
   private onChanges(records: MutationRecord[]): void {
