@@ -58,6 +58,8 @@ test.describe('signing up and signing in', () => {
     await expect(register.getByText('تسجيل جديد')).toBeVisible();
     await register.getByRole('button', { name: 'تسجيل', exact: true }).click();
     await expect(register.getByText(REQUIRED)).toHaveCount(3);
+    // Read with the field's name, since the message does not say which field it is.
+    await expect(register.getByLabel('الاسم')).toHaveAccessibleDescription(`الاسم: ${REQUIRED}`);
     await register.getByLabel('الإيميل').fill('sara@example.com ');
     await expect(register.getByText('Email is in an invalid format.')).toBeVisible();
     await page.screenshot({ path: 'e2e/output/screens/register-messages.png' });
