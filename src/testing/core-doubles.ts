@@ -34,6 +34,7 @@ export function fakeLogger(): FakeLogger {
 }
 
 export interface FakeIndicator {
+  keyboardClose: boolean;
   present: Mock<() => Promise<void>>;
   dismiss: Mock<() => Promise<boolean>>;
 }
@@ -46,13 +47,16 @@ export class FakeLoadingController {
   readonly indicators: FakeIndicator[] = [];
   readonly create = vi.fn(() => {
     const indicator: FakeIndicator = {
-      present: vi.fn(async () => undefined),
+      keyboardClose: true,
+      present: vi.fn(async () => this.entrance?.promise),
       dismiss: vi.fn(async () => true),
     };
     this.indicators.push(indicator);
     return this.held ? this.held.promise.then(() => indicator) : Promise.resolve(indicator);
   });
   private held: Deferred<void> | null = null;
+  /** While set, indicators stay on their way in until it is resolved. */
+  entrance: Deferred<void> | null = null;
 
   holdCreation(): void {
     this.held = deferred();

@@ -1,6 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { LOADING_CONTROLLER } from '../overlays/loading-controller';
-import { FakeLoadingController, fakeLogger, FakeLogger } from '../../../testing/core-doubles';
+import {
+  deferred,
+  FakeLoadingController,
+  fakeLogger,
+  FakeLogger,
+} from '../../../testing/core-doubles';
 import { Logger } from '../logging/logger';
 import { Loading } from './loading';
 
@@ -69,6 +74,25 @@ describe('Loading', () => {
     await loading.present();
     expect(controller.indicators).toHaveLength(2);
     expect(controller.shown()).toBe(1);
+  });
+
+  it('lets an indicator closed while still appearing take no focus when it gets there', async () => {
+    controller.entrance = deferred();
+    const presenting = loading.present();
+    await vi.waitFor(() => expect(controller.indicators[0]?.present).toHaveBeenCalledOnce());
+    expect(controller.indicators[0].keyboardClose).toBe(true);
+
+    const dismissing = loading.dismiss();
+    expect(controller.indicators[0].keyboardClose).toBe(false);
+    controller.entrance.resolve();
+    await Promise.all([presenting, dismissing]);
+    expect(controller.shown()).toBe(0);
+
+    // One that is up when it closes had the focus as usual.
+    controller.entrance = null;
+    await loading.present();
+    await loading.dismiss();
+    expect(controller.indicators[1].keyboardClose).toBe(true);
   });
 
   it('logs a failure to show the indicator and lets callers carry on', async () => {

@@ -23,6 +23,8 @@ export class Loading {
   /** Counts the bursts of callers, so that an indicator late for its burst is not shown. */
   private bursts = 0;
   private indicator: Promise<HTMLIonLoadingElement | null> | null = null;
+  /** The indicator between its creation and the end of its entrance. */
+  private appearing: HTMLIonLoadingElement | null = null;
 
   constructor() {
     inject(AfterFirstScreen).run(() => void aheadOfNeed(this.controllerCode()));
@@ -54,6 +56,12 @@ export class Loading {
     if (this.numberOfLoadersBeingInProgress === 0) {
       const indicator = this.indicator;
       this.indicator = null;
+      // An indicator still appearing would take the focus once it is there, blurring a field the
+      // customer has chosen meanwhile on the next screen (which then counts as left, and shows
+      // its message): it is told not to.
+      if (this.appearing) {
+        this.appearing.keyboardClose = false;
+      }
       // The indicator may still be on its way to the screen; close it once it is there.
       await (await indicator)?.dismiss();
     }
@@ -75,7 +83,8 @@ export class Loading {
         spinner: 'crescent',
         htmlAttributes: { 'aria-label': LOADING_NAME },
       });
-      await indicator.present();
+      this.appearing = indicator;
+      await indicator.present().finally(() => (this.appearing = null));
       return indicator;
     } catch (failure) {
       this.logger.error('Loading - present: showing the loading indicator failed', failure);
