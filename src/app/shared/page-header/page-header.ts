@@ -125,17 +125,20 @@ export type PageHeaderNavigation = 'menu' | 'back' | 'none';
       display: flex;
       margin-inline-end: 4px;
     }
+    /*
+     * Not cut short with an ellipsis, as Ionic's title is: the title grows with the text size up
+     * to 1.8 times, as a phone's own title bars stop growing, so that a long category name still
+     * fits between the buttons; a longer one wraps, between words where it can.
+     */
     .bar-title {
       flex: 1;
       min-width: 0;
-      padding: 0 20px;
-      overflow: hidden;
-      font-size: 20px;
+      padding: 0 4px;
+      font-size: min(1.25rem, 36px);
       font-weight: 500;
       letter-spacing: 0.0125em;
       text-align: center;
-      text-overflow: ellipsis;
-      white-space: nowrap;
+      overflow-wrap: anywhere;
     }
   `,
 })
