@@ -9,11 +9,9 @@
 // Prints each screen's score and its failing audits, the figures last. Exits with 1 when a
 // screen scores under 100. BENCH_APP names another build folder. It starts the shop server
 // (8443) and serves the build on 8100 itself.
-import * as chromeLauncher from 'chrome-launcher';
 import { startFlow } from 'lighthouse';
 import puppeteer from 'puppeteer-core';
-import { chromiumPath } from '../scripts/chromium-path.mjs';
-import { printTable, serveBuild, startShop } from './harness.mjs';
+import { launchChromeForLighthouse, printTable, serveBuild, startShop } from './harness.mjs';
 
 const APP_PORT = 8100;
 const APP_DIR = process.env.BENCH_APP ?? 'dist/nesra/browser';
@@ -118,18 +116,7 @@ async function main() {
   let allFull = true;
   try {
     stopApp = await serveBuild(APP_DIR, APP_PORT);
-    chrome = await chromeLauncher.launch({
-      chromePath: chromiumPath(),
-      chromeFlags: [
-        '--headless=new',
-        '--no-sandbox',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-quic',
-        '--lang=ar-SA',
-      ],
-    });
+    chrome = await launchChromeForLighthouse();
     browser = await puppeteer.connect({
       browserURL: `http://127.0.0.1:${chrome.port}`,
       defaultViewport: null,

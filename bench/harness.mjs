@@ -3,6 +3,7 @@
 // the figures' formatting. Benchmarks take ports 8443 (shop) and 8100/8101 (builds): run them
 // under the bench lock, never next to `npm start` or an e2e run.
 import { chromium } from '@playwright/test';
+import * as chromeLauncher from 'chrome-launcher';
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { stat } from 'node:fs/promises';
@@ -204,6 +205,22 @@ export function launchBrowser() {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-quic',
+    ],
+  });
+}
+
+/** A headless Chromium in Arabic for Lighthouse to drive, on a port of its own. */
+export function launchChromeForLighthouse() {
+  return chromeLauncher.launch({
+    chromePath: chromiumPath(),
+    chromeFlags: [
+      '--headless=new',
+      '--no-sandbox',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-quic',
+      '--lang=ar-SA',
     ],
   });
 }

@@ -53,6 +53,12 @@ const BUILDS = [
 ];
 /** Quiet time after the network is idle, for work deferred to idle time to show up. */
 const SETTLE_MS = 1500;
+/**
+ * How long after the first screen the app waits before it fetches, at idle, the code of what
+ * that screen offers (src/app/core/drawing/after-first-screen.ts): scripts asked for before then
+ * are the first screen's own.
+ */
+const IDLE_PREFETCH_AFTER_MS = 1000;
 
 /**
  * Runs in the page before its own scripts: notes when the first banner image and the first
@@ -145,6 +151,11 @@ function cumulativeShift(shifts) {
   return largest;
 }
 
+/** What the scripts among `resources` took on the wire. */
+function scriptBytes(resources) {
+  return resources.filter((entry) => entry.script).reduce((sum, entry) => sum + entry.transfer, 0);
+}
+
 /** One cold load of a build's home page, until its network has been idle for a while. */
 async function measureLoad(browser, build) {
   const { context, page, cdp } = await newPhonePage(browser, NETWORK);
@@ -194,9 +205,11 @@ async function measureLoad(browser, build) {
     // The document itself is a request too.
     requestsBeforeCard: beforeCard.length + 1,
     requests: marks.resources.length + 1,
-    jsBeforeCard: beforeCard
-      .filter((entry) => entry.script)
-      .reduce((sum, entry) => sum + entry.transfer, 0),
+    jsBeforeCard: scriptBytes(beforeCard),
+    jsFirstScreen: scriptBytes(
+      marks.resources.filter((entry) => entry.start < marks.card + IDLE_PREFETCH_AFTER_MS),
+    ),
+    jsInAll: scriptBytes(marks.resources),
     evaluationTask: evaluationTask?.duration ?? evaluation?.duration ?? NaN,
     longestOtherTask: Math.max(0, ...others.map((task) => task.duration)),
     longTasks: marks.longTasks.length,
@@ -217,6 +230,8 @@ const FIGURES = [
   ['requests before the first card', 'requestsBeforeCard', String, '≤ 40'],
   ['requests in all', 'requests', String, ''],
   ['JS transferred before the card', 'jsBeforeCard', kib, ''],
+  ['JS transferred until the first screen is quiet', 'jsFirstScreen', kib, ''],
+  ['JS transferred in all (with the idle prefetch)', 'jsInAll', kib, ''],
   ['bundle evaluation task', 'evaluationTask', ms, ''],
   ['longest other task', 'longestOtherTask', ms, '≤ 200 ms'],
   ['long tasks (> 50 ms)', 'longTasks', String, ''],

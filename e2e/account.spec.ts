@@ -58,6 +58,8 @@ test.describe('signing up and signing in', () => {
     await expect(register.getByText('تسجيل جديد')).toBeVisible();
     await register.getByRole('button', { name: 'تسجيل', exact: true }).click();
     await expect(register.getByText(REQUIRED)).toHaveCount(3);
+    // Read with the field's name, since the message does not say which field it is.
+    await expect(register.getByLabel('الاسم')).toHaveAccessibleDescription(`الاسم: ${REQUIRED}`);
     await register.getByLabel('الإيميل').fill('sara@example.com ');
     await expect(register.getByText('Email is in an invalid format.')).toBeVisible();
     await page.screenshot({ path: 'e2e/output/screens/register-messages.png' });
@@ -342,8 +344,12 @@ test.describe('signing up and signing in', () => {
     const session = await signIn(page, shop, { mobile: newMobile(), registered: false });
     expect(session.customerId).toBeGreaterThan(2);
 
-    const layoutRequest = page.waitForRequest((request) =>
-      request.url().includes('/api/HomePageSetting/GetSetting'),
+    // The app's own request: the page shell's, sent before the app has read the identity, goes
+    // without it and is not used for a signed-in customer.
+    const layoutRequest = page.waitForRequest(
+      async (request) =>
+        request.url().includes('/api/HomePageSetting/GetSetting') &&
+        (await request.headerValue('authorization')) !== null,
     );
     await page.reload();
     expect(await (await layoutRequest).headerValue('authorization')).toBe(

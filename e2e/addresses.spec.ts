@@ -58,7 +58,7 @@ test.describe('shipping addresses', () => {
 
     await addresses.getByRole('button', { name: 'إضافة عنوان', exact: true }).click();
     const edit = form(page);
-    await expect(edit.locator('ion-title')).toHaveText('إضافة عنوان');
+    await expect(edit.locator('nesra-page-header .bar-title')).toHaveText('إضافة عنوان');
     // A browser asks for no position: only the country is filled in.
     await expect(edit.locator('ion-select')).toHaveText(/السعودية/);
     await expect(edit.getByLabel('اسم الشارع')).toHaveValue('');
@@ -159,7 +159,7 @@ test.describe('shipping addresses', () => {
       .getByRole('button', { name: /^تعديل العنوان / })
       .first()
       .click();
-    await expect(edit.locator('ion-title')).toHaveText('تعديل العنوان');
+    await expect(edit.locator('nesra-page-header .bar-title')).toHaveText('تعديل العنوان');
     await expect(edit.locator('nesra-autocomplete')).toContainText('الرياض');
     await edit.getByRole('button', { name: 'إلغاء' }).click();
     await expect(edit).toBeHidden();

@@ -58,7 +58,7 @@ async function seedCart(
 async function openCart(page: Page): Promise<Locator> {
   await cartButtonOf(page.locator('page-home')).click();
   const dialog = page.locator('dialog-shopping-cart');
-  await expect(dialog.locator('ion-title')).toHaveText('عربة التسوق');
+  await expect(dialog.locator('nesra-page-header .bar-title')).toHaveText('عربة التسوق');
   return dialog;
 }
 

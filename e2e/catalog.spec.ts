@@ -190,6 +190,34 @@ test.describe('the catalog', () => {
     await expectListedRows(page, 20);
   });
 
+  test('the page shell asks for the layout before the app is there, and the app takes that answer', async ({
+    page,
+    openApp,
+  }) => {
+    const layouts: string[] = [];
+    let layoutAsked: () => void = () => undefined;
+    const asked = new Promise<void>((done) => (layoutAsked = done));
+    page.on('request', (request) => {
+      if (request.url().includes('/api/HomePageSetting/GetSetting')) {
+        layouts.push(request.url());
+        layoutAsked();
+      }
+    });
+    // The app's code is held back until the layout is asked for: only the shell can ask.
+    await page.route('**/main-*.js', async (route) => {
+      await asked;
+      await route.continue();
+    });
+    await openApp();
+    await expect(home(page).locator('nesra-main-tab .banner')).toHaveCount(11);
+    await expect(
+      home(page).locator('nesra-category-panel nesra-product-card').first(),
+    ).toBeVisible();
+
+    expect(layouts).toHaveLength(1);
+    expect(new URL(layouts[0]).searchParams.get('_t')).toMatch(/^\d{13}$/);
+  });
+
   test('pulling the home page down loads the layout again', async ({ page, openApp }) => {
     const layouts: string[] = [];
     page.on('request', (request) => {
@@ -539,7 +567,9 @@ test.describe('the catalog', () => {
     await page.screenshot({ path: 'e2e/output/screens/toast-top.png' });
     await expect(toast).toBeVisible();
     await details.getByRole('button', { name: /^عربة التسوق/ }).click();
-    await expect(page.locator('dialog-shopping-cart ion-title')).toHaveText('عربة التسوق');
+    await expect(page.locator('dialog-shopping-cart nesra-page-header .bar-title')).toHaveText(
+      'عربة التسوق',
+    );
 
     await page.reload();
     await expect(home(page).locator('.cart-badge')).toHaveText('2');

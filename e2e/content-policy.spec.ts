@@ -74,7 +74,9 @@ test.describe('the content security policy', () => {
       "connect-src 'self' http://localhost:8443/api/ https://api.rollbar.com/api/1/item/;",
     );
     expect(policy).toContain("img-src 'self' data: http://localhost:8443/images/nesra/;");
-    expect(policy).toMatch(/script-src 'self' 'sha256-[A-Za-z0-9+/]+=*';/);
+    // Only the shell's own scripts, by their hashes: the worker's registration and the early
+    // requests.
+    expect(policy).toMatch(/script-src 'self'( 'sha256-[A-Za-z0-9+/]+=*'){2};/);
     expect(policy).not.toContain('unsafe-eval');
   });
 

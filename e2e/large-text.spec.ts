@@ -53,6 +53,16 @@ const SCREENS: Screen[] = [
       ).toBeVisible();
     },
   },
+  {
+    // The longest category name, in the header bar.
+    name: 'category-page',
+    reach: async (page) => {
+      await page.locator('page-home').getByRole('button', { name: 'الإكسسوارات' }).first().click();
+      await expect(
+        topPage(page).locator('nesra-products-list nesra-product-card').first(),
+      ).toBeVisible();
+    },
+  },
   { name: 'product', reach: openFirstProduct },
   {
     name: 'cart',
@@ -152,7 +162,7 @@ test.describe('text at twice its size', () => {
 });
 
 test.describe('the layout check', () => {
-  test('the check finds a text cut off and two controls on top of each other', async ({
+  test('the check finds texts cut off, shortened or of a fixed size, and controls on top of each other', async ({
     page,
     openApp,
   }) => {
@@ -164,16 +174,25 @@ test.describe('the layout check', () => {
       const cut = document.createElement('div');
       cut.style.cssText = 'width: 60px; overflow: hidden; white-space: nowrap';
       cut.textContent = 'نص طويل لا يتسع في مكانه';
+      const shortened = document.createElement('div');
+      shortened.style.cssText =
+        'width: 60px; overflow: hidden; white-space: nowrap; text-overflow: ellipsis';
+      shortened.textContent = 'عنوان طويل يختصر بنقاط';
+      const fixed = document.createElement('div');
+      fixed.style.cssText = 'font-size: 14px';
+      fixed.textContent = 'نص بحجم ثابت';
       const row = document.createElement('div');
       row.innerHTML =
         '<button>الأول</button><button style="margin-inline-start: -30px">الثاني</button>';
-      content.prepend(cut, row);
+      content.prepend(cut, shortened, fixed, row);
     });
     const faults = await layoutFaults(screen);
     expect(clean).toEqual([]);
     expect(faults).toEqual(
       expect.arrayContaining([
         expect.stringMatching(/^text cut off: div "نص طويل/),
+        expect.stringMatching(/^text shortened with an ellipsis: div "عنوان طويل/),
+        expect.stringMatching(/^text keeps its size: div "نص بحجم ثابت" at 14px/),
         expect.stringMatching(/^controls overlap: button "الأول" and button "الثاني"/),
       ]),
     );

@@ -2,8 +2,8 @@ import { Locator } from '@playwright/test';
 
 /**
  * What is wrong with the layout of a screen, as texts for a failure message: texts cut off by
- * a box that hides its overflow (an ellipsis, a fixed height), and texts or controls drawn over
- * one another. Runs in the page on the screen's element (a page or a modal), through shadow
+ * a box that hides its overflow (an ellipsis, a fixed height), texts whose size does not follow
+ * the page's text size (set in pixels), and texts or controls drawn over one another. Runs in the page on the screen's element (a page or a modal), through shadow
  * roots and slots as the browser lays them out.
  *
  * Scrolling boxes and slides do not count as cutting off: their content can be scrolled to. The header,
@@ -44,7 +44,14 @@ export function layoutFaults(screen: Locator): Promise<string[]> {
     };
     const describe = (element: Element): string => {
       const classes = element.getAttribute('class')?.split(/\s+/).slice(0, 2).join('.') ?? '';
-      const text = element.textContent?.trim().replace(/\s+/g, ' ').slice(0, 30) ?? '';
+      // A box in a shadow tree shows what is slotted into it.
+      const slotted = Array.from(element.querySelectorAll('slot'), (slot) =>
+        slot.assignedNodes({ flatten: true }).map((node) => node.textContent ?? ''),
+      );
+      const text = (element.textContent?.trim() || slotted.flat().join(' '))
+        .trim()
+        .replace(/\s+/g, ' ')
+        .slice(0, 30);
       return `${element.tagName.toLowerCase()}${classes ? '.' + classes : ''} "${text}"`;
     };
     const isTurned = (element: Element) =>
@@ -60,6 +67,15 @@ export function layoutFaults(screen: Locator): Promise<string[]> {
     const visible = (element: Element) =>
       element.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
       !readOnly(element);
+    // A slot, like any element without a box of its own, draws nothing: its texts are laid out
+    // in the box around it.
+    const boxedParent = (node: Node): Element | null => {
+      let parent = flatParent(node);
+      while (parent && getComputedStyle(parent).display === 'contents') {
+        parent = flatParent(parent);
+      }
+      return parent;
+    };
     const layerOf = (element: Element) =>
       [element, ...flatAncestors(element)].find((el) =>
         ['ION-HEADER', 'ION-FOOTER', 'ION-CONTENT', 'ION-MENU'].includes(el.tagName),
@@ -78,7 +94,7 @@ export function layoutFaults(screen: Locator): Promise<string[]> {
         }
       }
       if (node instanceof Text && node.data.trim() !== '') {
-        const parent = flatParent(node);
+        const parent = boxedParent(node);
         if (parent && visible(parent)) {
           const range = document.createRange();
           range.selectNodeContents(node);
@@ -129,6 +145,16 @@ export function layoutFaults(screen: Locator): Promise<string[]> {
           (left < innerLeft - TOLERANCE || right > innerRight + TOLERANCE);
         const cutY =
           cut(style.overflowY) && (top < innerTop - leading || bottom > innerBottom + leading);
+        const shortened =
+          style.textOverflow === 'ellipsis' &&
+          cut(style.overflowX) &&
+          clipper.scrollWidth > clipper.clientWidth + TOLERANCE;
+        if (shortened) {
+          faults.push(
+            `text shortened with an ellipsis: ${describe(element)} by ${describe(clipper)}`,
+          );
+          break;
+        }
         if (cutX || cutY) {
           faults.push(`text cut off: ${describe(element)} by ${describe(clipper)}`);
           break;
@@ -143,6 +169,21 @@ export function layoutFaults(screen: Locator): Promise<string[]> {
         }
       }
     }
+
+    // A text follows the page's text size when it changes size with the root's: the root is set
+    // to half its size for a moment, and each text's size read again.
+    const written = [...new Set(texts.map(({ element }) => element))];
+    const sizeOf = (element: Element) => parseFloat(getComputedStyle(element).fontSize);
+    const sizes = written.map(sizeOf);
+    const rootStyle = document.documentElement.style;
+    const rootSize = rootStyle.fontSize;
+    rootStyle.fontSize = `${parseFloat(getComputedStyle(document.documentElement).fontSize) / 2}px`;
+    written.forEach((element, index) => {
+      if (sizeOf(element) === sizes[index]) {
+        faults.push(`text keeps its size: ${describe(element)} at ${sizes[index]}px`);
+      }
+    });
+    rootStyle.fontSize = rootSize;
 
     // A text's box is its font's full height, which the lines above and below reach into when
     // the line height is tight: texts overlap only when well inside each other.

@@ -101,7 +101,13 @@ test('enabling the registration in the page shell builds the same policy, which 
   const deployment = { apiUrl: API, imageStore: IMAGE_STORE };
   const policy = contentPolicy(deployment, enabled);
   expect(policy).toBe(contentPolicy(deployment, source));
-  // The test above runs the registration's lines under this very policy.
+  // The test above runs the registration's lines under the shell's policy, which hashes them
+  // beside the shell's other scripts.
   const shell = await (await request.get('/')).text();
-  expect(shell).toContain(`content="${policy}"`);
+  const shellPolicy = /http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(shell)?.[1];
+  const scripts = (text: string) => text.replace(/.*script-src ([^;]*);.*/, '$1').split(' ');
+  expect(scripts(shellPolicy ?? '')).toEqual(expect.arrayContaining(scripts(policy)));
+  expect(shellPolicy?.replace(/script-src [^;]*;/, '')).toBe(
+    policy.replace(/script-src [^;]*;/, ''),
+  );
 });

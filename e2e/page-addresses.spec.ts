@@ -119,7 +119,7 @@ const journeys: Journey[] = [
     },
     check: async (page) => {
       const category = page.locator('page-category-products');
-      await expect(category.locator('ion-title')).not.toHaveText('');
+      await expect(category.locator('nesra-page-header .bar-title')).not.toHaveText('');
       await expect(category.getByRole('searchbox', { name: 'بحث' })).not.toHaveValue('');
       await expect(category.locator('nesra-product-card').first()).toBeVisible();
     },

@@ -47,7 +47,9 @@ test.describe('the shell', () => {
     await page.getByRole('button', { name: 'القائمة', exact: true }).click();
     await page.locator('ion-menu ion-item', { hasText: 'من نحن' }).click();
     const about = page.locator('page-about');
-    await expect(about.locator('ion-title', { hasText: 'About Us' })).toBeVisible();
+    await expect(
+      about.locator('nesra-page-header .bar-title', { hasText: 'About Us' }),
+    ).toBeVisible();
     await expect(about.getByText('Version - 1.0.4')).toBeVisible();
     await expect(about.getByText('Contact Us')).toBeVisible();
     await expect(about.getByText('info@nesra.sa')).toBeVisible();

@@ -53,6 +53,15 @@ function drawnTexts(page: Page): Promise<DrawnText[]> {
       }
       return found;
     };
+    // A slot, like any element without a box of its own, draws nothing: its texts are drawn in
+    // the box around it, in the colour it hands down.
+    const boxedParent = (node: Node): Element | null => {
+      let parent = flatParent(node);
+      while (parent && getComputedStyle(parent).display === 'contents') {
+        parent = flatParent(parent);
+      }
+      return parent;
+    };
     const disabled = (element: Element) =>
       element.matches('[disabled], [aria-disabled="true"], .button-disabled, .item-disabled');
     const deepestAt = (x: number, y: number): Element | null => {
@@ -87,7 +96,7 @@ function drawnTexts(page: Page): Promise<DrawnText[]> {
     const texts: DrawnText[] = [];
     const visit = (node: Node) => {
       if (node instanceof Text && node.data.trim() !== '') {
-        const element = flatParent(node);
+        const element = boxedParent(node);
         const chain = element ? [element, ...ancestors(element)] : [];
         if (
           !element ||
@@ -96,15 +105,33 @@ function drawnTexts(page: Page): Promise<DrawnText[]> {
         ) {
           return;
         }
+        const style = getComputedStyle(element);
+        // The letters' bodies fill the middle of a line's box, which its line height makes taller.
+        const band = 0.35 * parseFloat(style.fontSize);
+        // What boxes that hide their overflow leave of the text is what is drawn of it.
+        const clips = chain
+          .filter((el) => getComputedStyle(el).overflow !== 'visible')
+          .map((el) => el.getBoundingClientRect());
         const range = document.createRange();
         range.selectNodeContents(node);
         const boxes = Array.from(range.getClientRects())
-          .map((box) => ({
-            left: Math.max(box.left, 0),
-            top: Math.max(box.top, 0),
-            right: Math.min(box.right, innerWidth),
-            bottom: Math.min(box.bottom, innerHeight),
-          }))
+          .map((box) => {
+            const middle = (box.top + box.bottom) / 2;
+            return clips.reduce(
+              (drawn, clip) => ({
+                left: Math.max(drawn.left, clip.left),
+                top: Math.max(drawn.top, clip.top),
+                right: Math.min(drawn.right, clip.right),
+                bottom: Math.min(drawn.bottom, clip.bottom),
+              }),
+              {
+                left: Math.max(box.left, 0),
+                top: Math.max(middle - band, box.top, 0),
+                right: Math.min(box.right, innerWidth),
+                bottom: Math.min(middle + band, box.bottom, innerHeight),
+              },
+            );
+          })
           // Texts read only by screen readers sit in a box of a pixel.
           .filter((box) => box.right - box.left > 1 && box.bottom - box.top > 1)
           .filter((box) => chain.some((el) => el.tagName === 'ION-TOAST') || !underToast(box))
@@ -113,7 +140,6 @@ function drawnTexts(page: Page): Promise<DrawnText[]> {
             return !!hit && (chain.includes(hit) || ancestors(hit).includes(element));
           });
         if (boxes.length) {
-          const style = getComputedStyle(element);
           const [r, g, b, a] = rgba(style.webkitTextFillColor || style.color);
           const opacity = chain.reduce((o, el) => o * Number(getComputedStyle(el).opacity), 1);
           const classes = Array.from(element.classList).slice(0, 2);

@@ -1,8 +1,8 @@
-// What follows `ng build` (scripts/build.mjs runs both): puts the content security policy into the
-// built page shell, lets each dynamic import fetch its whole chain of chunks at once, builds the
-// offline cache worker (sw.js) beside it and writes the files by which the shop's site lets the
-// phone apps open its links (.well-known/), all from the deployment values of the build's
-// configuration. Alone: node scripts/finish-build.mjs [--configuration local]
+// What follows `ng build` (scripts/build.mjs runs both): puts the request for the home layout and
+// the content security policy into the built page shell, lets each dynamic import fetch its whole
+// chain of chunks at once, builds the offline cache worker (sw.js) beside it and writes the files
+// by which the shop's site lets the phone apps open its links (.well-known/), all from the
+// deployment values of the build's configuration. Alone: node scripts/finish-build.mjs [--configuration local]
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -10,7 +10,7 @@ import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 import { build } from 'esbuild';
 import { injectManifest } from 'workbox-build';
-import { contentPolicy } from './page-shell.mjs';
+import { contentPolicy, earlyRequestsScript } from './page-shell.mjs';
 import { preloadChunkChains } from './preload-chunks.mjs';
 
 /** Reads angular.json for the configuration: output folder, file replacements and defines. */
@@ -76,17 +76,44 @@ async function deploymentValues(settings) {
   const code = await bundle(settings, undefined, {
     stdin: {
       contents: `export { deployment } from './src/environments/deployment';
-        export { apiUrl } from './src/app/core/settings/api-url';`,
+        export { apiUrl } from './src/app/core/settings/api-url';
+        export { HOME_LAYOUT_PATH } from './src/app/api/home-layout-path';
+        export { EARLY_ANSWERS, TIME_PARAMETER } from './src/app/core/http/request-names';`,
       resolveDir: process.cwd(),
       loader: 'ts',
     },
     format: 'esm',
     platform: 'neutral',
   });
-  const { deployment, apiUrl } = await import(
+  const { deployment, apiUrl, HOME_LAYOUT_PATH, EARLY_ANSWERS, TIME_PARAMETER } = await import(
     `data:text/javascript;base64,${Buffer.from(code).toString('base64')}`
   );
-  return { ...deployment, apiUrl: apiUrl(deployment) };
+  const api = apiUrl(deployment);
+  return {
+    ...deployment,
+    apiUrl: api,
+    // What the first screen waits for that the page shell can ask for before the app's code.
+    earlyRequests: {
+      urls: [`${api}${HOME_LAYOUT_PATH}`],
+      timeParameter: TIME_PARAMETER,
+      global: EARLY_ANSWERS,
+    },
+  };
+}
+
+/** The shell's own script that asks for the first screen's answers (see `earlyRequestsScript`). */
+function addEarlyRequests({ indexFile }, deployment) {
+  const html = readFileSync(indexFile, 'utf8');
+  const script = `<script>${earlyRequestsScript(deployment.earlyRequests)}</script>`;
+  // First in the head, where no style sheet holds it up (the policy goes before it next).
+  const withScript = html.replace(
+    /<meta charset="utf-8"\s*\/?>/i,
+    (charset) => `${charset}\n    ${script}`,
+  );
+  if (withScript === html) {
+    throw new Error('finish-build: no <meta charset> in the page shell');
+  }
+  writeFileSync(indexFile, withScript);
 }
 
 function addPolicy({ indexFile }, deployment) {
@@ -220,6 +247,7 @@ function checkPrecache({ outDir, indexFile }) {
 export async function finishBuild(configurationName = 'production') {
   const settings = buildSettings(configurationName);
   const deployment = await deploymentValues(settings);
+  addEarlyRequests(settings, deployment);
   addPolicy(settings, deployment);
   const { rewritten, widest } = preloadChunkChains(settings.outDir);
   console.log(`Chunk chains: ${rewritten} dynamic imports preload theirs (up to ${widest} files)`);

@@ -12,6 +12,7 @@ import {
   VerifyTokenAnswer,
   VerifyTokenRequest,
 } from './records/account';
+import { HOME_LAYOUT_PATH } from './home-layout-path';
 import { answeredId, isRefusal } from './id-answer';
 import { Address } from './records/address';
 import { CartValidationEntry, ValidatedProduct } from './records/cart-check';
@@ -69,7 +70,7 @@ export class Api {
 
   /** The server sends the layout as a JSON text that itself holds the layout's JSON. */
   async getHomePageSetting(): Promise<HomePageSetting | undefined> {
-    const answer = await this.core.get<unknown>('HomePageSetting/GetSetting');
+    const answer = await this.core.get<unknown>(HOME_LAYOUT_PATH);
     if (answer === undefined) {
       return undefined;
     }

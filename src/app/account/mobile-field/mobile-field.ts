@@ -21,6 +21,7 @@ const MOBILE_MESSAGES: FieldMessageTexts = [
       [control]="mobile()"
       [submitAttempt]="submitAttempt()"
       [messages]="mobileMessages"
+      field="رقم الجوال"
     >
       <ion-input
         class="mobile nesra-latin-field"

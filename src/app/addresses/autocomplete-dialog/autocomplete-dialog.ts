@@ -92,6 +92,7 @@ export const REFOCUS_DELAY_MS = 1000;
   styles: `
     ion-searchbar {
       padding-block: 4px;
+      padding-inline: 7px;
     }
   `,
 })

@@ -54,7 +54,9 @@ describe('CategoryProductsPage', () => {
 
   it('titles the page with the given name and lists that category', async () => {
     const { element } = await open({ CategoryID: 2, CategoryName: 'العطور' });
-    expect(element.querySelector('ion-title')?.textContent?.trim()).toBe('العطور');
+    expect(element.querySelector('nesra-page-header .bar-title')?.textContent?.trim()).toBe(
+      'العطور',
+    );
     expect(element.querySelector('ion-segment')).not.toBeNull();
     expect(getProducts).toHaveBeenCalledExactlyOnceWith({ categoryId: 2, gender: 'female' }, 20, 1);
     element.querySelector<HTMLElement>('nesra-product-card button')?.click();

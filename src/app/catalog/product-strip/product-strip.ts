@@ -6,9 +6,6 @@ import {
   output,
   viewChild,
 } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { add, arrowBack } from 'ionicons/icons';
 import { ProductCard } from '../../shared/product-card/product-card';
 import { ProductCardView } from '../../shared/product-card/product-card-view';
 
@@ -19,7 +16,7 @@ import { ProductCardView } from '../../shared/product-card/product-card-view';
  */
 @Component({
   selector: 'nesra-product-strip',
-  imports: [IonIcon, ProductCard],
+  imports: [ProductCard],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './product-strip.html',
   styleUrl: './product-strip.scss',
@@ -31,10 +28,6 @@ export class ProductStrip {
   readonly categoryName = input<string>();
   readonly productTap = output<number>();
   readonly moreTap = output<void>();
-
-  constructor() {
-    addIcons({ add, arrowBack });
-  }
 
   /**
    * After a change of width (a rotation) the cards take their new sizes by themselves; this puts

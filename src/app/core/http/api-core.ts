@@ -4,15 +4,13 @@ import { lastValueFrom, Observable } from 'rxjs';
 import { APP_SETTINGS, AppSettings } from '../settings/app-settings';
 import { BlockerUIErrorHandlingManager } from './blocker-ui-error-handling-manager';
 import { REQUEST_HANDLING } from './request-handling';
+import { TIME_PARAMETER } from './request-names';
 
 export type QueryParameter = readonly [name: string, value: string | number | boolean];
 
 export interface TextAnswer {
   responseType: 'text';
 }
-
-/** Makes every GET unique, so that no cache on the way answers it. */
-const TIME_PARAMETER = '_t';
 
 /**
  * Sends the app's requests to the shop server. Each method issues its request at once and

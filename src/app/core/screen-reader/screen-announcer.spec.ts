@@ -1,3 +1,4 @@
+import { FocusReturn } from '../navigation/focus-return';
 import { ScreenAnnouncer } from './screen-announcer';
 
 /** A page stack as Ionic leaves it: the pages under the top one hidden. */
@@ -25,6 +26,8 @@ describe('ScreenAnnouncer', () => {
   beforeEach(() => {
     document.title = 'نسرا';
     pages = stack();
+    // As the app attaches them: the opener gets the focus back before the screen checks it.
+    new FocusReturn().attach(document);
     new ScreenAnnouncer().attach(pages.nav);
   });
 
@@ -90,6 +93,24 @@ describe('ScreenAnnouncer', () => {
     alert.remove();
     await observed();
     expect(retryFocused()).toBe('إعادة التحميل');
+  });
+
+  it('gives the focus back to the field the customer chose before the loading indicator took it', async () => {
+    // A fast answer: the next page is there while the indicator still finishes appearing.
+    pages.nav.setAttribute('aria-hidden', 'true');
+    const page = pages.push('<h1>التحقق من الرمز</h1><input aria-label="الرمز">');
+    const field = page.querySelector('input');
+    field?.focus();
+    const loading = document.createElement('ion-loading');
+    loading.innerHTML = '<div tabindex="-1">جارٍ التحميل</div>';
+    document.body.append(loading);
+    loading.querySelector<HTMLElement>('div')?.focus();
+    pages.nav.removeAttribute('aria-hidden');
+    loading.dispatchEvent(new CustomEvent('didDismiss', { bubbles: true }));
+    loading.remove();
+    await observed();
+    expect(document.title).toBe('التحقق من الرمز - نسرا');
+    expect(document.activeElement).toBe(field);
   });
 
   it('names the page again when a modal page closes, and gives a lost focus to its heading', async () => {

@@ -28,6 +28,12 @@ export class ScreenAnnouncer {
   private nav: HTMLElement | null = null;
   /** The screen whose heading is still to take the focus. */
   private pending: Element | null = null;
+  /**
+   * Whether the customer has put the focus on a control of the pending screen since it came: an
+   * overlay that took the focus meanwhile (the loading indicator, finishing its entrance after
+   * a fast answer) gives it back there (`FocusReturn`), not to the heading.
+   */
+  private chosen = false;
   private readonly watcher = new MutationObserver(() => this.settle());
 
   /** Called once with the page stack's element. */
@@ -38,6 +44,12 @@ export class ScreenAnnouncer {
     this.nav = nav;
     const document = nav.ownerDocument;
     nav.addEventListener('ionNavDidChange', () => this.arrive(this.topPage()));
+    document.addEventListener('focusin', (event) => {
+      const screen = this.pending;
+      if (screen && event.target instanceof Element && isControlOf(screen, event.target)) {
+        this.chosen = true;
+      }
+    });
     document.addEventListener('didPresent', (event) => {
       if (isModal(event.target)) {
         this.arrive(event.target);
@@ -63,6 +75,7 @@ export class ScreenAnnouncer {
 
   private arrive(screen: Element | null): void {
     this.pending = screen;
+    this.chosen = false;
     this.watcher.disconnect();
     if (screen) {
       this.watcher.observe(screen, { childList: true, subtree: true });
@@ -87,8 +100,9 @@ export class ScreenAnnouncer {
     if (target.closest(OUT_OF_REACH)) {
       return;
     }
+    const chosen = this.chosen;
     this.arrive(null);
-    if (!this.customerIsIn(screen)) {
+    if (!chosen && !this.customerIsIn(screen)) {
       this.focusLanding(screen);
     }
   }
@@ -117,11 +131,7 @@ export class ScreenAnnouncer {
   /** Whether the focus is already on a control of the screen, one the screen or customer chose. */
   private customerIsIn(screen: Element): boolean {
     const focused = screen.ownerDocument.activeElement;
-    if (!focused || !screen.contains(focused) || focused === screen) {
-      return false;
-    }
-    // A modal page's frame, which Ionic focuses as it opens, is not a control.
-    return !focused.matches('[role="dialog"], ion-modal, .ion-page');
+    return !!focused && isControlOf(screen, focused);
   }
 
   private name(screen: Element | null): void {
@@ -152,6 +162,15 @@ export class ScreenAnnouncer {
 /** Where a screen takes the focus: its heading, else its retry button; null while neither is there. */
 function landing(screen: Element): HTMLElement | null {
   return screen.querySelector<HTMLElement>(HEADING) ?? screen.querySelector<HTMLElement>(RETRY);
+}
+
+/** A control of the screen: a modal page's frame, which Ionic focuses as it opens, is none. */
+function isControlOf(screen: Element, element: Element): boolean {
+  return (
+    element !== screen &&
+    screen.contains(element) &&
+    !element.matches('[role="dialog"], ion-modal, .ion-page')
+  );
 }
 
 function isModal(target: EventTarget | null): target is Element {

@@ -28,7 +28,12 @@ type RowKind = 'input' | 'button' | 'shadow' | 'input beside a shadow select';
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <nesra-form-row [control]="control" [submitAttempt]="submitAttempt()" [messages]="messages">
+    <nesra-form-row
+      [control]="control"
+      [submitAttempt]="submitAttempt()"
+      [messages]="messages"
+      [field]="field()"
+    >
       @switch (kind()) {
         @case ('input') {
           <input class="field" />
@@ -49,6 +54,7 @@ type RowKind = 'input' | 'button' | 'shadow' | 'input beside a shadow select';
 })
 class RowHost {
   readonly kind = input.required<RowKind>();
+  readonly field = input<string>();
   readonly control = new FormControl<string | null>(null, [Validators.required]);
   readonly submitAttempt = signal(false);
   readonly messages: FieldMessageTexts = [['required', 'الرجاء إدخال اسم الدولة'], ['server']];
@@ -61,9 +67,10 @@ describe('FormRow', () => {
     });
   });
 
-  async function row(kind: RowKind) {
+  async function row(kind: RowKind, name?: string) {
     const fixture = TestBed.createComponent(RowHost);
     fixture.componentRef.setInput('kind', kind);
+    fixture.componentRef.setInput('field', name);
     await fixture.whenStable();
     const element: HTMLElement = fixture.nativeElement;
     const messages = element.querySelector<HTMLElement>('[aria-live="polite"]');
@@ -96,6 +103,22 @@ describe('FormRow', () => {
       expect(describedBy()).toBe(false);
     },
   );
+
+  it("reads the field's name before its messages, only while they show", async () => {
+    const { fixture, host, messages } = await row('input', 'الدولة');
+    const announced = () => messages?.textContent?.replace(/\s+/g, ' ').trim();
+    expect(announced()).toBe('');
+    host.submitAttempt.set(true);
+    await fixture.whenStable();
+    expect(announced()).toBe('الدولة: الرجاء إدخال اسم الدولة');
+    // The message itself stays as the form gives it.
+    expect(messages?.querySelector('.field-message')?.textContent?.trim()).toBe(
+      'الرجاء إدخال اسم الدولة',
+    );
+    host.control.setValue('السعودية');
+    await fixture.whenStable();
+    expect(announced()).toBe('');
+  });
 
   it("shows the server's own text for the server key", async () => {
     const { fixture, host, messages } = await row('input');

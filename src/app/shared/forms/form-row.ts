@@ -47,6 +47,9 @@ const FIELD = 'input, textarea, button';
     </ion-item>
     <!-- Read once as they come, and again as the field's description when it has the focus. -->
     <div #messageList [id]="messagesId" aria-live="polite">
+      @if (field() && shownMessages().length > 0) {
+        <span class="nesra-visually-hidden">{{ field() }}: </span>
+      }
       @for (message of shownMessages(); track message) {
         <!-- Isolated, an English message keeps its own order inside the Arabic page. -->
         <ion-note class="field-message" color="danger"
@@ -77,6 +80,11 @@ export class FormRow {
   readonly control = input.required<AbstractControl>();
   readonly submitAttempt = input.required<boolean>();
   readonly messages = input.required<FieldMessageTexts>();
+  /**
+   * The field's name, read before its messages where they do not name it themselves ("Please
+   * enter a value for this field."), so that what is announced says which field it is.
+   */
+  readonly field = input<string>();
 
   protected readonly messagesId = `nesra-field-messages-${++rowCount}`;
   private readonly messageList = viewChild.required<ElementRef<HTMLElement>>('messageList');

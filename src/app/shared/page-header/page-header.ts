@@ -10,8 +10,6 @@ import {
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { Logger } from '../../core/logging/logger';
@@ -36,8 +34,8 @@ export type PageHeaderNavigation = 'menu' | 'back' | 'none';
 
 /**
  * A page's header bar, read left to right: the menu or back button at the left, the title centred,
- * and whatever the page puts inside the element (its cart or close button) at the right. Slots
- * follow the page's direction, so in this right-to-left app "end" is the left.
+ * and whatever the page puts inside the element (its cart or close button) at the right. Its
+ * parts follow the page's direction, so in this right-to-left app "end" is the left.
  *
  * A modal page has no page to go back to, so it gives its own `backAction` (its cancel), which a
  * back button then runs. A page whose header holds a control in place of the title (a search bar)
@@ -46,14 +44,32 @@ export type PageHeaderNavigation = 'menu' | 'back' | 'none';
  */
 @Component({
   selector: 'nesra-page-header',
-  imports: [IonToolbar, IonButtons, IonButton, IonIcon, IonTitle],
+  imports: [IonButtons, IonButton, IonIcon],
   // `ion-back-button` is Ionic's own element: it pops the closest `ion-nav` by itself. Its Angular
   // wrapper only adds router navigation, which would bring the Angular router into the first bundle.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <ion-toolbar color="primary">
-      <ion-buttons slot="end">
+    <div class="bar">
+      <!-- First in the bar's reading and tab order, so that what follows the focused heading
+           is the whole bar. A visible title that says the same is not read twice. -->
+      @if (heading()) {
+        <h1 class="nesra-visually-hidden">{{ heading() }}</h1>
+      }
+      <ion-buttons class="bar-start">
+        <ng-content />
+      </ion-buttons>
+      @if (title()) {
+        <div
+          class="bar-title"
+          dir="auto"
+          [attr.aria-hidden]="heading() === title() ? 'true' : null"
+        >
+          {{ title() }}
+        </div>
+      }
+      <ng-content select="[nesraHeaderMain]" />
+      <div class="bar-end">
         @switch (navigation()) {
           @case ('menu') {
             <!-- A plain button, for the menu itself comes only with its first opening. -->
@@ -69,38 +85,59 @@ export type PageHeaderNavigation = 'menu' | 'back' | 'none';
             </button>
           }
           @case ('back') {
-            @if (backAction(); as back) {
-              <ion-button aria-label="رجوع" (click)="back()">
-                <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true" />
-              </ion-button>
-            } @else {
-              <ion-back-button text="" aria-label="رجوع" />
-            }
+            <ion-buttons>
+              @if (backAction(); as back) {
+                <ion-button aria-label="رجوع" (click)="back()">
+                  <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true" />
+                </ion-button>
+              } @else {
+                <ion-back-button text="" aria-label="رجوع" />
+              }
+            </ion-buttons>
           }
         }
-      </ion-buttons>
-      <!-- First in the bar's reading and tab order, so that what follows the focused heading
-           is the whole bar. A visible title that says the same is not read twice. -->
-      @if (heading()) {
-        <h1 slot="start" class="nesra-visually-hidden">{{ heading() }}</h1>
-      }
-      @if (title()) {
-        <ion-title
-          class="ion-text-center"
-          dir="auto"
-          [attr.aria-hidden]="heading() === title() ? 'true' : null"
-          >{{ title() }}</ion-title
-        >
-      }
-      <ng-content select="[nesraHeaderMain]" />
-      <ion-buttons slot="start">
-        <ng-content />
-      </ion-buttons>
-    </ion-toolbar>
+      </div>
+    </div>
   `,
+  // Drawn as Ionic's Material toolbar in the primary colour is, without its component: every
+  // screen has one, the first screen too. Ionic's buttons put in it take the toolbar's colour.
   styles: `
     :host {
       display: block;
+    }
+    .bar {
+      --ion-toolbar-color: var(--ion-color-primary-contrast);
+      --nesra-focus-ring: #ffffff;
+      display: flex;
+      align-items: center;
+      min-height: 56px;
+      padding-top: var(--ion-safe-area-top, 0px);
+      padding-left: var(--ion-safe-area-left, 0px);
+      padding-right: var(--ion-safe-area-right, 0px);
+      background: var(--ion-color-primary);
+      color: var(--ion-color-primary-contrast);
+    }
+    .bar-start {
+      margin-inline-start: 4px;
+    }
+    .bar-end {
+      display: flex;
+      margin-inline-end: 4px;
+    }
+    /*
+     * Not cut short with an ellipsis, as Ionic's title is: the title grows with the text size up
+     * to 1.8 times, as a phone's own title bars stop growing, so that a long category name still
+     * fits between the buttons; a longer one wraps, between words where it can.
+     */
+    .bar-title {
+      flex: 1;
+      min-width: 0;
+      padding: 0 4px;
+      font-size: min(1.25rem, 36px);
+      font-weight: 500;
+      letter-spacing: 0.0125em;
+      text-align: center;
+      overflow-wrap: anywhere;
     }
   `,
 })

@@ -8,9 +8,6 @@ import {
   viewChildren,
 } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { arrowForward } from 'ionicons/icons';
 import { HomePageSettingItem } from '../../../api/records/home-page-setting';
 import { APP_SETTINGS, AppSettings } from '../../../core/settings/app-settings';
 import { CategoryPanel } from '../../category-panel/category-panel';
@@ -25,7 +22,7 @@ const PANEL_ID_OFFSET = 11;
 /** The home tab: eleven banners and six category panels, built once from the layout rows. */
 @Component({
   selector: 'nesra-main-tab',
-  imports: [NgTemplateOutlet, IonIcon, LazyImage, CategoryPanel],
+  imports: [NgTemplateOutlet, LazyImage, CategoryPanel],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './main-tab.html',
   styleUrl: './main-tab.scss',
@@ -44,10 +41,6 @@ export class MainTab implements OnInit {
   protected bannerImageUrls: string[] = [];
   /** Rows of panels 1 to 6, by panel number less one. */
   protected categoryItems: HomePageSettingItem[][] = [];
-
-  constructor() {
-    addIcons({ arrowForward });
-  }
 
   ngOnInit(): void {
     this.init();
