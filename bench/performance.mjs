@@ -116,6 +116,12 @@ async function main() {
     rows.push([label, ...BUILDS.map((build) => format(median(build.runs.map(read))))]);
   }
   printTable(rows);
+  for (const build of BUILDS) {
+    const items = build.runs.at(-1)?.audits['render-blocking-resources']?.details;
+    const urls =
+      items && 'items' in items ? items.items.map((item) => String(item['url'] ?? '')) : [];
+    console.log(`render-blocking in ${build.name}'s last load: ${urls.join(', ') || 'none'}`);
+  }
 }
 
 main().catch((failure) => {

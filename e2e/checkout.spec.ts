@@ -12,6 +12,7 @@ import {
   topPage,
 } from './account-flow';
 import { saveFirstAddress } from './address-flow';
+import { tabTo } from './keyboard-flow';
 import { alertOf, expect, test } from './fixtures';
 import { SHOP_URL, ShopServer } from './shop-server';
 import { transitionsEnded } from './transitions';
@@ -457,6 +458,28 @@ test.describe('checkout', () => {
     await expect(select).toHaveCount(0);
     await expect(shipsTo).toContainText('جدة');
     await expect(orderNow(page)).toBeEnabled();
+  });
+
+  test('the address choice is made by keyboard: Tab reaches an address, Space chooses it', async ({
+    page,
+    request,
+    shop,
+    openApp,
+  }) => {
+    await demoAtCheckout(page, request, shop, openApp);
+    const payment = paymentPage(page);
+    await expect(payment.locator('.address-line')).toContainText('جدة');
+    await tabTo(page, button(payment, 'إختيار أو إضافة عنوان مختلف'));
+    await page.keyboard.press('Enter');
+    const select = page.locator('page-select-shipping-address');
+    const riyadh = select.getByRole('radio', { name: /Riyadh/ });
+    await tabTo(page, riyadh);
+    await page.keyboard.press('Space');
+    await expect(riyadh).toBeChecked();
+    await tabTo(page, button(select, 'الشحن لهذا العنوان'));
+    await page.keyboard.press('Enter');
+    await expect(select).toHaveCount(0);
+    await expect(payment.locator('.address-line')).toContainText('الرياض');
   });
 
   test('a new customer may leave the first address form, and then the payment page', async ({

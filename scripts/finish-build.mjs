@@ -1,9 +1,8 @@
-// What follows `ng build` (scripts/build.mjs runs both): moves the style sheet out of the way of
-// the first paint, puts the request for the home layout and the content security policy into the
-// built page shell, lets each dynamic import fetch its whole chain of chunks at once, builds the
-// offline cache worker (sw.js) beside it and writes the files by which the shop's site lets the
-// phone apps open its links (.well-known/), all from the deployment values of the build's
-// configuration. Alone: node scripts/finish-build.mjs [--configuration local]
+// What follows `ng build` (scripts/build.mjs runs both): puts the request for the home layout and
+// the content security policy into the built page shell, lets each dynamic import fetch its whole
+// chain of chunks at once, builds the offline cache worker (sw.js) beside it and writes the files
+// by which the shop's site lets the phone apps open its links (.well-known/), all from the
+// deployment values of the build's configuration. Alone: node scripts/finish-build.mjs [--configuration local]
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -102,30 +101,17 @@ async function deploymentValues(settings) {
   };
 }
 
-/**
- * Moves the global style sheet from the head to just before the app's script. In the head it
- * keeps the browser from drawing anything until it has come, yet until the app's code runs
- * there is nothing to draw. Where it now stands it still holds back the app's script, which runs
- * only once the style sheets before it are there, so the app never draws unstyled.
- */
-function styleSheetBeforeApp({ indexFile }) {
-  const html = readFileSync(indexFile, 'utf8');
-  const sheet = /[ \t]*<link rel="stylesheet" href="styles-[^"]+\.css"[^>]*>\n?/.exec(html);
-  const app = /<script src="main-[^"]+\.js" type="module"><\/script>/.exec(html);
-  if (!sheet || !app) {
-    throw new Error('finish-build: no global style sheet or no app script in the page shell');
-  }
-  const withoutSheet = html.replace(sheet[0], '');
-  writeFileSync(indexFile, withoutSheet.replace(app[0], `${sheet[0].trim()}\n  ${app[0]}`));
-}
-
 /** The shell's own script that asks for the first screen's answers (see `earlyRequestsScript`). */
 function addEarlyRequests({ indexFile }, deployment) {
   const html = readFileSync(indexFile, 'utf8');
   const script = `<script>${earlyRequestsScript(deployment.earlyRequests)}</script>`;
-  const withScript = html.replace(/<\/head>/i, (end) => `  ${script}\n  ${end}`);
+  // First in the head, where no style sheet holds it up (the policy goes before it next).
+  const withScript = html.replace(
+    /<meta charset="utf-8"\s*\/?>/i,
+    (charset) => `${charset}\n    ${script}`,
+  );
   if (withScript === html) {
-    throw new Error('finish-build: no </head> in the page shell');
+    throw new Error('finish-build: no <meta charset> in the page shell');
   }
   writeFileSync(indexFile, withScript);
 }
@@ -261,7 +247,6 @@ function checkPrecache({ outDir, indexFile }) {
 export async function finishBuild(configurationName = 'production') {
   const settings = buildSettings(configurationName);
   const deployment = await deploymentValues(settings);
-  styleSheetBeforeApp(settings);
   addEarlyRequests(settings, deployment);
   addPolicy(settings, deployment);
   const { rewritten, widest } = preloadChunkChains(settings.outDir);
