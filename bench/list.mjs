@@ -235,8 +235,8 @@ async function main() {
   console.log('');
   console.log(
     `Products list scrolled to ${LIST_END} products (${IMAGES} pictures), 390x844 phone, ` +
-      `CPU slowed ${CPU_SLOWDOWN}x; memory after a garbage collection, medians of ${ROUNDS} ` +
-      'alternating rounds ("vs 20": the median of each round\'s ratio)',
+      `CPU slowed ${CPU_SLOWDOWN}x; memory once garbage collections free no more nodes, ` +
+      `medians of ${ROUNDS} alternating rounds ("vs 20": the median of each round's ratio)`,
   );
   const totals = [
     [

@@ -436,7 +436,7 @@ describe('ShoppingCartDialog', () => {
 
   it.each([
     ['ion-button.checkout', true],
-    ['ion-header ion-button', null],
+    ['ion-header button[aria-label="إغلاق"]', null],
   ])('closes from %s with %s', async (selector, result) => {
     await open(createCart([createLine()]));
     (await rendered()).querySelector<HTMLElement>(selector)?.click();

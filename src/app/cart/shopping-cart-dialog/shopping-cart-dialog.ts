@@ -11,11 +11,8 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { PageHeader } from '../../shared/page-header/page-header';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 import { StringUtils } from '../../shared/string-utils';
 import { LineGifts } from '../../shared/gifts/line-gifts';
 import { LazyImage } from '../../shared/lazy-image/lazy-image';
@@ -55,7 +52,6 @@ import { VatNote } from '../../shared/vat-note/vat-note';
     PageHeader,
     IonToolbar,
     IonButton,
-    IonIcon,
     IonContent,
     IonCard,
     IonFooter,
@@ -118,10 +114,6 @@ export class ShoppingCartDialog implements OnInit {
       this.cartService.containsOutOfStockProduct() === true
     );
   });
-
-  constructor() {
-    addIcons({ close });
-  }
 
   ngOnInit(): void {
     void this.init();

@@ -16,7 +16,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { PageHeader } from '../../shared/page-header/page-header';
 import { addIcons } from 'ionicons';
-import { arrowBack, cart, gift, shareSocial } from 'ionicons/icons';
+import { arrowBack, cart, gift } from 'ionicons/icons';
 import { Api } from '../../api/api';
 import { Product } from '../../api/records/product';
 import { CartButton, CartService, ShoppingCartOpener } from '../../cart';
@@ -122,7 +122,7 @@ export class ProductDetailsPage implements OnInit {
   );
 
   constructor() {
-    addIcons({ gift, cart, arrowBack, shareSocial });
+    addIcons({ gift, cart, arrowBack });
   }
 
   ngOnInit(): void {

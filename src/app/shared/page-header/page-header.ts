@@ -56,9 +56,9 @@ export type PageHeaderNavigation = 'menu' | 'back' | 'none';
       @if (heading()) {
         <h1 class="nesra-visually-hidden">{{ heading() }}</h1>
       }
-      <ion-buttons class="bar-start">
+      <div class="bar-start">
         <ng-content />
-      </ion-buttons>
+      </div>
       @if (title()) {
         <div
           class="bar-title"
@@ -100,14 +100,14 @@ export type PageHeaderNavigation = 'menu' | 'back' | 'none';
     </div>
   `,
   // Drawn as Ionic's Material toolbar in the primary colour is, without its component: every
-  // screen has one, the first screen too. Ionic's buttons put in it take the toolbar's colour.
+  // screen has one, the first screen too. Its buttons are plain ones (.nesra-icon-button); Ionic's
+  // back buttons in it take the toolbar's colour.
   styles: `
     :host {
       display: block;
     }
     .bar {
       --ion-toolbar-color: var(--ion-color-primary-contrast);
-      --nesra-focus-ring: #ffffff;
       display: flex;
       align-items: center;
       min-height: 56px;
@@ -118,6 +118,7 @@ export type PageHeaderNavigation = 'menu' | 'back' | 'none';
       color: var(--ion-color-primary-contrast);
     }
     .bar-start {
+      display: flex;
       margin-inline-start: 4px;
     }
     .bar-end {
