@@ -31,8 +31,13 @@ export function newMobile(): MobileNumber {
   return { national, international: `+966${national}` };
 }
 
-/** The page on top of the navigation stack, the last one the navigation holds. */
-export const topPage = (page: Page) => page.locator('ion-nav > .ion-page').last();
+/**
+ * The page on top of the navigation stack: the last one shown. Not simply the last in the
+ * document, where a page put under the current one (home, below a page opened from its address
+ * at start) may come after it, hidden.
+ */
+export const topPage = (page: Page) =>
+  page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
 
 /** Every page on the navigation stack. */
 export const stackedPages = (page: Page) => page.locator('ion-nav > .ion-page');
