@@ -43,7 +43,8 @@ import { ShoppingCartOpener } from '../shopping-cart-opener';
       border-radius: 9px;
       background: var(--ion-color-warning);
       color: var(--ion-color-warning-contrast);
-      font-size: 0.6875rem;
+      /* Grows with the text size, but not past the bag it sits on. */
+      font-size: min(0.6875rem, 14px);
       font-weight: 700;
       line-height: 1;
       text-align: center;
