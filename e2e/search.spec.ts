@@ -16,6 +16,14 @@ function keywordsSent(page: Page): (string | null)[] {
   return sent;
 }
 
+/** The home page once drawn, its search field, and the keywords searched from then on. */
+async function homeSearch(page: Page, openApp: () => Promise<void>) {
+  await openApp();
+  const home = page.locator('page-home');
+  await expect(home.locator('nesra-main-tab .banner')).toHaveCount(11);
+  return { home, searchBar: home.locator('nesra-search-bar'), sent: keywordsSent(page) };
+}
+
 /** Types into the search field as a customer does, and checks that nothing covers the text. */
 async function type(searchBar: Locator, text: string): Promise<void> {
   const field = searchBar.getByRole('searchbox', { name: 'بحث' });
@@ -37,11 +45,7 @@ test.describe('the search field', () => {
     page,
     openApp,
   }) => {
-    await openApp();
-    const home = page.locator('page-home');
-    const searchBar = home.locator('nesra-search-bar');
-    await expect(home.locator('nesra-main-tab .banner')).toHaveCount(11);
-    const sent = keywordsSent(page);
+    const { home, searchBar, sent } = await homeSearch(page, openApp);
 
     await searchBar.getByRole('searchbox', { name: 'بحث' }).click();
     await page.keyboard.press('Enter');
@@ -87,11 +91,7 @@ test.describe('the search field', () => {
     page,
     openApp,
   }) => {
-    await openApp();
-    const home = page.locator('page-home');
-    const searchBar = home.locator('nesra-search-bar');
-    await expect(home.locator('nesra-main-tab .banner')).toHaveCount(11);
-    const sent = keywordsSent(page);
+    const { home, searchBar, sent } = await homeSearch(page, openApp);
 
     await type(searchBar, '٥٠');
     await page.keyboard.press('Enter');
